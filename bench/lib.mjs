@@ -1,0 +1,121 @@
+// Small helpers for the benchmarks: a server process on a fresh database, and a closed-loop HTTP
+// load generator (keep-alive, fixed concurrency) that reports throughput and latency percentiles.
+import { spawn } from 'node:child_process'
+import http from 'node:http'
+import { createServer } from 'node:net'
+import path from 'node:path'
+
+export const root = path.resolve(import.meta.dirname, '..')
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+/** Starts `serve` and resolves once /healthz answers, with the milliseconds that took. */
+export async function startServer(env) {
+  const port = await freePort()
+  const started = performance.now()
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/cli.js'), 'serve'], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production', LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: String(port), ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      const r = await fetch(`${url}/healthz`)
+      if (r.ok) break
+    } catch {}
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  const ms = performance.now() - started
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', resolve)
+      child.kill('SIGTERM')
+    })
+  return { url, ms, stop }
+}
+
+/** Runs `concurrency` loops of requests for `seconds`; `make(i)` gives { method, path, headers, body }. */
+export async function load(url, make, { seconds = 3, concurrency = 32 } = {}) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency })
+  const { hostname, port } = new URL(url)
+  const latencies = []
+  let count = 0
+  let failures = 0
+  const until = performance.now() + seconds * 1000
+  const one = (req) =>
+    new Promise((resolve) => {
+      const t0 = performance.now()
+      const r = http.request(
+        { agent, hostname, port, method: req.method ?? 'GET', path: req.path, headers: req.headers ?? {} },
+        (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (c) => (body += c))
+          res.on('end', () => {
+            latencies.push(performance.now() - t0)
+            if (res.statusCode !== 200 || (req.check && !req.check(body))) failures++
+            resolve()
+          })
+        },
+      )
+      r.on('error', () => {
+        failures++
+        resolve()
+      })
+      if (req.body) r.write(req.body)
+      r.end()
+    })
+  let i = 0
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < until) {
+        await one(make(i++))
+        count++
+      }
+    }),
+  )
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))] ?? NaN
+  return { rps: count / seconds, p50: pct(50), p99: pct(99), failures, count }
+}
+
+/** A form post to a business operation. */
+export function op(controller, action, params, token) {
+  const body = new URLSearchParams(params).toString()
+  return {
+    method: 'POST',
+    path: `/api/MT/${controller}/${action}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': Buffer.byteLength(body),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body,
+    check: (text) => text.includes('"success":1'),
+  }
+}
+
+export async function call(url, controller, action, params, token) {
+  const r = await fetch(`${url}/api/MT/${controller}/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(params),
+  })
+  return r.json()
+}
+
+export function fmt(n, digits = 1) {
+  return Number.isFinite(n) ? n.toFixed(digits) : 'n/a'
+}

@@ -1,0 +1,59 @@
+#!/usr/bin/env node
+// Prints the performance figures: start-up with and without seeding the demo set, the app's initial
+// download, and the throughput of the main operations against /healthz on the same server.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { call, fmt, load, op, root, startServer } from './lib.mjs'
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 3)
+if (!existsSync(path.join(root, 'server/dist/cli.js')) || !existsSync(path.join(root, 'app/dist/index.html'))) {
+  console.log('building first …')
+  spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+}
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-'))
+const env = { DATABASE_URL: process.env.DATABASE_URL ?? `file:${path.join(dir, 'bench.db')}`, FILES_DIR: path.join(dir, 'files') }
+const demoPhone = process.env.DEMO_PHONE ?? '13800138000'
+const demoPassword = process.env.DEMO_PASSWORD ?? 'tavilo2026'
+
+try {
+  const first = await startServer(env)
+  await first.stop()
+  const server = await startServer(env)
+  console.log(`first start, seeding the full demo set: ${fmt(first.ms / 1000, 2)} s`)
+  console.log(`later start:                            ${fmt(server.ms / 1000, 2)} s`)
+
+  // The initial download: the entry script and stylesheet with everything they preload.
+  const html = readFileSync(path.join(root, 'app/dist/index.html'), 'utf8')
+  const assets = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  let gz = 0
+  for (const a of new Set(assets)) gz += gzipSync(readFileSync(path.join(root, 'app/dist', a))).length
+  const all = readdirSync(path.join(root, 'app/dist/assets')).length
+  console.log(`app initial JS+CSS: ${fmt(gz / 1024)} KB gzip (${assets.length} files; ${all} assets in all)`)
+
+  const login = await call(server.url, 'User', 'login', { sjh: demoPhone, pwd: demoPassword })
+  const token = login?.result?.token
+  if (!token) throw new Error(`demo login failed: ${JSON.stringify(login)}`)
+  const ctx = { url: server.url, token, phone: demoPhone, seconds, load, op, call, fmt }
+
+  const health = await load(server.url, () => ({ path: '/healthz' }), { seconds })
+  ctx.healthRps = health.rps
+  console.log(`/healthz: ${fmt(health.rps, 0)} req/s, p50 ${fmt(health.p50, 2)} ms, p99 ${fmt(health.p99, 2)} ms`)
+  ctx.report = (name, r) =>
+    console.log(
+      `${name}: ${fmt(r.rps, 0)} req/s (${fmt(r.rps / health.rps, 3)} × /healthz), p50 ${fmt(r.p50, 2)} ms, p99 ${fmt(r.p99, 2)} ms` +
+        (r.failures ? `, ${r.failures} failed` : ''),
+    )
+  ctx.report('User/getInfo', await load(server.url, () => op('User', 'getInfo', { userid: demoPhone }, token), { seconds }))
+
+  for (const file of readdirSync(path.join(root, 'bench/cases')).filter((f) => f.endsWith('.mjs')).sort()) {
+    const mod = await import(path.join(root, 'bench/cases', file))
+    await mod.default(ctx)
+  }
+  await server.stop()
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}

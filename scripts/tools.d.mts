@@ -1,0 +1,5 @@
+export function findChromium(): string | null
+export function findPostgresBin(): string | null
+export function canApt(): boolean
+export function aptInstall(packages: string[]): boolean
+export function run(cmd: string, args: string[], opts?: object): string
