@@ -1,0 +1,1044 @@
+// The recommendation engine: which majors at which colleges a student can apply to, and for each
+// whether it is a reach (冲), a match (稳) or a safety (保). Pure logic over an in-memory catalogue
+// that is compiled once per load of the data, so that a query is a single pass over typed arrays.
+
+import {
+  isSubjectCode,
+  isUnrestricted,
+  relationText,
+  requirementText,
+  requiresPhysics,
+  subjectMask,
+  SUBJECT_COUNT,
+  type SubjectCode,
+  type SubjectRequirement,
+} from './subjects.js'
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue
+
+/** One year's figures of an entry. */
+export interface YearFigures {
+  /** planned intake; 0 means no fixed number ("不限人数") */
+  JHS: number | null
+  /** lowest admitted score */
+  LQ_ZDF: number | null
+  /** lowest admitted rank number */
+  LQ_ZDH: number | null
+}
+
+/** One line of a score-to-rank table: `cumulative` candidates scored `score` or more. */
+export interface ScoreRankRow {
+  score: number
+  cumulative: number
+}
+
+export interface ScoreRankTable {
+  year: number
+  /** all candidates of the year (the table may stop at a floor score, so this can exceed the rows) */
+  total: number
+  rows: readonly ScoreRankRow[]
+}
+
+/**
+ * College natures (`yxsx` positions 1–14). 1–12 are the form's boxes; 13 and 14 complete the list
+ * the searches use and are never set by the recommendation form.
+ */
+export const COLLEGE_NATURES: readonly string[] = [
+  '985学院',
+  '211院校',
+  '公办院校',
+  '民办本科院校',
+  '独立院校',
+  '中外合作办学',
+  '港澳台合作办学',
+  '双一流',
+  '含国家重点建设学科',
+  '含国家重点实验室',
+  '有博士点',
+  '有硕士点',
+  '含世界一流学科',
+  '有博士后流动站',
+]
+
+/** Major attributes (`zysx` positions 1–7). */
+export const MAJOR_ATTRIBUTES: readonly string[] = [
+  '是否世界一流学科',
+  '是否国家重点建设学科',
+  '是否国家特色专业',
+  '是否中外合作办学',
+  '是否有博士后流动站',
+  '是否有博士点',
+  '是否有硕士点',
+]
+
+/** Admission situations of past years (`tdqk` positions 1–4). */
+export const ADMISSION_SITUATIONS: readonly string[] = [
+  '最低一段投档',
+  '最低二段投档',
+  '最低三段投档',
+  '有征集投档',
+]
+
+/** Ranking grades in order; `zypm` "1" … "9" means this grade or better. */
+export const GRADES: readonly string[] = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-']
+
+export interface CatalogueCollege {
+  /** national code, the key entries refer to */
+  YXDM: string
+  /** provincial code */
+  YXDH: string
+  YXMC: string
+  /** province id (`SSID` of the province dictionary) */
+  SSID: string
+  /** the college-nature values (1–14, see COLLEGE_NATURES) that hold */
+  natures: readonly number[]
+  // shown on the cards as they are
+  SYLLX: string
+  BXXZ: string
+  IS_985: number
+  IS_211: number
+  IS_SZDJS: number
+  IS_ZWHZBX: number
+  COUNT_SSD: number
+  COUNT_BSD: number
+  COUNT_BSHLDZ: number
+  COUNT_GJZDJSXK: number
+  COUNT_YJSBSL: number
+  COUNT_SJYLXK: number
+}
+
+export interface CatalogueEntry {
+  /** the entry's number: one major in one college's plan */
+  ZYBH: string
+  /** the college (`CatalogueCollege.YXDM`) */
+  YXDM: string
+  ZYDH: string
+  ZYMC: string
+  /**
+   * The major's place in the catalogue, as the values of the dictionary's four levels (level of
+   * study, discipline category, first-level discipline, major); empty text where a level is unknown.
+   * Codes must be unique across levels: a query names one node without saying its level.
+   */
+  LBID: string
+  ZYDLID: string
+  ZYXLID: string
+  ZYDM: string
+  /** ranking grade ("A+" … "C-"), empty when the major is not graded */
+  ZYPM: string
+  /** the major-attribute values (1–7, see MAJOR_ATTRIBUTES) that hold */
+  attributes: readonly number[]
+  /** the admission-situation values (1–4, see ADMISSION_SITUATIONS) that hold */
+  situations: readonly number[]
+  requirement: SubjectRequirement
+  /** this year's planned intake; 0 means no fixed number */
+  JHS: number | null
+  /** the admission years' figures, aligned with `Catalogue.years` (latest first); null: not offered */
+  history: readonly (YearFigures | null)[]
+  // shown or carried as they are
+  XZ: string
+  CC: string
+  SKYQ_ZH: string
+  SFBZ: string
+  BZ: string
+  IS_GJTSZY: number
+  IS_GJZDJSXK: number
+  IS_SSD: number
+  IS_BSD: number
+  IS_BSHLDZ: number
+  IS_SJYLXK: number
+  bianHao: string
+  JYM: string
+  ZQ_FLAG: number
+  LQ_1_ZDF: number | null
+  LQ_2_ZDF: number | null
+  LQ_3_ZDF: number | null
+}
+
+export interface Catalogue {
+  /** this examination year, whose plan `JHS` gives */
+  year: number
+  /** the admission years with figures, latest first (at most three) */
+  years: readonly number[]
+  colleges: readonly CatalogueCollege[]
+  entries: readonly CatalogueEntry[]
+  /** per year; this year's table is missing until the scores are published */
+  scoreRank: readonly ScoreRankTable[]
+}
+
+// ---------------------------------------------------------------------------------------------
+// Prediction
+
+/** Weight of the admission years, latest first. */
+export const YEAR_WEIGHTS: readonly number[] = [0.5, 0.3, 0.2]
+
+/** How strongly the lowest admitted rank follows a change of the plan (0: not at all, 1: proportionally). */
+export const PLAN_ELASTICITY = 0.5
+/** Plan ratios beyond these are taken as these, so a tiny or reshaped plan cannot swing P wildly. */
+export const PLAN_RATIO_MIN = 0.5
+export const PLAN_RATIO_MAX = 2
+
+export interface PredictionInput {
+  /** lowest admitted rank of each admission year, latest first */
+  ranks: readonly (number | null)[]
+  /** planned intake of each admission year */
+  plans: readonly (number | null)[]
+  /** candidate total of each admission year */
+  totals: readonly (number | null)[]
+  /** this year's candidate total */
+  total: number | null
+  /** this year's planned intake */
+  plan: number | null
+}
+
+const positive = (n: number | null | undefined): n is number =>
+  typeof n === 'number' && Number.isFinite(n) && n > 0
+
+/**
+ * The predicted lowest admitted rank P of an entry this year, or null without any admission history.
+ *
+ * 1. Scale: a rank is a position in the year's field of candidates, so each year's lowest admitted
+ *    rank R_i is brought to this year's field as R_i × N / N_i (N: candidate totals). With 10% more
+ *    candidates, the same share of them reaches 10% further down.
+ * 2. Average: the scaled ranks weighted 0.5 / 0.3 / 0.2, latest year first (recent years say more
+ *    about this year), the weights renormalised over the years that have a rank.
+ * 3. Plan: with J this year's plan and J̄ the same weighted mean of the previous plans, P is multiplied
+ *    by clamp(J / J̄, 0.5, 2) ^ 0.5. More places mean the entry fills further down the ranks. Were
+ *    its applicants spread evenly over the ranks above R, R would move in proportion to the plan;
+ *    but applicants crowd near the cut-off (students choose entries that fit their rank), so extra
+ *    places fill within fewer ranks: the move is damped (square root), and bounded (factor 0.71 to
+ *    1.41) because small plans are noisy. P rises with J, falls with J̄ and rises with every R_i.
+ *    No correction when either plan is unknown or 0 ("不限人数").
+ */
+export function predictLowestRank(x: PredictionInput): number | null {
+  let weights = 0
+  let rankSum = 0
+  let planWeights = 0
+  let planSum = 0
+  for (let i = 0; i < x.ranks.length && i < YEAR_WEIGHTS.length; i++) {
+    const r = x.ranks[i]
+    if (!positive(r)) continue
+    const w = YEAR_WEIGHTS[i]
+    const ni = x.totals[i]
+    const scale = positive(x.total) && positive(ni) ? x.total / ni : 1
+    weights += w
+    rankSum += w * r * scale
+    const ji = x.plans[i]
+    if (positive(ji)) {
+      planWeights += w
+      planSum += w * ji
+    }
+  }
+  if (weights === 0) return null
+  let p = rankSum / weights
+  if (positive(x.plan) && planWeights > 0) {
+    const ratio = Math.min(PLAN_RATIO_MAX, Math.max(PLAN_RATIO_MIN, x.plan / (planSum / planWeights)))
+    p *= ratio ** PLAN_ELASTICITY
+  }
+  return p
+}
+
+/**
+ * The score of the candidate at `rank`: the highest score whose cumulative count reaches the rank.
+ * Beyond the table's last line, its lowest score. Null for an empty table.
+ */
+export function rankToScore(rows: readonly ScoreRankRow[], rank: number): number | null {
+  // rows: descending score, so ascending cumulative
+  if (rows.length === 0) return null
+  let lo = 0
+  let hi = rows.length - 1
+  if (rows[hi].cumulative < rank) return rows[hi].score
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (rows[mid].cumulative >= rank) hi = mid
+    else lo = mid + 1
+  }
+  return rows[lo].score
+}
+
+// ---------------------------------------------------------------------------------------------
+// Labels and settings
+
+export type Label = '冲' | '稳' | '保' | ''
+
+/**
+ * With q = the student's rank ÷ P: 冲 when wenMax < q ≤ chongMax, 稳 when baoMax < q ≤ wenMax,
+ * 保 when baoMin ≤ q ≤ baoMax, none otherwise. Four ascending thresholds, so the bands never overlap.
+ */
+export interface RecommendBands {
+  baoMin: number
+  baoMax: number
+  wenMax: number
+  chongMax: number
+}
+
+export const DEFAULT_BANDS: RecommendBands = { baoMin: 0.7, baoMax: 0.9, wenMax: 1.0, chongMax: 1.2 }
+
+export interface RecommendSettings {
+  bands: RecommendBands
+  /** the most entries of the recommendation (Zhejiang's number of wishes per segment) */
+  limit: number
+  /** intended shares of 冲 and 稳 in the recommendation; 保 takes the rest */
+  chongShare: number
+  wenShare: number
+}
+
+export const DEFAULT_SETTINGS: RecommendSettings = {
+  bands: DEFAULT_BANDS,
+  limit: 80,
+  chongShare: 0.25,
+  wenShare: 0.4,
+}
+
+export function labelFor(rank: number, p: number | null, bands: RecommendBands = DEFAULT_BANDS): Label {
+  if (p === null || !(p > 0) || !Number.isFinite(p)) return ''
+  const q = rank / p
+  if (q > bands.chongMax || q < bands.baoMin) return ''
+  if (q > bands.wenMax) return '冲'
+  if (q > bands.baoMax) return '稳'
+  return '保'
+}
+
+// ---------------------------------------------------------------------------------------------
+// Compiled index
+
+export interface CatalogueIndex {
+  readonly year: number
+  readonly years: readonly number[]
+  /** entries in selectivity order: P ascending, entries without history last, ties in data order */
+  readonly entries: readonly CatalogueEntry[]
+  readonly colleges: readonly CatalogueCollege[]
+  /** position (in `entries`) by ZYBH */
+  readonly byZYBH: ReadonlyMap<string, number>
+  /** rounded predicted lowest admitted rank; Infinity without history */
+  readonly P: Float64Array
+  /** the score P corresponds to, or null */
+  readonly LQ_ZDF: readonly (number | null)[]
+  readonly college: Uint32Array
+  readonly subjects: Uint16Array
+  /** 0 no requirement, 1 any one, 2 all */
+  readonly relation: Uint8Array
+  readonly physics: Uint8Array
+  readonly isNew: Uint8Array
+  /** 1–9 (A+ … C-), 0 when not graded */
+  readonly grade: Uint8Array
+  readonly attributes: Uint8Array
+  readonly situations: Uint8Array
+  /** interned lower-cased major name */
+  readonly nameId: Uint32Array
+  readonly names: readonly string[]
+  /** four interned catalogue nodes per entry, -1 where the level is unknown */
+  readonly path: Int32Array
+  readonly nodes: ReadonlyMap<string, number>
+  readonly collegeNames: readonly string[]
+  readonly collegeNatures: Uint16Array
+  readonly collegeProvince: readonly string[]
+  readonly requirementText: readonly string[]
+  readonly relationText: readonly string[]
+  /** positions whose requirement a subject mask meets, in order; filled lazily (35 masks at most) */
+  readonly bySubjects: Map<number, Uint32Array>
+}
+
+function flagMask(values: readonly number[], size: number, what: string): number {
+  let mask = 0
+  for (const v of values) {
+    if (!Number.isInteger(v) || v < 1 || v > size) throw new Error(`${what}: value ${v} is not 1–${size}`)
+    mask |= 1 << (v - 1)
+  }
+  return mask
+}
+
+/** Compiles the catalogue into the index queries run on. Throws on inconsistent data. */
+export function compileCatalogue(data: Catalogue): CatalogueIndex {
+  if (data.years.length > YEAR_WEIGHTS.length)
+    throw new Error(`at most ${YEAR_WEIGHTS.length} admission years`)
+  const tables = new Map<number, ScoreRankRow[]>()
+  const totals = new Map<number, number>()
+  for (const t of data.scoreRank) {
+    const rows = [...t.rows].sort((a, b) => b.score - a.score)
+    rows.forEach((r, i) => {
+      if (i > 0 && r.cumulative < rows[i - 1].cumulative) {
+        throw new Error(`score-to-rank table ${t.year}: cumulative count falls at score ${r.score}`)
+      }
+    })
+    tables.set(t.year, rows)
+    totals.set(t.year, t.total)
+  }
+  // Before this year's table is published, the latest one stands in for it.
+  const latestTableYear = [...tables.keys()].sort((a, b) => b - a)[0]
+  const thisYear = tables.has(data.year) ? data.year : latestTableYear
+  const thisRows = thisYear === undefined ? [] : tables.get(thisYear)!
+  const thisTotal = thisYear === undefined ? null : totals.get(thisYear)!
+  const yearTotals = data.years.map((y) => totals.get(y) ?? null)
+
+  const collegeAt = new Map<string, number>()
+  data.colleges.forEach((c, i) => {
+    if (collegeAt.has(c.YXDM)) throw new Error(`college ${c.YXDM} appears twice`)
+    collegeAt.set(c.YXDM, i)
+  })
+
+  const n = data.entries.length
+  const rawP = new Float64Array(n)
+  data.entries.forEach((e, i) => {
+    const p = predictLowestRank({
+      ranks: data.years.map((_, k) => e.history[k]?.LQ_ZDH ?? null),
+      plans: data.years.map((_, k) => e.history[k]?.JHS ?? null),
+      totals: yearTotals,
+      total: thisTotal,
+      plan: e.JHS,
+    })
+    rawP[i] = p === null ? Infinity : Math.max(1, Math.round(p))
+  })
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => rawP[a] - rawP[b] || a - b)
+
+  const entries: CatalogueEntry[] = []
+  const byZYBH = new Map<string, number>()
+  const P = new Float64Array(n)
+  const LQ_ZDF: (number | null)[] = []
+  const college = new Uint32Array(n)
+  const subjects = new Uint16Array(n)
+  const relation = new Uint8Array(n)
+  const physics = new Uint8Array(n)
+  const isNew = new Uint8Array(n)
+  const grade = new Uint8Array(n)
+  const attributes = new Uint8Array(n)
+  const situations = new Uint8Array(n)
+  const nameId = new Uint32Array(n)
+  const names: string[] = []
+  const nameAt = new Map<string, number>()
+  const path = new Int32Array(4 * n)
+  const nodes = new Map<string, number>()
+  const nodeLevel = new Map<string, number>()
+  const reqText: string[] = []
+  const relText: string[] = []
+
+  order.forEach((src, k) => {
+    const e = data.entries[src]
+    if (byZYBH.has(e.ZYBH)) throw new Error(`entry ${e.ZYBH} appears twice`)
+    const c = collegeAt.get(e.YXDM)
+    if (c === undefined) throw new Error(`entry ${e.ZYBH}: unknown college ${e.YXDM}`)
+    for (const s of e.requirement.subjects) {
+      if (!isSubjectCode(s)) throw new Error(`entry ${e.ZYBH}: ${s} is not a subject code`)
+    }
+    entries.push(e)
+    byZYBH.set(e.ZYBH, k)
+    P[k] = rawP[src]
+    LQ_ZDF.push(Number.isFinite(P[k]) ? rankToScore(thisRows, P[k]) : null)
+    college[k] = c
+    const unrestricted = isUnrestricted(e.requirement)
+    subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
+    // A single required subject reads the same under either relation; 'any' is the cheaper test.
+    relation[k] = unrestricted
+      ? 0
+      : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
+        ? 2
+        : 1
+    physics[k] = requiresPhysics(e.requirement) ? 1 : 0
+    isNew[k] = Number.isFinite(P[k]) ? 0 : 1
+    grade[k] = GRADES.indexOf(e.ZYPM.trim()) + 1
+    attributes[k] = flagMask(e.attributes, MAJOR_ATTRIBUTES.length, `entry ${e.ZYBH} attributes`)
+    situations[k] = flagMask(e.situations, ADMISSION_SITUATIONS.length, `entry ${e.ZYBH} situations`)
+    const name = e.ZYMC.toLowerCase()
+    let id = nameAt.get(name)
+    if (id === undefined) {
+      id = names.length
+      names.push(name)
+      nameAt.set(name, id)
+    }
+    nameId[k] = id
+    ;[e.LBID, e.ZYDLID, e.ZYXLID, e.ZYDM].forEach((raw, level) => {
+      const code = String(raw ?? '').trim()
+      if (code === '') {
+        path[4 * k + level] = -1
+        return
+      }
+      const seen = nodeLevel.get(code)
+      if (seen !== undefined && seen !== level) {
+        throw new Error(`catalogue code ${code} is used at levels ${seen + 1} and ${level + 1}`)
+      }
+      nodeLevel.set(code, level)
+      let node = nodes.get(code)
+      if (node === undefined) {
+        node = nodes.size
+        nodes.set(code, node)
+      }
+      path[4 * k + level] = node
+    })
+    reqText.push(requirementText(e.requirement))
+    relText.push(relationText(e.requirement))
+  })
+
+  const collegeNatures = new Uint16Array(data.colleges.length)
+  data.colleges.forEach((c, i) => {
+    collegeNatures[i] = flagMask(c.natures, COLLEGE_NATURES.length, `college ${c.YXDM} natures`)
+  })
+
+  return {
+    year: data.year,
+    years: [...data.years],
+    entries,
+    colleges: data.colleges,
+    byZYBH,
+    P,
+    LQ_ZDF,
+    college,
+    subjects,
+    relation,
+    physics,
+    isNew,
+    grade,
+    attributes,
+    situations,
+    nameId,
+    names,
+    path,
+    nodes,
+    collegeNames: data.colleges.map((c) => c.YXMC.toLowerCase()),
+    collegeNatures,
+    collegeProvince: data.colleges.map((c) => String(c.SSID)),
+    requirementText: reqText,
+    relationText: relText,
+    bySubjects: new Map(),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Query
+
+export interface RecommendQuery {
+  /** major names, words separated by blanks; any word found in the name matches */
+  zymc: string
+  /** "" or "0": any grade; "1" … "9": at least A+ … C- */
+  zypm: string
+  xkwlOnly: boolean
+  xzzyOnly: boolean
+  /** a catalogue node of any level; "" for the whole catalogue */
+  zydm: string
+  /** 0/1 flags; all zero: no restriction; otherwise at least one flagged item must hold */
+  zysx: readonly number[]
+  tdqk: readonly number[]
+  /** college names, words separated by blanks */
+  yxmc: string
+  yxsx: readonly number[]
+  /** province ids; empty: all */
+  dy: readonly string[]
+  /** 1 all matching entries, 0 the recommendation */
+  cxlb: 0 | 1
+  ps: number
+  pn: number
+}
+
+export const NAME_MAX_LENGTH = 100
+export const PAGE_SIZE_MAX = 100
+
+type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+function text(v: unknown): string | null {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return null
+}
+
+function flags(v: unknown, size: number): number[] | null {
+  const t = text(v)
+  if (t === null) return null
+  if (t.trim() === '') return new Array<number>(size).fill(0)
+  let list: unknown
+  try {
+    list = JSON.parse(t)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list) || (list.length !== size && list.length !== 0)) return null
+  const out = new Array<number>(size).fill(0)
+  for (let i = 0; i < list.length; i++) {
+    const f = list[i]
+    if (f === 1 || f === '1') out[i] = 1
+    else if (f !== 0 && f !== '0') return null
+  }
+  return out
+}
+
+function wholeNumber(v: unknown, fallback: number, min: number, max: number): number | null {
+  const t = text(v)
+  if (t === null) return null
+  if (t.trim() === '') return fallback
+  if (!/^\d+$/.test(t.trim())) return null
+  const n = Number(t)
+  return n >= min && n <= max ? n : null
+}
+
+/**
+ * Reads the query as it arrives (form texts; the flag lists and `dy` as JSON texts) into a
+ * RecommendQuery, or the message that names what is wrong.
+ */
+export function parseRecommendQuery(raw: Readonly<Record<string, unknown>>): Parsed<RecommendQuery> {
+  const fail = (msg: string): Parsed<RecommendQuery> => ({ ok: false, msg })
+  const zymc = text(raw.zymc)
+  if (zymc === null) return fail('专业名称格式不正确')
+  if (zymc.length > NAME_MAX_LENGTH) return fail(`专业名称不能超过${NAME_MAX_LENGTH}个字`)
+  const yxmc = text(raw.yxmc)
+  if (yxmc === null) return fail('学校名称格式不正确')
+  if (yxmc.length > NAME_MAX_LENGTH) return fail(`学校名称不能超过${NAME_MAX_LENGTH}个字`)
+  const zypm = text(raw.zypm)?.trim()
+  if (zypm === undefined || !/^\d?$/.test(zypm)) return fail('专业排名参数不正确')
+  const option = (v: unknown) => {
+    const t = text(v)?.trim()
+    return t === '1' ? true : t === '0' || t === '' ? false : null
+  }
+  const xkwlOnly = option(raw.xkwlOnly)
+  const xzzyOnly = option(raw.xzzyOnly)
+  if (xkwlOnly === null || xzzyOnly === null) return fail('专业选项参数不正确')
+  const zydmText = text(raw.zydm)?.trim()
+  if (zydmText === undefined) return fail('专业类别参数不正确')
+  const zysx = flags(raw.zysx, MAJOR_ATTRIBUTES.length)
+  const tdqk = flags(raw.tdqk, ADMISSION_SITUATIONS.length)
+  const yxsx = flags(raw.yxsx, COLLEGE_NATURES.length)
+  if (!zysx || !tdqk || !yxsx) return fail('筛选条件格式不正确')
+  let dy: string[] = []
+  const dyText = text(raw.dy)
+  if (dyText === null) return fail('地区参数不正确')
+  if (dyText.trim() !== '') {
+    let list: unknown
+    try {
+      list = JSON.parse(dyText)
+    } catch {
+      return fail('地区参数不正确')
+    }
+    if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' || typeof p === 'number')) {
+      return fail('地区参数不正确')
+    }
+    dy = list.map((p) => String(p).trim()).filter((p) => p !== '')
+  }
+  const cxlb = wholeNumber(raw.cxlb, 1, 0, 1)
+  if (cxlb === null) return fail('查询类别不正确')
+  const ps = wholeNumber(raw.ps, 20, 1, PAGE_SIZE_MAX)
+  const pn = wholeNumber(raw.pn, 1, 1, 1_000_000)
+  if (ps === null || pn === null) return fail('分页参数不正确')
+  return {
+    ok: true,
+    value: {
+      zymc,
+      zypm,
+      xkwlOnly,
+      xzzyOnly,
+      zydm: zydmText === '0' ? '' : zydmText,
+      zysx,
+      tdqk,
+      yxmc,
+      yxsx,
+      dy,
+      cxlb: cxlb as 0 | 1,
+      ps,
+      pn,
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recommendation
+
+export interface Student {
+  GKZF: number | null
+  GKWCH: number | null
+  XKKM: readonly number[]
+}
+
+/** One card of the results, in the page's field names. */
+export interface RecommendationRow {
+  bianHao: string
+  JYM: string
+  ZQ_FLAG: number
+  LQ_1_ZDF: number | null
+  LQ_2_ZDF: number | null
+  LQ_3_ZDF: number | null
+  /** the predicted lowest admitted rank P */
+  LNZHLQ_ZDWCH: number | null
+  YXDM: string
+  YXDH: string
+  YXMC: string
+  ZYBH: string
+  ZYDH: string
+  ZYMC: string
+  TJLX: Label
+  /** the score P corresponds to this year */
+  LQ_ZDF: number | null
+  JHS: number | null
+  XZ: string
+  CC: string
+  SKYQ_ZH: string
+  SFBZ: string
+  XKKMYQ_ZH: string
+  XKKMGX: string
+  BZ: string
+  SYLLX: string
+  BXXZ: string
+  IS_985: number
+  IS_211: number
+  IS_SZDJS: number
+  IS_ZWHZBX: number
+  COUNT_SSD: number
+  COUNT_BSD: number
+  COUNT_BSHLDZ: number
+  COUNT_GJZDJSXK: number
+  COUNT_YJSBSL: number
+  COUNT_SJYLXK: number
+  IS_GJTSZY: number
+  IS_GJZDJSXK: number
+  IS_SSD: number
+  IS_BSD: number
+  IS_BSHLDZ: number
+  IS_SJYLXK: number
+  ZYPM: string
+  ZYD_FLAG: 0 | 1
+  Y1_JHS: number | null
+  Y2_JHS: number | null
+  Y3_JHS: number | null
+  Y1_LQ_ZDF: number | null
+  Y2_LQ_ZDF: number | null
+  Y3_LQ_ZDF: number | null
+  Y1_LQ_ZDH: number | null
+  Y2_LQ_ZDH: number | null
+  Y3_LQ_ZDH: number | null
+}
+
+export interface RecommendResult {
+  TJZYZS: number
+  TJZY: RecommendationRow[]
+  /** this year (its plan is `JHS`), then the two latest admission years */
+  Y1: number
+  Y2: number | null
+  Y3: number | null
+}
+
+export type RecommendOutcome = { ok: true; result: RecommendResult } | { ok: false; msg: string }
+
+export const INCOMPLETE_PROFILE = '请先设置成绩、位次和选科'
+
+/** Splits on blanks (full-width ones too), lower-cased, without repeats. */
+function words(s: string): string[] {
+  return [
+    ...new Set(
+      s
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => w !== ''),
+    ),
+  ]
+}
+
+function bitsOf(list: readonly number[]): number {
+  let mask = 0
+  list.forEach((f, i) => {
+    if (f) mask |= 1 << i
+  })
+  return mask
+}
+
+const matchesAny = (name: string, ws: readonly string[]) => ws.some((w) => name.includes(w))
+
+/** Per-query tests, resolved once so the scan only reads typed arrays. Null: nothing can match. */
+interface Filter {
+  /** any test beyond the subjects */
+  active: boolean
+  collegeOk: Uint8Array | null
+  nameOk: Uint8Array | null
+  grade: number
+  physics: boolean
+  onlyNew: boolean
+  node: number
+  attributes: number
+  situations: number
+}
+
+function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null {
+  const yxWords = words(q.yxmc)
+  const natures = bitsOf(q.yxsx)
+  const provinces = new Set(q.dy)
+  let collegeOk: Uint8Array | null = null
+  if (yxWords.length > 0 || natures !== 0 || provinces.size > 0) {
+    collegeOk = new Uint8Array(index.colleges.length)
+    for (let c = 0; c < collegeOk.length; c++) {
+      collegeOk[c] =
+        (yxWords.length === 0 || matchesAny(index.collegeNames[c], yxWords)) &&
+        (natures === 0 || (index.collegeNatures[c] & natures) !== 0) &&
+        (provinces.size === 0 || provinces.has(index.collegeProvince[c]))
+          ? 1
+          : 0
+    }
+  }
+  const zyWords = words(q.zymc)
+  let nameOk: Uint8Array | null = null
+  if (zyWords.length > 0) {
+    nameOk = new Uint8Array(index.names.length)
+    for (let i = 0; i < nameOk.length; i++) nameOk[i] = matchesAny(index.names[i], zyWords) ? 1 : 0
+  }
+  let node = -1
+  if (q.zydm !== '') {
+    const found = index.nodes.get(q.zydm)
+    if (found === undefined) return null
+    node = found
+  }
+  const f = {
+    active: false,
+    collegeOk,
+    nameOk,
+    grade: q.zypm === '' ? 0 : Number(q.zypm),
+    physics: q.xkwlOnly,
+    onlyNew: q.xzzyOnly,
+    node,
+    attributes: bitsOf(q.zysx),
+    situations: bitsOf(q.tdqk),
+  }
+  f.active =
+    collegeOk !== null ||
+    nameOk !== null ||
+    f.grade !== 0 ||
+    f.physics ||
+    f.onlyNew ||
+    node !== -1 ||
+    f.attributes !== 0 ||
+    f.situations !== 0
+  return f
+}
+
+/** The positions, in order, of the entries whose subject requirement the student meets. */
+function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
+  let list = ix.bySubjects.get(mask)
+  if (list === undefined) {
+    const out: number[] = []
+    for (let k = 0; k < ix.entries.length; k++) {
+      const rel = ix.relation[k]
+      const req = ix.subjects[k]
+      if (rel === 0 || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
+    }
+    list = Uint32Array.from(out)
+    ix.bySubjects.set(mask, list)
+  }
+  return list
+}
+
+/** The query's tests other than the subjects, which `subjectEligible` has applied. */
+function passes(ix: CatalogueIndex, f: Filter, k: number): boolean {
+  if (f.collegeOk !== null && f.collegeOk[ix.college[k]] === 0) return false
+  if (f.nameOk !== null && f.nameOk[ix.nameId[k]] === 0) return false
+  if (f.grade !== 0 && (ix.grade[k] === 0 || ix.grade[k] > f.grade)) return false
+  if (f.physics && ix.physics[k] === 0) return false
+  if (f.onlyNew && ix.isNew[k] === 0) return false
+  if (f.attributes !== 0 && (ix.attributes[k] & f.attributes) === 0) return false
+  if (f.situations !== 0 && (ix.situations[k] & f.situations) === 0) return false
+  if (f.node !== -1) {
+    const b = 4 * k
+    const n = f.node
+    if (ix.path[b] !== n && ix.path[b + 1] !== n && ix.path[b + 2] !== n && ix.path[b + 3] !== n) return false
+  }
+  return true
+}
+
+/** First place in `list` (positions in P order) whose P is at least `p`. */
+function firstAtLeast(P: Float64Array, list: Uint32Array, p: number): number {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (P[list[mid]] < p) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** `m` positions spread evenly over `list` (kept in order), so a band is covered from edge to edge. */
+function spread(list: number[], m: number): number[] {
+  if (m >= list.length) return list
+  const out: number[] = []
+  for (let i = 0; i < m; i++) out.push(list[Math.floor(((i + 0.5) * list.length) / m)])
+  return out
+}
+
+/**
+ * How many of each kind the recommendation takes: the intended shares of the limit, each capped by
+ * what there is; places a kind cannot fill go to the others, 稳 first, then 保, then 冲, so a short
+ * supply never makes the list riskier than needed.
+ */
+export function recommendationMix(
+  available: { chong: number; wen: number; bao: number },
+  s: RecommendSettings = DEFAULT_SETTINGS,
+): { chong: number; wen: number; bao: number } {
+  const chongTarget = Math.round(s.limit * s.chongShare)
+  const wenTarget = Math.round(s.limit * s.wenShare)
+  const baoTarget = Math.max(0, s.limit - chongTarget - wenTarget)
+  const take = {
+    chong: Math.min(chongTarget, available.chong),
+    wen: Math.min(wenTarget, available.wen),
+    bao: Math.min(baoTarget, available.bao),
+  }
+  let spare = s.limit - take.chong - take.wen - take.bao
+  for (const kind of ['wen', 'bao', 'chong'] as const) {
+    const add = Math.max(0, Math.min(spare, available[kind] - take[kind]))
+    take[kind] += add
+    spare -= add
+  }
+  return take
+}
+
+function figure(e: CatalogueEntry, i: number): YearFigures | null {
+  return e.history[i] ?? null
+}
+
+function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean): RecommendationRow {
+  const e = ix.entries[k]
+  const c = ix.colleges[ix.college[k]]
+  const y2 = figure(e, 0)
+  const y3 = figure(e, 1)
+  return {
+    bianHao: e.bianHao,
+    JYM: e.JYM,
+    ZQ_FLAG: e.ZQ_FLAG,
+    LQ_1_ZDF: e.LQ_1_ZDF,
+    LQ_2_ZDF: e.LQ_2_ZDF,
+    LQ_3_ZDF: e.LQ_3_ZDF,
+    LNZHLQ_ZDWCH: Number.isFinite(ix.P[k]) ? ix.P[k] : null,
+    YXDM: c.YXDM,
+    YXDH: c.YXDH,
+    YXMC: c.YXMC,
+    ZYBH: e.ZYBH,
+    ZYDH: e.ZYDH,
+    ZYMC: e.ZYMC,
+    TJLX: label,
+    LQ_ZDF: ix.LQ_ZDF[k],
+    JHS: e.JHS,
+    XZ: e.XZ,
+    CC: e.CC,
+    SKYQ_ZH: e.SKYQ_ZH,
+    SFBZ: e.SFBZ,
+    XKKMYQ_ZH: ix.requirementText[k],
+    XKKMGX: ix.relationText[k],
+    BZ: e.BZ,
+    SYLLX: c.SYLLX,
+    BXXZ: c.BXXZ,
+    IS_985: c.IS_985,
+    IS_211: c.IS_211,
+    IS_SZDJS: c.IS_SZDJS,
+    IS_ZWHZBX: c.IS_ZWHZBX,
+    COUNT_SSD: c.COUNT_SSD,
+    COUNT_BSD: c.COUNT_BSD,
+    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
+    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
+    COUNT_YJSBSL: c.COUNT_YJSBSL,
+    COUNT_SJYLXK: c.COUNT_SJYLXK,
+    IS_GJTSZY: e.IS_GJTSZY,
+    IS_GJZDJSXK: e.IS_GJZDJSXK,
+    IS_SSD: e.IS_SSD,
+    IS_BSD: e.IS_BSD,
+    IS_BSHLDZ: e.IS_BSHLDZ,
+    IS_SJYLXK: e.IS_SJYLXK,
+    ZYPM: e.ZYPM,
+    ZYD_FLAG: wished ? 1 : 0,
+    // Y1 is this year: its plan is known, its admission is not.
+    Y1_JHS: e.JHS,
+    Y2_JHS: y2?.JHS ?? null,
+    Y3_JHS: y3?.JHS ?? null,
+    Y1_LQ_ZDF: null,
+    Y2_LQ_ZDF: y2?.LQ_ZDF ?? null,
+    Y3_LQ_ZDF: y3?.LQ_ZDF ?? null,
+    Y1_LQ_ZDH: null,
+    Y2_LQ_ZDH: y2?.LQ_ZDH ?? null,
+    Y3_LQ_ZDH: y3?.LQ_ZDH ?? null,
+  }
+}
+
+/** The student's subject mask, or null when the profile is not complete enough to recommend on. */
+function studentSubjects(student: Student): number | null {
+  const valid = student.XKKM.filter(isSubjectCode) as SubjectCode[]
+  if (valid.length !== SUBJECT_COUNT || new Set(valid).size !== SUBJECT_COUNT) return null
+  return subjectMask(valid)
+}
+
+/**
+ * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry, most selective first, labelled
+ * where the student's rank falls in a band. Mode 0 (Tavilo推荐): at most `limit` labelled entries
+ * mixed by `recommendationMix`, each kind spread over its band, ordered 冲, 稳, 保 and by P within.
+ * `TJZYZS` counts what the mode returns; the page `pn` of `ps` rows is returned.
+ */
+export function recommend(
+  index: CatalogueIndex,
+  student: Student,
+  query: RecommendQuery,
+  wishSet: ReadonlySet<string>,
+  settings: RecommendSettings = DEFAULT_SETTINGS,
+): RecommendOutcome {
+  const rank = student.GKWCH
+  const mask = studentSubjects(student)
+  if (!positive(student.GKZF) || !positive(rank) || !Number.isInteger(rank) || mask === null) {
+    return { ok: false, msg: INCOMPLETE_PROFILE }
+  }
+  const result: RecommendResult = {
+    TJZYZS: 0,
+    TJZY: [],
+    Y1: index.year,
+    Y2: index.years[0] ?? null,
+    Y3: index.years[1] ?? null,
+  }
+  const f = prepare(index, query)
+  if (f === null) return { ok: true, result }
+  const list = subjectEligible(index, mask)
+  const { bands } = settings
+  const start = (query.pn - 1) * query.ps
+  const end = start + query.ps
+  const row = (k: number, label: Label) => buildRow(index, k, label, wishSet.has(index.entries[k].ZYBH))
+
+  if (query.cxlb === 1) {
+    if (!f.active) {
+      result.TJZYZS = list.length
+      for (const k of list.subarray(start, end)) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
+      return { ok: true, result }
+    }
+    let count = 0
+    for (const k of list) {
+      if (!passes(index, f, k)) continue
+      if (count >= start && count < end) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
+      count++
+    }
+    result.TJZYZS = count
+    return { ok: true, result }
+  }
+
+  // Labelled entries have rank / chongMax ≤ P ≤ rank / baoMin, a contiguous run of the P order; the
+  // slack only widens the run (P are whole numbers), labelFor decides exactly.
+  const kinds: Record<'冲' | '稳' | '保', number[]> = { 冲: [], 稳: [], 保: [] }
+  const last = rank / bands.baoMin + 1
+  for (let i = firstAtLeast(index.P, list, rank / bands.chongMax - 1); i < list.length; i++) {
+    const k = list[i]
+    if (index.P[k] > last) break
+    const label = labelFor(rank, index.P[k], bands)
+    if (label === '' || (f.active && !passes(index, f, k))) continue
+    kinds[label].push(k)
+  }
+  const mix = recommendationMix(
+    { chong: kinds.冲.length, wen: kinds.稳.length, bao: kinds.保.length },
+    settings,
+  )
+  const picked: [number, Label][] = [
+    ...spread(kinds.冲, mix.chong).map((k): [number, Label] => [k, '冲']),
+    ...spread(kinds.稳, mix.wen).map((k): [number, Label] => [k, '稳']),
+    ...spread(kinds.保, mix.bao).map((k): [number, Label] => [k, '保']),
+  ]
+  result.TJZYZS = picked.length
+  result.TJZY = picked.slice(start, end).map(([k, label]) => row(k, label))
+  return { ok: true, result }
+}
+
+/** The prediction of one entry, for recording it when the entry joins a wish list. */
+export function entryPrediction(
+  index: CatalogueIndex,
+  ZYBH: string,
+): { entry: CatalogueEntry; P: number | null; LQ_ZDF: number | null } | null {
+  const k = index.byZYBH.get(ZYBH)
+  if (k === undefined) return null
+  return {
+    entry: index.entries[k],
+    P: Number.isFinite(index.P[k]) ? index.P[k] : null,
+    LQ_ZDF: index.LQ_ZDF[k],
+  }
+}
