@@ -1,0 +1,117 @@
+// The Fastify instance: business operations, content endpoints, generated files, the built app.
+// Listening, time-outs and shutdown belong to the process around it (cli.ts).
+import { randomUUID } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { controllers as defaultControllers } from './business/index.js'
+import type { Controller } from './business/op.js'
+import { businessErrorReply, registerBusiness, refusal, MSG } from './business/dispatcher.js'
+import type { Config } from './config.js'
+import { CONTENT_MSG, registerContent } from './content/index.js'
+import type { ContentModule } from './content/endpoint.js'
+import type { Db } from './db/schema.js'
+import { FileStore, registerFiles } from './files/index.js'
+
+export interface BuildOptions {
+  db: Db
+  /** replaces the operation tables (tests register their own) */
+  controllers?: Record<string, Controller>
+  /** replaces the content modules */
+  contentModules?: Record<string, ContentModule>
+  /** where log lines go (default stdout) */
+  logStream?: { write(line: string): void }
+}
+
+const TOO_MANY = '请求过于频繁，请稍后再试'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileStore
+  }
+}
+
+export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
+  const { db } = options
+  const logger: FastifyServerOptions['logger'] = {
+    level: config.LOG_LEVEL,
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    ...(options.logStream ? { stream: options.logStream } : {}),
+  }
+  const app = Fastify({
+    logger,
+    trustProxy: config.TRUST_PROXY,
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+  })
+  const files = new FileStore(config.FILES_DIR)
+  app.decorate('files', files)
+
+  // Set before any child context exists so every route inherits it.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = err.statusCode
+    const client = status !== undefined && status >= 400 && status < 500
+    if (client) request.log.info({ code: err.code, status }, 'request refused')
+    else request.log.error({ err }, 'request failed')
+    if (request.url.startsWith('/api/')) {
+      return reply.code(200).send(status === 429 ? refusal(TOO_MANY) : businessErrorReply(status))
+    }
+    const msg = status === 429 ? TOO_MANY : client ? '请求格式不正确' : CONTENT_MSG.busy
+    const code = client ? status : 500
+    return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
+  })
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'no-referrer')
+    const type = String(reply.getHeader('content-type') ?? '')
+    // Data is never a page: it may not run scripts or be framed. The app's own HTML is left alone.
+    if (!type.startsWith('text/html')) {
+      reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+    }
+    return payload
+  })
+
+  app.get('/healthz', { logLevel: 'warn' }, async () => ({ ok: true }))
+
+  await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
+  await registerContent(app, { db, config, files, modules: options.contentModules })
+  registerFiles(app, files)
+
+  const appIndex = path.join(config.APP_DIST, 'index.html')
+  const serveApp = existsSync(appIndex)
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: config.APP_DIST,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(reply, file) {
+        if (file.endsWith('index.html')) reply.header('cache-control', 'no-cache')
+        else if (file.includes(`${path.sep}assets${path.sep}`)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable')
+        }
+      },
+    })
+  }
+
+  await app.register(rateLimit, { global: false })
+  app.setNotFoundHandler(
+    { preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) },
+    async (request, reply) => {
+      const url = request.url
+      if (url.startsWith('/api/')) return reply.code(200).send(refusal(MSG.unknownOp))
+      if (url.startsWith('/ashx/')) return reply.code(404).send({ rows: [], msg: CONTENT_MSG.unknownFile })
+      // Paths the app routes itself fall back to its page (links and QR codes use the hash anyway).
+      const isPage = !/^\/(files|healthz)(\/|$|\?)/.test(url) && !path.extname(url.split('?')[0])
+      if (serveApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      }
+      return reply.code(404).send({ msg: '未找到' })
+    },
+  )
+
+  return app
+}

@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// tavilo serve | migrate | seed [--small]
+//   serve    migrate, seed the full demo data set into an empty database, listen, stop cleanly on a signal
+//   migrate  apply pending migrations
+//   seed     seed the demo data set into an empty database (--small: the small test set)
+import { buildApp } from './app.js'
+import { ConfigError, loadConfig, type Config } from './config.js'
+import { createDb, migrateToLatest } from './db/index.js'
+import type { Db } from './db/schema.js'
+import { isEmpty, seedDemo } from './demo/index.js'
+
+const USAGE = 'usage: tavilo serve | migrate | seed [--small]'
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`)
+}
+
+/** The database URL without its password, for messages. */
+function describeDb(url: string): string {
+  if (url.startsWith('file:'))
+    return url.slice(5) === ':memory:' ? 'SQLite in memory' : `SQLite ${url.slice(5)}`
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return `PostgreSQL ${u.toString()}`
+  } catch {
+    return 'PostgreSQL'
+  }
+}
+
+async function seedIfEmpty(db: Db, config: Config, scale: 'full' | 'small'): Promise<boolean> {
+  if (!(await isEmpty(db))) return false
+  say(`Seeding the ${scale} demo data set (first start) …`)
+  const summary = await seedDemo(db, config, { scale })
+  say(
+    `Demo data seeded in ${(summary.ms / 1000).toFixed(1)} s: ${summary.colleges} colleges, ${summary.entries} majors at colleges.`,
+  )
+  return true
+}
+
+function smsWhere(config: Config): string {
+  switch (config.SMS_PROVIDER) {
+    case 'console':
+      return 'printed in this log (SMS_PROVIDER=console)'
+    case 'dev-outbox':
+      return 'printed in this log and readable at GET /dev/sms/latest?sjh=<number> (SMS_PROVIDER=dev-outbox)'
+    case 'webhook':
+      return `posted to the SMS gateway at ${new URL(config.SMS_WEBHOOK_URL!).origin} (SMS_PROVIDER=webhook)`
+  }
+}
+
+async function serve(config: Config): Promise<void> {
+  const db = await createDb(config.DATABASE_URL)
+  await migrateToLatest(db)
+  await seedIfEmpty(db, config, 'full')
+  const app = await buildApp(config, { db })
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    app.log.info({ signal }, 'shutting down')
+    // In-flight requests get a moment to finish; a stuck one does not keep the process alive.
+    const force = setTimeout(() => {
+      app.log.error('shutdown took too long; exiting')
+      process.exit(1)
+    }, 10_000)
+    force.unref()
+    try {
+      await app.close()
+      await db.destroy()
+    } finally {
+      clearTimeout(force)
+    }
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
+
+  await app.listen({ port: config.PORT, host: config.HOST })
+  // Generous enough for a phone on a slow network, short enough that dead connections go away.
+  app.server.keepAliveTimeout = 65_000
+  app.server.headersTimeout = 66_000
+  app.server.requestTimeout = 60_000
+
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.PORT
+  const host = config.HOST === '0.0.0.0' || config.HOST === '::' ? 'localhost' : config.HOST
+  say('')
+  say(
+    `Tavilo is running at http://${host}:${port}/${config.PUBLIC_URL ? `  (public address ${config.PUBLIC_URL}/)` : ''}`,
+  )
+  say(`Database: ${describeDb(config.DATABASE_URL)}`)
+  if (!config.isProduction) say(`Demo account: ${config.DEMO_PHONE} / ${config.DEMO_PASSWORD}`)
+  say(`SMS verification codes are ${smsWhere(config)}`)
+  say('')
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command = 'serve', ...rest] = argv
+  const config = loadConfig()
+  switch (command) {
+    case 'serve':
+      return serve(config)
+    case 'migrate': {
+      const db = await createDb(config.DATABASE_URL)
+      try {
+        const applied = await migrateToLatest(db)
+        say(applied.length ? `Applied: ${applied.join(', ')}` : 'The database is up to date.')
+      } finally {
+        await db.destroy()
+      }
+      return
+    }
+    case 'seed': {
+      const db = await createDb(config.DATABASE_URL)
+      try {
+        await migrateToLatest(db)
+        const seeded = await seedIfEmpty(db, config, rest.includes('--small') ? 'small' : 'full')
+        if (!seeded) say('The database already holds data; nothing seeded.')
+      } finally {
+        await db.destroy()
+      }
+      return
+    }
+    default:
+      say(USAGE)
+      process.exitCode = 2
+  }
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  if (err instanceof ConfigError) process.stderr.write(`${err.message}\n`)
+  else process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`)
+  process.exit(1)
+})

@@ -1,0 +1,116 @@
+// Every setting of the server, read from the environment once and validated. This is the only file
+// that reads process.env; everything else receives a Config.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { z } from 'zod'
+
+/** The repository root (this file lives in server/src or server/dist). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+const fromRoot = (p: string) => (path.isAbsolute(p) ? p : path.resolve(repoRoot, p))
+
+/** A recommendation band: the ratio q (the student's rank over an entry's admission rank) lies in it. */
+export interface Band {
+  min: number
+  max: number
+  /** whether `min` itself belongs to the band (冲 and 稳 exclude it, 保 includes it) */
+  minInclusive: boolean
+}
+export type RecommendBands = Record<'冲' | '稳' | '保', Band>
+
+const DEFAULT_BANDS = '冲:1.00-1.20,稳:0.90-1.00,保:0.70-0.90'
+
+/** "冲:1.00-1.20,稳:0.90-1.00,保:0.70-0.90": upper bounds are inclusive; only 保 includes its lower bound. */
+function parseBands(text: string, ctx: z.RefinementCtx): RecommendBands {
+  const bands: Partial<RecommendBands> = {}
+  for (const part of text.split(',')) {
+    const m = /^\s*(冲|稳|保)\s*:\s*(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)\s*$/.exec(part)
+    if (!m || Number(m[2]) >= Number(m[3])) {
+      ctx.addIssue({ code: 'custom', message: `bad band "${part}" (expected e.g. ${DEFAULT_BANDS})` })
+      return z.NEVER
+    }
+    const name = m[1] as keyof RecommendBands
+    bands[name] = { min: Number(m[2]), max: Number(m[3]), minInclusive: name === '保' }
+  }
+  if (!bands.冲 || !bands.稳 || !bands.保) {
+    ctx.addIssue({ code: 'custom', message: 'RECOMMEND_BANDS needs 冲, 稳 and 保' })
+    return z.NEVER
+  }
+  return bands as RecommendBands
+}
+
+const flag = z
+  .enum(['1', '0', 'true', 'false', 'yes', 'no', ''])
+  .default('')
+  .transform((v) => v === '1' || v === 'true' || v === 'yes')
+
+const schema = z
+  .object({
+    PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+    HOST: z.string().min(1).default('0.0.0.0'),
+    DATABASE_URL: z
+      .string()
+      .min(1)
+      .default('file:data/tavilo.db')
+      .refine((u) => u.startsWith('file:') || /^postgres(ql)?:\/\//.test(u), {
+        message: 'DATABASE_URL must be file:<path> or postgres://…',
+      })
+      // SQLite paths are taken from the repository root, so the database is the same whatever the cwd
+      .transform((u) =>
+        u.startsWith('file:') && u !== 'file::memory:' ? `file:${fromRoot(u.slice(5))}` : u,
+      ),
+    PUBLIC_URL: z
+      .url()
+      .optional()
+      .transform((u) => (u ? u.replace(/\/+$/, '') : undefined)),
+    NODE_ENV: z.string().default('development'),
+    SMS_PROVIDER: z.enum(['console', 'dev-outbox', 'webhook']).default('console'),
+    SMS_WEBHOOK_URL: z.url().optional(),
+    DEMO_PHONE: z
+      .string()
+      .regex(/^1[3-9]\d{9}$/, 'DEMO_PHONE must be an 11-digit mobile number')
+      .default('13800138000'),
+    DEMO_PASSWORD: z.string().min(6).max(18).default('tavilo2026'),
+    TOKEN_TTL_DAYS: z.coerce.number().positive().default(30),
+    LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+    APP_DIST: z.string().min(1).default('app/dist').transform(fromRoot),
+    FILES_DIR: z.string().min(1).default('data/files').transform(fromRoot),
+    /** how long generated files (QR pictures, exports) stay downloadable */
+    FILE_TTL_MINUTES: z.coerce.number().positive().default(60),
+    /** set when the server runs behind a reverse proxy, so client addresses come from X-Forwarded-For */
+    TRUST_PROXY: flag,
+    EXAM_YEAR: z.coerce.number().int().min(2000).max(2100).default(2026),
+    SCORE_PUBLISH_DATE: z.iso.date().default('2026-06-25'),
+    RECOMMEND_BANDS: z.string().default(DEFAULT_BANDS).transform(parseBands),
+  })
+  .superRefine((c, ctx) => {
+    if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['SMS_WEBHOOK_URL'],
+        message: 'SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL',
+      })
+    }
+    if (c.SMS_PROVIDER === 'dev-outbox' && c.NODE_ENV === 'production') {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['SMS_PROVIDER'],
+        message: 'dev-outbox is not allowed in production',
+      })
+    }
+  })
+
+export type Config = z.output<typeof schema> & { isProduction: boolean }
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  // An empty variable means "not set", as it does in most shells and service files.
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''))
+  const parsed = schema.safeParse(given)
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `  ${i.path.join('.') || 'config'}: ${i.message}`)
+    throw new ConfigError(`invalid configuration:\n${lines.join('\n')}`)
+  }
+  return { ...parsed.data, isProduction: parsed.data.NODE_ENV === 'production' }
+}

@@ -1,0 +1,4 @@
+// ashx/About.ashx
+import type { ContentModule } from './endpoint.js'
+
+export const About: ContentModule = {}

@@ -1,0 +1,4 @@
+// ashx/Rule.ashx
+import type { ContentModule } from './endpoint.js'
+
+export const Rule: ContentModule = {}

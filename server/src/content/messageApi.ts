@@ -1,0 +1,4 @@
+// ashx/messageApi.ashx
+import type { ContentModule } from './endpoint.js'
+
+export const messageApi: ContentModule = {}

@@ -1,0 +1,114 @@
+// Accounts, their sessions, their school, and the sliding-window counters that slow down guessing.
+import type { Account, DbOrTx, NewAccount } from '../schema.js'
+
+export async function findAccountByPhone(db: DbOrTx, SJH: string): Promise<Account | undefined> {
+  return db.selectFrom('accounts').selectAll().where('SJH', '=', SJH).executeTakeFirst()
+}
+
+export async function insertAccount(db: DbOrTx, account: NewAccount): Promise<number> {
+  const row = await db.insertInto('accounts').values(account).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+// ---------------------------------------------------------------- sessions
+
+export async function createSession(
+  db: DbOrTx,
+  s: { accountId: number; tokenHash: string; now: number; expiresAt: number },
+): Promise<void> {
+  // Expired sessions of the account go at the same time, so the table does not grow without end.
+  await db
+    .deleteFrom('sessions')
+    .where('account_id', '=', s.accountId)
+    .where('expires_at', '<=', s.now)
+    .execute()
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: s.tokenHash, account_id: s.accountId, created_at: s.now, expires_at: s.expiresAt })
+    .execute()
+}
+
+/** The account a live (unexpired) session token belongs to. */
+export async function findAccountBySession(
+  db: DbOrTx,
+  tokenHash: string,
+  now: number,
+): Promise<Account | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .executeTakeFirst()
+}
+
+export async function deleteSession(db: DbOrTx, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+// ---------------------------------------------------------------- the account's school
+
+export interface SchoolPath {
+  SFID: string
+  SFMC: string
+  DSID: string
+  DSMC: string
+  XQID: string
+  XQMC: string
+  ZXID: string
+  ZXMC: string
+}
+
+/** Province, city, county and school of a school id, or undefined when the school is unknown. */
+export async function findSchoolPath(db: DbOrTx, ZXID: string): Promise<SchoolPath | undefined> {
+  return db
+    .selectFrom('schools as z')
+    .innerJoin('region_counties as q', 'q.XQID', 'z.XQID')
+    .innerJoin('region_cities as d', 'd.DSID', 'q.DSID')
+    .innerJoin('region_provinces as s', 's.SFID', 'd.SFID')
+    .select(['s.SFID', 's.SFMC', 'd.DSID', 'd.DSMC', 'q.XQID', 'q.XQMC', 'z.ZXID', 'z.ZXMC'])
+    .where('z.ZXID', '=', ZXID)
+    .executeTakeFirst()
+}
+
+// ---------------------------------------------------------------- rate events
+
+export async function addRateEvent(db: DbOrTx, kind: string, subject: string, now: number): Promise<number> {
+  const row = await db
+    .insertInto('rate_events')
+    .values({ kind, subject, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function countRateEvents(
+  db: DbOrTx,
+  kind: string,
+  subject: string,
+  since: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('rate_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function deleteRateEvents(
+  db: DbOrTx,
+  where: { ids?: number[]; kind?: string; subject?: string; before?: number },
+): Promise<void> {
+  if (Object.values(where).every((v) => v === undefined))
+    throw new Error('deleteRateEvents needs a condition')
+  let q = db.deleteFrom('rate_events')
+  if (where.ids) q = q.where('id', 'in', where.ids.length ? where.ids : [-1])
+  if (where.kind !== undefined) q = q.where('kind', '=', where.kind)
+  if (where.subject !== undefined) q = q.where('subject', '=', where.subject)
+  if (where.before !== undefined) q = q.where('created_at', '<=', where.before)
+  await q.execute()
+}

@@ -1,0 +1,143 @@
+// Writes the demo data set (generate.ts) in one transaction, with the demo account.
+import type { Config } from '../config.js'
+import { insertInChunks, now } from '../db/dialect.js'
+import type { Database, Db } from '../db/schema.js'
+import { hashPassword } from '../domain/auth.js'
+import { generateDemo, type DemoScale, type DemoTables } from './generate.js'
+
+export type { DemoScale } from './generate.js'
+
+export type DemoConfig = Pick<Config, 'DEMO_PHONE' | 'DEMO_PASSWORD' | 'EXAM_YEAR' | 'isProduction'>
+
+export interface SeedSummary {
+  scale: DemoScale
+  colleges: number
+  entries: number
+  /** the demo account's phone, or null when none was created (production) */
+  account: string | null
+  ms: number
+}
+
+/** Parents before children, so foreign keys hold at every insert. */
+const ORDER: (keyof DemoTables)[] = [
+  'region_provinces',
+  'region_cities',
+  'region_counties',
+  'schools',
+  'provinces',
+  'catalogue',
+  'colleges',
+  'college_admissions',
+  'college_pictures',
+  'college_majors',
+  'entry_admissions',
+  'discipline_categories',
+  'disciplines',
+  'discipline_grades',
+  'key_disciplines',
+  'notices',
+  'home_notices',
+  'news',
+  'rules',
+  'about',
+  'score_segments',
+  'messages',
+  'charters',
+  'app_updates',
+  'meta',
+]
+
+const CLASSMATE_NAMES = ['林若溪', '王浩然', '张雨桐', '李子墨', '周语嫣', '吴俊杰', '郑可欣', '孙博文', '徐诗涵']
+
+/** The nine numbers after the demo account's: 13800138001 … 13800138009 by default. */
+export function demoClassmates(demoPhone: string): string[] {
+  return CLASSMATE_NAMES.map((_, i) => String(BigInt(demoPhone) + BigInt(i + 1)))
+}
+
+/** True when the database holds no catalogue yet (a fresh install). */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('colleges').select('YXDM').limit(1).executeTakeFirst()
+  return row === undefined
+}
+
+/**
+ * Seeds the demo data into an empty, migrated database. The demo account (DEMO_PHONE /
+ * DEMO_PASSWORD) is created outside production only.
+ */
+export async function seedDemo(
+  db: Db,
+  config: DemoConfig,
+  { scale }: { scale: DemoScale },
+): Promise<SeedSummary> {
+  const started = performance.now()
+  if (!(await isEmpty(db)))
+    throw new Error('the database already holds data; the demo is seeded only into an empty one')
+  const data = generateDemo(config.EXAM_YEAR, scale, config.DEMO_PHONE)
+  const passwordHash = config.isProduction ? null : await hashPassword(config.DEMO_PASSWORD)
+  await db.transaction().execute(async (tx) => {
+    for (const table of ORDER)
+      await insertInChunks(tx, table as keyof Database & string, data.tables[table] as never[])
+    if (passwordHash === null) return
+    const a = data.account
+    const t = now()
+    const { id } = await tx
+      .insertInto('accounts')
+      .values({
+        SJH: a.SJH,
+        password_hash: passwordHash,
+        XM: a.XM,
+        XB: a.XB,
+        ZXID: a.ZXID,
+        GKZF: a.GKZF,
+        GKWCH: a.GKWCH,
+        BKKL: a.BKKL,
+        XKKM: a.XKKM,
+        created_at: t,
+        updated_at: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await insertInChunks(
+      tx,
+      'wishes',
+      a.wishes.map((w, i) => ({
+        account_id: id,
+        ZYBH: w.ZYBH,
+        position: i + 1,
+        TJLX: w.TJLX,
+        created_at: t + i,
+      })),
+    )
+    await insertInChunks(
+      tx,
+      'favorites',
+      a.favorites.map((ZYBH, i) => ({ account_id: id, ZYBH, created_at: t + i })),
+    )
+    // Classmates of the demo student: the same profile with an empty wish list, so a browser test
+    // or a second person trying the demo has an account of its own to change.
+    await insertInChunks(
+      tx,
+      'accounts',
+      demoClassmates(a.SJH).map((SJH, i) => ({
+        SJH,
+        password_hash: passwordHash,
+        XM: CLASSMATE_NAMES[i],
+        XB: i % 2 === 0 ? '女' : '男',
+        ZXID: a.ZXID,
+        GKZF: a.GKZF,
+        GKWCH: a.GKWCH,
+        BKKL: a.BKKL,
+        XKKM: a.XKKM,
+        created_at: t,
+        updated_at: t,
+      })),
+    )
+  })
+  return {
+    scale,
+    colleges: data.tables.colleges.length,
+    entries: data.tables.college_majors.length,
+    account: passwordHash === null ? null : config.DEMO_PHONE,
+    ms: Math.round(performance.now() - started),
+  }
+}

@@ -1,0 +1,117 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadConfig } from '../src/config.js'
+import { FileStore } from '../src/files/store.js'
+import { makeTestApp, type TestApp } from './helpers.js'
+
+let t: TestApp
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'tavilo-test-dist-'))
+  mkdirSync(path.join(dist, 'assets'))
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavilo</title>')
+  writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  t = await makeTestApp({ env: { APP_DIST: dist } })
+})
+afterAll(async () => {
+  await t.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+describe('the app', () => {
+  it('answers /healthz', async () => {
+    const res = await t.app.inject('/healthz')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ ok: true })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+
+  it('serves the built app, its assets, and the app page for paths it routes itself', async () => {
+    const home = await t.app.inject('/')
+    expect(home.statusCode).toBe(200)
+    expect(home.body).toContain('<title>Tavilo</title>')
+    expect(home.headers['content-security-policy']).toBeUndefined()
+    const asset = await t.app.inject('/assets/index-abc.js')
+    expect(asset.headers['cache-control']).toContain('immutable')
+    const deep = await t.app.inject('/pages/login/register')
+    expect(deep.statusCode).toBe(200)
+    expect(deep.body).toContain('<title>Tavilo</title>')
+    expect((await t.app.inject('/assets/missing.js')).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['/files/../../package.json'],
+    ['/files/%2e%2e/%2e%2e%2fpackage.json'],
+    ['/files/0123/qrcode.png'],
+    ['/..%2f..%2fpackage.json'],
+    ['/assets/..%2f..%2f..%2fpackage.json'],
+  ])('does not serve %s', async (url) => {
+    const res = await t.app.inject(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('workspaces')
+  })
+
+  it('slows down a client that keeps asking for paths that do not exist', async () => {
+    const miss = () => t.app.inject({ url: '/no/such/file.txt', remoteAddress: '192.0.2.7' })
+    for (let i = 0; i < 120; i++) expect((await miss()).statusCode).toBe(404)
+    const res = await miss()
+    expect(res.statusCode).toBe(429)
+    expect(res.json()).toEqual({ msg: '请求过于频繁，请稍后再试' })
+    expect((await t.app.inject('/no/such/file.txt')).statusCode).toBe(404)
+  })
+
+  it('answers a GET on a business path with a refusal, not a page', async () => {
+    const res = await t.app.inject('/api/MT/User/getInfo')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ success: 0, msg: '未知的操作' })
+  })
+})
+
+describe('the file store', () => {
+  it('serves a file under its name until it expires', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const served = await t.app.files.put('志愿单.xlsx', Buffer.from('PK'), { ttlMs: 60_000 })
+      const res = await t.app.inject(served)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('spreadsheetml')
+      expect(res.headers['content-disposition']).toContain("filename*=UTF-8''%E5%BF%97")
+      expect((await t.app.inject(served.replace('%E5%BF%97', 'x'))).statusCode).toBe(404)
+      vi.setSystemTime(Date.now() + 60_001)
+      expect((await t.app.inject(served)).statusCode).toBe(404)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([['../x'], ['a/b'], ['..'], ['meta.json'], ['']])(
+    'refuses to store under the name "%s"',
+    async (name) => {
+      const store = new FileStore(t.config.FILES_DIR)
+      await expect(store.put(name, Buffer.from('x'), { ttlMs: 1000 })).rejects.toThrow()
+    },
+  )
+})
+
+describe('the configuration', () => {
+  it('has working defaults', () => {
+    const c = loadConfig({})
+    expect(c).toMatchObject({ PORT: 8080, HOST: '0.0.0.0', DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30 })
+    expect(c.DATABASE_URL).toMatch(/^file:\/.*data\/tavilo\.db$/)
+    expect(c.RECOMMEND_BANDS.保).toEqual({ min: 0.7, max: 0.9, minInclusive: true })
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ SMS_PROVIDER: 'webhook' }, 'SMS_WEBHOOK_URL'],
+    [{ SMS_PROVIDER: 'dev-outbox', NODE_ENV: 'production' }, 'SMS_PROVIDER'],
+    [{ RECOMMEND_BANDS: '冲:1.2-1.0' }, 'RECOMMEND_BANDS'],
+  ])('refuses %j at start', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(name)
+  })
+})
