@@ -14,6 +14,7 @@ import { CONTENT_MSG, registerContent } from './content/index.js'
 import type { ContentModule } from './content/endpoint.js'
 import type { Db } from './db/schema.js'
 import { FileStore, registerFiles } from './files/index.js'
+import { registerSms } from './sms/index.js'
 
 export interface BuildOptions {
   db: Db
@@ -68,8 +69,9 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'no-referrer')
     const type = String(reply.getHeader('content-type') ?? '')
-    // Data is never a page: it may not run scripts or be framed. The app's own HTML is left alone.
-    if (!type.startsWith('text/html')) {
+    // Data is never a page: it may not run scripts or be framed. The app's own HTML is left alone,
+    // and so is a 304, which carries no type: the browser would lay its policy over the cached page.
+    if (type !== '' && !type.startsWith('text/html')) {
       reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     }
     return payload
@@ -80,6 +82,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
   await registerContent(app, { db, config, files, modules: options.contentModules })
   registerFiles(app, files)
+  registerSms(app, config)
 
   const appIndex = path.join(config.APP_DIST, 'index.html')
   const serveApp = existsSync(appIndex)

@@ -43,6 +43,16 @@ describe('the app', () => {
     expect((await t.app.inject('/assets/missing.js')).statusCode).toBe(404)
   })
 
+  it('answers a revalidated app page with 304 and no policy that would block its scripts', async () => {
+    const first = await t.app.inject('/')
+    const again = await t.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag), 'if-modified-since': String(first.headers['last-modified']) },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['content-security-policy']).toBeUndefined()
+  })
+
   it.each([
     ['/files/../../package.json'],
     ['/files/%2e%2e/%2e%2e%2fpackage.json'],
