@@ -1,7 +1,7 @@
 // Starts one server (built app + both servers) on a free port with a fresh database for the whole
 // browser run; the full demo data set is seeded on its first start.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -38,14 +38,20 @@ export default async function setup(project: TestProject) {
   dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-e2e-'))
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}`
+  // Tests that act as the operator (npm run admin) work on this same database.
+  const databaseUrl = `file:${path.join(dir, 'e2e.db')}`
+  // The run serves its own copy of the built app, so a rebuild meanwhile cannot pull pages away.
+  const appDist = path.join(dir, 'app')
+  cpSync(path.join(root, 'app/dist'), appDist, { recursive: true })
   server = spawn(process.execPath, [path.join(root, 'server/dist/cli.js'), 'serve'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `file:${path.join(dir, 'e2e.db')}`,
+      DATABASE_URL: databaseUrl,
       FILES_DIR: path.join(dir, 'files'),
+      APP_DIST: appDist,
       SMS_PROVIDER: 'dev-outbox',
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
@@ -54,6 +60,7 @@ export default async function setup(project: TestProject) {
   })
   await waitForHealth(baseUrl, 170_000)
   project.provide('baseUrl', baseUrl)
+  project.provide('databaseUrl', databaseUrl)
   return async () => {
     server?.kill('SIGTERM')
     await new Promise((r) => setTimeout(r, 300))
@@ -64,5 +71,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    databaseUrl: string
   }
 }

@@ -94,7 +94,12 @@ try {
   step('lint', 'npx', ['eslint', '.'])
   step('app tests', 'npx', ['vitest', 'run', '--root', 'app'])
   step('server tests (SQLite)', 'npx', ['vitest', 'run', '--root', 'server'], { TEST_DATABASE_URL: '' })
-  if (pgUrl) step('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--root', 'server'], { TEST_DATABASE_URL: pgUrl })
+  // One file at a time: Kysely's migrator introspects every schema, and another file's DDL meanwhile
+  // makes that fail.
+  if (pgUrl)
+    step('server tests (PostgreSQL)', 'npx', ['vitest', 'run', '--root', 'server', '--no-file-parallelism'], {
+      TEST_DATABASE_URL: pgUrl,
+    })
   else results.push({ name: 'server tests (PostgreSQL)', ok: false, seconds: '0' })
   if (step('build', 'npm', ['run', 'build'])) {
     if (chromium) step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })

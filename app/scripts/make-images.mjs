@@ -139,5 +139,57 @@ for (const [name, pair] of Object.entries(tabs)) {
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: 24, height: 24 } })
   }
 }
+// The wish-list mark of a recommendation card: a flame, filled while the entry is on the list.
+const flame =
+  'M12 2.8c.6 2.9-.6 4.6-2 6.3-1.5 1.8-3.2 3.6-3.2 6.4A5.2 5.2 0 0 0 12 20.7a5.2 5.2 0 0 0 5.2-5.2c0-2.3-1-4-2.1-5.3-.2 1.3-.8 2.3-1.8 2.9.4-3.7-.4-7.3-1.3-10.3z'
+const hot = {
+  'icon-hot': `<path d="${flame}" fill="#fd983e" stroke="#fd983e" stroke-width="1.4" stroke-linejoin="round"/><path d="M12 20.7a2.6 2.6 0 0 1-2.6-2.6c0-1.6 1.2-2.5 2.2-3.6.3 1 .9 1.6 1.6 2 .8.4 1.4 1 1.4 1.9a2.6 2.6 0 0 1-2.6 2.3z" fill="#ffe1c2"/>`,
+  'icon-hot2': `<path d="${flame}" fill="none" stroke="#b8b8b8" stroke-width="1.6" stroke-linejoin="round"/>`,
+  // a favourite whose subject requirement the student does not meet: the flame struck through
+  'icon-hot3': `<path d="${flame}" fill="#ececec" stroke="#c4c4c4" stroke-width="1.4" stroke-linejoin="round"/><path d="M5 4.5 19 20" stroke="#b0b0b0" stroke-width="1.8" stroke-linecap="round"/>`,
+}
+for (const [name, body] of Object.entries(hot)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">${body}</svg>`
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  await page.screenshot({
+    path: path.join(imgs, `${name}.png`),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: 24, height: 24 },
+  })
+}
+// The floating wish-list button of the favourites: the same list on an orange disc, as a picture.
+const wishDisc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56" width="56" height="56">
+<defs><linearGradient id="wl" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffab5c"/><stop offset="1" stop-color="#f77f32"/></linearGradient></defs>
+<circle cx="28" cy="28" r="27" fill="url(#wl)"/>
+<rect x="17" y="14.5" width="22" height="27" rx="3.5" fill="#fff"/>
+<path d="M22 22.5h12M22 28h12M22 33.5h7.5" stroke="#f7893a" stroke-width="2.4" stroke-linecap="round"/>
+</svg>`
+await page.setViewportSize({ width: 56, height: 56 })
+await page.setContent(`<html><body style="margin:0;background:transparent">${wishDisc}</body></html>`)
+await page.screenshot({ path: path.join(imgs, 'wishlist.png'), omitBackground: true, clip: { x: 0, y: 0, width: 56, height: 56 } })
 await browser.close()
+
+// The corner mark of a wish-list card whose plan is not known: a plan sheet with a question mark.
+writeFileSync(
+  path.join(imgs, 'icon-noplan.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="48" height="48">
+<rect x="4.5" y="3.5" width="15" height="18" rx="2.5" fill="#fff4e8" stroke="#f5a25a" stroke-width="1.5"/>
+<rect x="8.5" y="2" width="7" height="3.4" rx="1.2" fill="#f5a25a"/>
+<path d="M9.6 10.6a2.4 2.4 0 1 1 3.5 2.1c-.7.4-1.1.9-1.1 1.7v.4" fill="none" stroke="#f07d2e" stroke-width="1.6" stroke-linecap="round"/>
+<circle cx="12" cy="17.6" r="1" fill="#f07d2e"/>
+</svg>
+`,
+)
+
+// The floating wish-list button of the recommendation results: a list on an orange disc.
+writeFileSync(
+  path.join(imgs, 'wish-float.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56" width="112" height="112">
+<defs><linearGradient id="wf" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffab5c"/><stop offset="1" stop-color="#f77f32"/></linearGradient></defs>
+<circle cx="28" cy="28" r="27" fill="url(#wf)"/>
+<rect x="17" y="14.5" width="22" height="27" rx="3.5" fill="#fff"/>
+<path d="M22 22.5h12M22 28h12M22 33.5h7.5" stroke="#f7893a" stroke-width="2.4" stroke-linecap="round"/>
+</svg>
+`,
+)
 console.log(`pictures written to ${imgs}`)

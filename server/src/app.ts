@@ -13,6 +13,7 @@ import type { Config } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
 import type { ContentModule } from './content/endpoint.js'
 import type { Db } from './db/schema.js'
+import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
 import { registerSms } from './sms/index.js'
 
@@ -82,6 +83,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
   await registerContent(app, { db, config, files, modules: options.contentModules })
   registerFiles(app, files)
+  registerCollegePictures(app, db)
   registerSms(app, config)
 
   const appIndex = path.join(config.APP_DIST, 'index.html')

@@ -3,13 +3,17 @@
 //   serve    migrate, seed the full demo data set into an empty database, listen, stop cleanly on a signal
 //   migrate  apply pending migrations
 //   seed     seed the demo data set into an empty database (--small: the small test set)
+//   admin    the operator's tools: notices, news, rules, about, charters, releases, the board
+import { runAdmin } from './admin/index.js'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDb, migrateToLatest } from './db/index.js'
 import type { Db } from './db/schema.js'
 import { isEmpty, seedDemo } from './demo/index.js'
+import { catalogueIndex } from './domain/catalogueIndex.js'
+import { majorSearchIndex } from './domain/majorSearch.js'
 
-const USAGE = 'usage: tavilo serve | migrate | seed [--small]'
+const USAGE = 'usage: tavilo serve | migrate | seed [--small] | admin <area> <command> …'
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`)
@@ -82,6 +86,10 @@ async function serve(config: Config): Promise<void> {
   app.server.keepAliveTimeout = 65_000
   app.server.headersTimeout = 66_000
   app.server.requestTimeout = 60_000
+  // Compile the in-memory catalogue now, not on the first student's query.
+  void Promise.all([catalogueIndex(db, config.EXAM_YEAR, app.log), majorSearchIndex(db, config.EXAM_YEAR)]).catch(
+    (err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'),
+  )
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.PORT
@@ -118,6 +126,22 @@ async function main(argv: string[]): Promise<void> {
         await migrateToLatest(db)
         const seeded = await seedIfEmpty(db, config, rest.includes('--small') ? 'small' : 'full')
         if (!seeded) say('The database already holds data; nothing seeded.')
+      } finally {
+        await db.destroy()
+      }
+      return
+    }
+    case 'admin': {
+      // The operator's tools work on the same database as the server (see admin/index.ts).
+      // Output cut short by a pager (`| head`) is not an error.
+      process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+        if (err.code === 'EPIPE') process.exit(0)
+        throw err
+      })
+      const db = await createDb(config.DATABASE_URL)
+      try {
+        await migrateToLatest(db)
+        process.exitCode = await runAdmin(rest, { db, out: process.stdout, err: process.stderr })
       } finally {
         await db.destroy()
       }

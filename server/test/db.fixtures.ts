@@ -1,7 +1,6 @@
 // Fresh databases for the db.* tests: in-memory SQLite always, and a schema of its own on the
 // PostgreSQL server named by TEST_DATABASE_URL when that is set.
 import { createHash, randomBytes } from 'node:crypto'
-import { sql } from 'kysely'
 import { createDb, migrateToLatest } from '../src/db/index.js'
 import type { Database, Db } from '../src/db/schema.js'
 
@@ -27,11 +26,8 @@ export async function openDb(url: string, { migrate = true } = {}): Promise<Test
     db,
     schema,
     async close() {
-      try {
-        if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
-      } finally {
-        await db.destroy()
-      }
+      // A PostgreSQL schema stays until the run is over (test/globalSetup.ts drops them all).
+      await db.destroy()
     },
   }
 }

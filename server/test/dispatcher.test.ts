@@ -15,6 +15,7 @@ const Test = {
       sjh: p.phone(),
       list: p.jsonList('科目', z.number().int()),
       note: p.text('备注', 10),
+      score: p.optionalInt('分数', { max: 750 }),
     }),
     run: ({ params }) => params,
   }),
@@ -52,7 +53,7 @@ describe('the dispatcher', () => {
   it('wraps a result as { success: 1, result, msg }', async () => {
     expect(await t.call('Test', 'echo', { n: '3', sjh: PHONE, list: '[7,8,0]' })).toEqual({
       success: 1,
-      result: { n: 3, sjh: PHONE, list: [7, 8, 0], note: '' },
+      result: { n: 3, sjh: PHONE, list: [7, 8, 0], note: '', score: null },
       msg: '操作成功',
     })
     expect(await t.call('Test', 'told')).toEqual({ success: 1, result: { a: 1 }, msg: '已保存' })
@@ -77,6 +78,7 @@ describe('the dispatcher', () => {
     [{ n: '', sjh: PHONE }, '数量必须是整数'],
     [{ n: '2.5', sjh: PHONE }, '数量必须是整数'],
     [{ n: '9', sjh: PHONE }, '数量不能大于5'],
+    [{ n: '1', sjh: PHONE, score: '751' }, '分数不能大于750'],
     [{ n: '1', sjh: '1390000000' }, '手机号格式不正确'],
     [{ n: '1', sjh: ` ${PHONE}` }, '手机号格式不正确'],
     [{ n: '1', sjh: PHONE, list: '[7,' }, '科目格式不正确'],

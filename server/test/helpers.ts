@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { sql } from 'kysely'
 import { buildApp } from '../src/app.js'
 import type { Controller } from '../src/business/op.js'
 import { loadConfig, type Config } from '../src/config.js'
@@ -126,11 +125,11 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   }
 
   const close = async () => {
+    // A PostgreSQL schema stays until the run is over (test/globalSetup.ts drops them all).
     await app.close()
     try {
-      if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db)
-    } finally {
       await db.destroy()
+    } finally {
       rmSync(filesDir, { recursive: true, force: true })
     }
   }

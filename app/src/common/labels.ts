@@ -1,19 +1,14 @@
 // Profile summary labels shown on the home and personal-centre tabs.
+import { CATEGORIES, SUBJECTS } from './examCodes'
 
 export const UNSET = '待设置'
 
-const CATEGORY: Record<number, string> = { 5: '普通', 3: '艺术', 4: '体育' }
+const CATEGORY: Record<number, string> = Object.fromEntries(CATEGORIES.map((c) => [c.code, c.name]))
 
 /** Elective subject codes to their one-character short forms. */
-export const SUBJECT_SHORT: Record<number, string> = {
-  4: '思',
-  5: '历',
-  6: '地',
-  7: '物',
-  8: '化',
-  9: '生',
-  0: '技',
-}
+export const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(
+  SUBJECTS.map((s) => [s.code, s.short]),
+)
 
 const asWholeNumber = (v: unknown): number | null => {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null

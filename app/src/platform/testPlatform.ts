@@ -45,6 +45,8 @@ export interface RecordedContent {
   method: 'GET' | 'POST'
   query: Record<string, string>
   form?: Record<string, string>
+  /** The token the request carries (the message-board post), else null. */
+  token: string | null
   answered: boolean
 }
 
@@ -166,6 +168,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         method: req.method ?? 'POST',
         query: formTexts(req.query ?? {}),
         form: req.form ? formTexts(req.form) : undefined,
+        token: req.token ?? null,
         answered: false,
       }
       contents.push(rec)

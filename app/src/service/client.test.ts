@@ -138,6 +138,19 @@ describe('content requests', () => {
     expect(requests.every((r) => !r.headers?.Authorization)).toBe(true)
   })
 
+  it("sends the account's token with the one request that carries it", () => {
+    const { service, requests } = setup(json({ rows: [] }))
+    service.content(
+      { file: 'messageApi.ashx', action: 'insert', form: { Message: '你好' }, token: 'tok' },
+      () => {},
+    )
+    service.content(
+      { file: 'messageApi.ashx', action: 'insert', form: { Message: '你好' }, token: '' },
+      () => {},
+    )
+    expect(requests.map((r) => r.headers?.Authorization)).toEqual(['Bearer tok', undefined])
+  })
+
   it('passes a bare text reply through and only logs a failure', async () => {
     let answer: () => Promise<HttpResponse> = async () => ({ status: 200, text: 'success' })
     const { service, ui } = setup(() => answer())

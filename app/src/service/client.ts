@@ -33,6 +33,8 @@ export interface ContentRequest {
   query?: Record<string, ParamValue>
   /** Sent as a form body (only the message-board post). */
   form?: Record<string, ParamValue>
+  /** The account's token, sent as `Authorization: Bearer` (only the message-board post). */
+  token?: string | null
 }
 
 export interface Service {
@@ -123,7 +125,9 @@ export function createService({ http, ui, settings, log = console }: ServiceDeps
         ui.hideLoading()
         onFail?.(reason)
       }
-      http.request({ method: req.method ?? 'POST', url, form }).then(
+      const withToken = typeof req.token === 'string' && req.token !== ''
+      const headers = withToken ? { headers: { Authorization: `Bearer ${req.token}` } } : {}
+      http.request({ method: req.method ?? 'POST', url, ...headers, form }).then(
         (res) => {
           if (!res.text) return fail(`HTTP ${res.status}, empty body`)
           const body = parseJson(res.text)

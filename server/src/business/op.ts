@@ -96,9 +96,11 @@ export const p = {
   /** a whole number, or null for '' / missing */
   optionalInt: (label: string, opts: { min?: number; max?: number } = {}) =>
     z
-      .union([z.literal(''), z.undefined(), z.null()])
+      .union([z.literal(''), z.null()])
       .transform(() => null)
-      .or(intFromText(label, opts)),
+      .or(intFromText(label, opts))
+      .optional()
+      .transform((v) => v ?? null),
   /** the JSON text of a list, e.g. "[7,8,0]"; '' and missing give [] */
   jsonList: <T extends z.ZodType>(label: string, item: T) =>
     z

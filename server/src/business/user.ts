@@ -8,13 +8,32 @@ import {
   deleteSession,
   findAccountByPhone,
   findSchoolPath,
+  insertAccount,
   type SchoolPath,
 } from '../db/repos/accounts.js'
+import { isUniqueViolation, lockAccountRow } from '../db/dialect.js'
+import {
+  deleteAccountSessions,
+  deleteAllWishes,
+  findAccountById,
+  updateAccount,
+} from '../db/repos/profile.js'
+import { schoolExists } from '../db/repos/regions.js'
 import type { Account, DbOrTx } from '../db/schema.js'
-import { dummyPasswordHash, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
+import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
+import { CODE_MSG, checkCode, issueCode } from '../domain/codes.js'
+import {
+  PROFILE_MSG,
+  isPublished,
+  isScoreChange,
+  profileSchema,
+  scoreChangeRefusal,
+} from '../domain/profile.js'
+import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
 import { resultPath } from '../files/index.js'
-import { ok, op, p, refuse, type Controller } from './op.js'
+import { ok, op, p, refuse, type Controller, type OpContext } from './op.js'
+import { registry_QYDL } from './partner.js'
 
 export const LOGIN_LIMITS = {
   windowMs: 15 * 60 * 1000,
@@ -98,7 +117,63 @@ export async function accountRecord(db: DbOrTx, account: Account) {
   }
 }
 
+export const ACCOUNT_MSG = {
+  registered: '注册成功',
+  taken: '该手机号已注册',
+  unknownPhone: '该手机号未注册',
+  noSchool: '所选学校不存在',
+  reset: '密码已重置',
+  wrongOldPassword: '旧密码错误',
+  passwordChanged: '密码修改成功',
+  infoSaved: '修改成功',
+} as const
+
+const PASSWORD_LENGTH = '密码长度要在6~18位'
+/** 6 to 18 characters, as the pages test it. */
+const password = () => z.string().min(6, PASSWORD_LENGTH).max(18, PASSWORD_LENGTH)
+const code = () => z.string().trim().min(1, '请输入验证码').max(20, CODE_MSG.wrong)
+const school = () => z.string().trim().min(1, '请选择院校').max(20, ACCOUNT_MSG.noSchool)
+
+const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zxid: school() })
+
+/**
+ * One transaction: the number is free, the code is right (and used up), the account is created.
+ * A wrong code is answered after the commit, so its try still counts.
+ */
+async function register(
+  { params, db }: OpContext<z.output<typeof registration>>,
+  TJR: string | null,
+): Promise<unknown> {
+  if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
+  const password_hash = await hashPassword(params.pwd)
+  let refusal: string | null
+  try {
+    refusal = await db.transaction().execute(async (tx) => {
+      if (await findAccountByPhone(tx, params.sjh)) return ACCOUNT_MSG.taken
+      const check = await checkCode(tx, params.sjh, params.yzm)
+      if (!check.ok) return check.msg
+      const now = Date.now()
+      await insertAccount(tx, {
+        SJH: params.sjh,
+        password_hash,
+        ZXID: params.zxid,
+        TJR,
+        created_at: now,
+        updated_at: now,
+      })
+      return null
+    })
+  } catch (err) {
+    // Two registrations of one number at the same moment: the second finds it taken.
+    if (!isUniqueViolation(err)) throw err
+    refusal = ACCOUNT_MSG.taken
+  }
+  if (refusal) refuse(refusal)
+  return ok(null, ACCOUNT_MSG.registered)
+}
+
 export const User: Controller = {
+  registry_QYDL,
   login: op({
     auth: 'none',
     params: z.object({ sjh: p.phone(), pwd: z.string().max(128, LOGIN_MSG.wrong) }),
@@ -151,6 +226,124 @@ export const User: Controller = {
     async run({ db, tokenHash }) {
       await deleteSession(db, tokenHash!)
       return ok(null, LOGIN_MSG.loggedOut)
+    },
+  }),
+
+  getVerifyCode: op({
+    auth: 'none',
+    params: z.object({ sjh: p.phone() }),
+    async run(ctx) {
+      await issueCode(ctx, ctx.params.sjh)
+      return ok(null, CODE_MSG.sent)
+    },
+  }),
+
+  registry: op({
+    auth: 'none',
+    params: registration,
+    run: (ctx) => register(ctx, null),
+  }),
+
+  /** With a referrer: its text is kept as given (a QR code brings the sharer's number). */
+  registry2: op({
+    auth: 'none',
+    params: registration.extend({ tjr: z.string().max(50, '推荐人过长').default('') }),
+    run: (ctx) => register(ctx, ctx.params.tjr === '' ? null : ctx.params.tjr),
+  }),
+
+  resetPWD: op({
+    auth: 'none',
+    params: z.object({ sjh: p.phone(), yzm: code(), pwd: password() }),
+    async run({ params, db }) {
+      const account = await findAccountByPhone(db, params.sjh)
+      if (!account) refuse(ACCOUNT_MSG.unknownPhone)
+      const password_hash = await hashPassword(params.pwd)
+      const refusal = await db.transaction().execute(async (tx) => {
+        const check = await checkCode(tx, params.sjh, params.yzm)
+        if (!check.ok) return check.msg
+        await updateAccount(tx, account.id, { password_hash, updated_at: Date.now() })
+        // Whoever knew the old password is signed out everywhere.
+        await deleteAccountSessions(tx, account.id)
+        return null
+      })
+      if (refusal) refuse(refusal)
+      await deleteRateEvents(db, { kind: KIND_PHONE, subject: params.sjh })
+      return ok(null, ACCOUNT_MSG.reset)
+    },
+  }),
+
+  updatePWD: op({
+    auth: 'account',
+    params: z.object({
+      userid: p.userid(),
+      oldpwd: z.string().max(128, ACCOUNT_MSG.wrongOldPassword),
+      newpwd: password(),
+    }),
+    async run({ params, db, account, ip }) {
+      const a = account!
+      // Guessing the old password counts like guessing at the login.
+      const booked = await bookAttempt(db, a.SJH, ip, Date.now())
+      if (!booked) refuse(LOGIN_MSG.tooMany)
+      if (!(await verifyPassword(params.oldpwd, a.password_hash))) refuse(ACCOUNT_MSG.wrongOldPassword)
+      await deleteRateEvents(db, { ids: booked })
+      await updateAccount(db, a.id, {
+        password_hash: await hashPassword(params.newpwd),
+        updated_at: Date.now(),
+      })
+      return ok(null, ACCOUNT_MSG.passwordChanged)
+    },
+  }),
+
+  updateInfo: op({
+    auth: 'account',
+    params: z.object({
+      userid: p.userid(),
+      xm: z.string().trim().min(1, '请填写考生姓名').max(30, '姓名过长'),
+      xb: z.enum(['男', '女'], '性别只能是男或女'),
+      zxid: school(),
+    }),
+    async run({ params, db, account }) {
+      if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
+      await updateAccount(db, account!.id, {
+        XM: params.xm,
+        XB: params.xb,
+        ZXID: params.zxid,
+        updated_at: Date.now(),
+      })
+      return ok(null, ACCOUNT_MSG.infoSaved)
+    },
+  }),
+
+  updateWCHInfo: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), ...profileSchema }),
+    async run({ params, db, account, config }) {
+      const published = isPublished(config)
+      const next = { GKZF: params.gkzf, GKWCH: params.gkwch }
+      const outcome = await db.transaction().execute(async (tx) => {
+        // Serialises with wish-list changes and with a second save sent at the same moment.
+        await lockAccountRow(tx, account!.id)
+        const a = (await findAccountById(tx, account!.id))!
+        const change = isScoreChange(a, next)
+        const refusal = scoreChangeRefusal(published, a.score_changes, change)
+        if (refusal) return { refusal }
+        const XKKM = JSON.stringify(params.xkkm)
+        const subjectsChanged = XKKM !== JSON.stringify(parseSubjectList(a.XKKM) ?? [])
+        await updateAccount(tx, a.id, {
+          BKKL: params.bkkl,
+          YSSKZL: params.ysskzl,
+          XKKM,
+          GKZF: next.GKZF,
+          GKWCH: next.GKWCH,
+          score_changes: a.score_changes + (published && change ? 1 : 0),
+          updated_at: Date.now(),
+        })
+        // Entries chosen for other subjects may no longer be open to the student; favourites stay.
+        const cleared = subjectsChanged ? await deleteAllWishes(tx, a.id) : 0
+        return { refusal: null, cleared }
+      })
+      if (outcome.refusal) refuse(outcome.refusal)
+      return ok(null, outcome.cleared ? PROFILE_MSG.savedWishesCleared : PROFILE_MSG.saved)
     },
   }),
 }

@@ -1,4 +1,437 @@
 // Operations of the Wish controller.
-import type { Controller } from './op.js'
+import { z } from 'zod'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Config } from '../config.js'
+import {
+  addWishes,
+  admissionFigures,
+  autoSortWishes,
+  countWishes,
+  favoriteRows,
+  findEntries,
+  moveWishes,
+  removeFavorites,
+  removeWishes,
+  wishRows,
+  type EntryFacts,
+  type WishRow,
+} from '../db/repos/wishlist.js'
+import type { Account, Db } from '../db/schema.js'
+import { wishListWorkbook, type ExportEntry } from '../domain/export.js'
+import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
+import { entryPrediction, labelFor, type CatalogueIndex } from '../domain/recommend.js'
+import {
+  meetsRequirement,
+  parseRelation,
+  parseSubjectList,
+  subjectName,
+  type SubjectCode,
+  type SubjectRequirement,
+} from '../domain/subjects.js'
+import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
+import { resultPath } from '../files/index.js'
+import { op, p, refuse, type Controller } from './op.js'
+import { getWishList } from './recommendation.js'
 
-export const Wish: Controller = {}
+/** How long an exported spreadsheet stays downloadable. */
+export const EXPORT_TTL_MS = 10 * 60_000
+
+// ---------------------------------------------------------------- parameters
+
+const entryList = () => p.jsonList('专业编号', z.union([z.string(), z.number()]))
+// Left out or empty, the page and sort codes take the values the pages send.
+const code = (label: string, min: number, max: number, fallback: number) =>
+  p
+    .optionalInt(label, { min, max })
+    .optional()
+    .transform((n) => n ?? fallback)
+const paging = {
+  ps: code('每页条数', 1, 100, 20),
+  pn: code('页码', 1, 100000, 1),
+  sortField: code('排序字段', 0, 1, 0),
+  sortType: code('排序方式', 0, 1, 0),
+  dataType: code('数据类型', 0, 0, 0),
+}
+
+/** The entries named by `zybh`, checked to exist; refuses an empty or malformed list. */
+async function namedEntries(db: Db, items: readonly unknown[]): Promise<EntryFacts[]> {
+  const ZYBHs = parseEntryList(items)
+  if (ZYBHs === null) refuse(WISH_MSG.badEntry)
+  if (ZYBHs.length === 0) refuse(WISH_MSG.noEntry)
+  if (ZYBHs.length > WISH_LIMIT) refuse(WISH_MSG.full)
+  const found = new Map((await findEntries(db, ZYBHs)).map((e) => [e.ZYBH, e]))
+  return ZYBHs.map((z) => found.get(z) ?? refuse(WISH_MSG.unknownEntry))
+}
+
+// ---------------------------------------------------------------- the student and the entries
+
+function studentSubjects(account: Account): SubjectCode[] {
+  return parseSubjectList(account.XKKM) ?? []
+}
+
+function requirementOf(e: Pick<EntryFacts, 'XKKMYQ' | 'subject_relation'>): SubjectRequirement {
+  return {
+    subjects: parseSubjectList(e.XKKMYQ) ?? [],
+    relation: parseRelation(e.subject_relation) ?? 'none',
+  }
+}
+
+/**
+ * The recommendation's view of the entries, so that the list shows the same predicted lowest
+ * admitted rank (P), its score and label as the results page the entry came from. An entry the
+ * index does not hold (not in this year's plan) keeps its stored expectation; so does every entry
+ * while the index cannot be built, so the list stays usable.
+ */
+class Predictions {
+  private constructor(
+    private readonly index: CatalogueIndex | null,
+    private readonly config: Config,
+  ) {}
+
+  static async of(db: Db, config: Config, log: FastifyBaseLogger) {
+    try {
+      return new Predictions(await catalogueIndex(db, config.EXAM_YEAR, log), config)
+    } catch (err) {
+      log.error({ err }, 'recommendation index unavailable; the wish list uses the stored figures')
+      return new Predictions(null, config)
+    }
+  }
+
+  of(e: { ZYBH: number; LNZHLQ_ZDWCH: number | null; LQ_ZDF: number | null }): {
+    P: number | null
+    LQ_ZDF: number | null
+  } {
+    const found = this.index && entryPrediction(this.index, String(e.ZYBH))
+    return found ? { P: found.P, LQ_ZDF: found.LQ_ZDF } : { P: e.LNZHLQ_ZDWCH, LQ_ZDF: e.LQ_ZDF }
+  }
+
+  /** 冲/稳/保 for a student of this rank now, or null. */
+  label(rank: number | null, e: EntryFacts): string | null {
+    if (rank === null || rank <= 0) return null
+    return labelFor(rank, this.of(e).P, recommendSettings(this.config).bands) || null
+  }
+
+  /** This examination year, whose plan the list shows. */
+  get year(): number {
+    return this.index?.year ?? this.config.EXAM_YEAR
+  }
+
+  /** The admission years with figures, latest first. */
+  private get years(): readonly number[] {
+    const y = this.year
+    return this.index && this.index.years.length > 0 ? this.index.years : [y - 1, y - 2, y - 3]
+  }
+
+  /** The year table's columns: this year (its plan), then the two latest admission years. */
+  get tableYears(): [number, number, number] {
+    return [this.year, this.years[0] ?? this.year - 1, this.years[1] ?? this.year - 2]
+  }
+
+  /** The admission years the spreadsheet shows, latest first. */
+  get exportYears(): number[] {
+    return [...this.years]
+  }
+}
+
+/** Most selective first (smallest P), entries without one last, ties in list order; or the reverse. */
+function byRank<T>(rows: readonly T[], P: (r: T) => number | null, descending: boolean): T[] {
+  const order = autoSortOrder(rows.map((r, i) => ({ ZYBH: i, rank: P(r) })))
+  const sorted = order.map((i) => rows[i])
+  return descending ? sorted.reverse() : sorted
+}
+
+const flag = (n: number) => (n ? 1 : 0)
+
+function wishEntry(
+  r: WishRow,
+  predicted: { P: number | null; LQ_ZDF: number | null },
+  figures: Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }> | undefined,
+  years: readonly number[],
+) {
+  const y2 = figures?.get(years[1])
+  const y3 = figures?.get(years[2])
+  return {
+    ZYBH: String(r.ZYBH),
+    JYM: r.JYM,
+    YXDM: r.YXDM,
+    YXDH: r.YXDH,
+    YXMC: r.YXMC,
+    ZYDH: r.ZYDH,
+    ZYMC: r.ZYMC,
+    TJLX: r.TJLX ?? '',
+    LQ_ZDF: predicted.LQ_ZDF,
+    JHS: r.JHS,
+    CC: r.CC,
+    XZ: r.XZ,
+    SKYQ_ZH: r.SKYQ_ZH,
+    SFBZ: r.SFBZ,
+    XKKMYQ_ZH: r.XKKMYQ_ZH,
+    XKKMGX: r.XKKMGX,
+    BZ: r.BZ,
+    SYLLX: r.SYLLX,
+    IS_985: flag(r.IS_985),
+    IS_211: flag(r.IS_211),
+    IS_SZDJS: flag(r.IS_SZDJS),
+    IS_ZWHZBX: flag(r.IS_ZWHZBX),
+    COUNT_SSD: r.COUNT_SSD,
+    COUNT_BSD: r.COUNT_BSD,
+    COUNT_BSHLDZ: r.COUNT_BSHLDZ,
+    COUNT_GJZDJSXK: r.COUNT_GJZDJSXK,
+    COUNT_SJYLXK: r.COUNT_SJYLXK,
+    COUNT_YJSBSL: r.COUNT_YJSBSL,
+    BXXZ: r.BXXZ,
+    IS_GJTSZY: flag(r.IS_GJTSZY),
+    IS_GJZDJSXK: flag(r.IS_GJZDJSXK),
+    IS_SSD: flag(r.IS_SSD),
+    IS_BSD: flag(r.IS_BSD),
+    IS_BSHLDZ: flag(r.IS_BSHLDZ),
+    IS_SJYLXK: flag(r.IS_SJYLXK),
+    ZYPM: r.ZYPM,
+    ZQ_FLAG: r.ZQ_FLAG,
+    LQ_1_ZDF: r.LQ_1_ZDF,
+    LQ_2_ZDF: r.LQ_2_ZDF,
+    LQ_3_ZDF: r.LQ_3_ZDF,
+    LNZHLQ_ZDWCH: predicted.P,
+    // this year: the plan is known, the admission is not yet
+    Y1_JHS: r.JHS,
+    Y2_JHS: y2?.JHS ?? null,
+    Y3_JHS: y3?.JHS ?? null,
+    Y1_LQ_ZDF: null,
+    Y2_LQ_ZDF: y2?.LQ_ZDF ?? null,
+    Y3_LQ_ZDF: y3?.LQ_ZDF ?? null,
+    Y1_LQ_ZDH: null,
+    Y2_LQ_ZDH: y2?.LQ_ZDH ?? null,
+    Y3_LQ_ZDH: y3?.LQ_ZDH ?? null,
+  }
+}
+
+function exportFileName(now: Date): string {
+  const d = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  })
+    .format(now)
+    .replace(/\D/g, '')
+  return `我的志愿单-${d.slice(0, 8)}-${d.slice(8, 14)}.xlsx`
+}
+
+// ---------------------------------------------------------------- operations
+
+const wishListOps: Controller = {
+  /** Appends entries (normally one) to the student's list, and keeps them among the favourites. */
+  userWishAdd: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    async run({ params, db, account, config, log }) {
+      const a = account!
+      const entries = await namedEntries(db, params.zybh)
+      const mine = studentSubjects(a)
+      if (entries.some((e) => !meetsRequirement(requirementOf(e), mine))) refuse(WISH_MSG.unfit)
+      const predictions = await Predictions.of(db, config, log)
+      const outcome = await addWishes(
+        db,
+        a.id,
+        entries.map((e) => ({ ZYBH: e.ZYBH, TJLX: predictions.label(a.GKWCH, e) })),
+        WISH_LIMIT,
+      )
+      if (!outcome.ok) refuse(outcome.msg)
+      return null
+    },
+  }),
+
+  /** Takes entries off the list and closes the gap; an entry already off it is no error. */
+  userWishDelete: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    async run({ params, db, account }) {
+      const entries = await namedEntries(db, params.zybh)
+      await removeWishes(
+        db,
+        account!.id,
+        entries.map((e) => e.ZYBH),
+      )
+      return null
+    },
+  }),
+
+  /** One page of the list in the student's order (`sortField` 1: by lowest admitted rank). */
+  userWishQuery: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), ...paging }),
+    async run({ params, db, account, config, log }) {
+      const predictions = await Predictions.of(db, config, log)
+      const years = predictions.tableYears
+      const [Y1, Y2, Y3] = years
+      const offset = (params.pn - 1) * params.ps
+      let total: number
+      let rows: WishRow[]
+      if (params.sortField === 0 && params.sortType === 0) {
+        // the page's own order: only its rows are read
+        ;[total, rows] = await Promise.all([
+          countWishes(db, account!.id),
+          wishRows(db, account!.id, { offset, limit: params.ps }),
+        ])
+      } else {
+        const all = await wishRows(db, account!.id)
+        const listed =
+          params.sortField === 1
+            ? byRank(all, (r) => predictions.of(r).P, params.sortType === 1)
+            : [...all].reverse()
+        total = all.length
+        rows = listed.slice(offset, offset + params.ps)
+      }
+      const predicted = new Map(rows.map((r) => [r.ZYBH, predictions.of(r)]))
+      const figures = await admissionFigures(
+        db,
+        rows.map((r) => r.ZYBH),
+        [Y2, Y3],
+      )
+      return {
+        TJZYZS: total,
+        TJZY: rows.map((r) => wishEntry(r, predicted.get(r.ZYBH)!, figures.get(r.ZYBH), years)),
+        Y1,
+        Y2,
+        Y3,
+      }
+    },
+  }),
+
+  /** The ticked entries (`zybh`) go directly beneath the entry `wz`, in the order they stand in now. */
+  userWishSort: op({
+    auth: 'account',
+    params: z.object({
+      userid: p.userid(),
+      zybh: entryList(),
+      wz: z.union([z.string(), z.number()]).default(''),
+    }),
+    async run({ params, db, account }) {
+      const ticked = parseEntryList(params.zybh)
+      if (ticked === null) refuse(WISH_MSG.badEntry)
+      if (String(params.wz).trim() === '') refuse(WISH_MSG.noTarget)
+      const target = parseEntryList([params.wz])
+      if (target === null) refuse(WISH_MSG.badEntry)
+      const moved = await moveWishes(db, account!.id, ticked, target[0])
+      if (!moved.ok) refuse(moved.msg)
+      return null
+    },
+  }),
+
+  /** Orders the list by the entries' lowest admitted rank, most selective first. */
+  userWishAutoSort: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid() }),
+    async run({ db, account, config, log }) {
+      const predictions = await Predictions.of(db, config, log)
+      await autoSortWishes(
+        db,
+        account!.id,
+        (ZYBH, stored) => predictions.of({ ZYBH, LNZHLQ_ZDWCH: stored, LQ_ZDF: null }).P,
+      )
+      return null
+    },
+  }),
+
+  /** The whole list as an .xlsx under /files/, downloadable for ten minutes. */
+  userWishExport: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid() }),
+    async run({ db, account, config, files, log }) {
+      const a = account!
+      const rows = await wishRows(db, a.id)
+      if (rows.length === 0) refuse(WISH_MSG.empty)
+      const predictions = await Predictions.of(db, config, log)
+      const years = predictions.exportYears
+      const figures = await admissionFigures(
+        db,
+        rows.map((r) => r.ZYBH),
+        years,
+      )
+      const entries: ExportEntry[] = rows.map((r) => ({
+        YXDH: r.YXDH,
+        YXMC: r.YXMC,
+        ZYDH: r.ZYDH,
+        ZYMC: r.ZYMC,
+        TJLX: r.TJLX ?? '',
+        JHS: r.JHS,
+        XZ: r.XZ,
+        CC: r.CC,
+        SFBZ: r.SFBZ,
+        XKKMYQ_ZH: r.XKKMYQ_ZH,
+        XKKMGX: r.XKKMGX,
+        figures: years.map((y) => {
+          const f = figures.get(r.ZYBH)?.get(y)
+          return { LQ_ZDF: f?.LQ_ZDF ?? null, LQ_ZDH: f?.LQ_ZDH ?? null }
+        }),
+      }))
+      const now = new Date()
+      const bytes = await wishListWorkbook({
+        year: predictions.year,
+        years,
+        student: { XM: a.XM, GKZF: a.GKZF, GKWCH: a.GKWCH, subjects: studentSubjects(a).map(subjectName) },
+        entries,
+        exportedAt: now,
+      })
+      const served = await files.put(exportFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
+      return { file: resultPath(served) }
+    },
+  }),
+
+  /** The favourites, by lowest admitted rank, each with whether it fits and whether it is listed. */
+  userFavoritesQuery: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), ...paging }),
+    async run({ params, db, account, config, log }) {
+      const mine = studentSubjects(account!)
+      const predictions = await Predictions.of(db, config, log)
+      const all = (await favoriteRows(db, account!.id)).map((r) => ({
+        r,
+        P: predictions.of({ ...r, LQ_ZDF: null }).P,
+      }))
+      // sortField 0: in the order they were kept
+      const listed =
+        params.sortField === 1
+          ? byRank(all, (x) => x.P, params.sortType === 1)
+          : params.sortType === 1
+            ? [...all].reverse()
+            : all
+      return listed.slice((params.pn - 1) * params.ps, params.pn * params.ps).map(({ r, P }) => ({
+        ZYBH: String(r.ZYBH),
+        JYM: r.JYM,
+        YXDH: r.YXDH,
+        YXMC: r.YXMC,
+        ZYDH: r.ZYDH,
+        ZYMC: r.ZYMC,
+        JHS: r.JHS,
+        LQ_ZDH_ZH: P === null ? '' : String(P),
+        YXZY_FLAG: meetsRequirement(requirementOf(r), mine) ? 1 : 0,
+        ZYD_FLAG: r.wish_id === null ? 0 : 1,
+      }))
+    },
+  }),
+
+  /** Takes entries out of the favourites (the wish list keeps them); one already gone is no error. */
+  userFavoritesDelete: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    async run({ params, db, account }) {
+      const entries = await namedEntries(db, params.zybh)
+      await removeFavorites(
+        db,
+        account!.id,
+        entries.map((e) => e.ZYBH),
+      )
+      return null
+    },
+  }),
+}
+
+export const Wish: Controller = {
+  getWishList,
+  ...wishListOps,
+}

@@ -1,4 +1,10 @@
-// ashx/About.ashx
-import type { ContentModule } from './endpoint.js'
+// ashx/About.ashx: the about text (HTML) in row 0.
+import { currentAbout } from '../db/repos/news.js'
+import { jsonRow, type ContentModule } from './endpoint.js'
 
-export const About: ContentModule = {}
+export const About: ContentModule = {
+  async loads({ db }) {
+    const detail = await currentAbout(db)
+    return { rows: detail === undefined ? [] : [jsonRow({ detail })] }
+  },
+}

@@ -6,9 +6,11 @@ import type { Db } from '../db/schema.js'
 import type { FileStore } from '../files/store.js'
 import { About } from './About.js'
 import { ContentRefusal, type ContentModule } from './endpoint.js'
+import { registerGuide } from './guide.js'
 import { IndexNotice } from './IndexNotice.js'
 import { manage } from './manage.js'
 import { messageApi } from './messageApi.js'
+import { registerNewsPages } from './newsPage.js'
 import { notice } from './notice.js'
 import { Rule } from './Rule.js'
 import { sectionApi } from './sectionApi.js'
@@ -58,6 +60,8 @@ export interface ContentDeps {
 }
 
 export async function registerContent(app: FastifyInstance, deps: ContentDeps): Promise<void> {
+  await registerGuide(app, deps)
+  registerNewsPages(app, deps.db)
   // File names are matched without regard to case, as the old IIS-hosted endpoints were.
   const byName = new Map(Object.entries(deps.modules ?? contentFiles).map(([k, v]) => [k.toLowerCase(), v]))
 

@@ -1,6 +1,9 @@
 // ashx/manage.ashx: the update record (and, later, news, college pictures and charters).
+import { getenrollmentcharterdetail, getshoolcount } from './charters.js'
 import { contentRefuse, jsonRow, type ContentModule } from './endpoint.js'
+import { loads, newsdetail } from './news.js'
 import { latestAppUpdate } from './repo.js'
+import { shcoolimg } from './collegePictures.js'
 
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
 
@@ -16,6 +19,11 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export const manage: ContentModule = {
+  shcoolimg,
+  loads,
+  newsdetail,
+  getshoolcount,
+  getenrollmentcharterdetail,
   /** One row: whether a newer release of this app exists, where to get it and what it brings. */
   async checkupdate({ fields, db }) {
     const appid = (fields.appid ?? '').trim()

@@ -1,4 +1,117 @@
-// ashx/messageApi.ashx
-import type { ContentModule } from './endpoint.js'
+// ashx/messageApi.ashx: the message board. `loads` lists answered, published messages; `insert`
+// takes a question from a signed-in student, which shows once the operator has answered it.
+import {
+  addRateEvent,
+  countRateEvents,
+  deleteRateEvents,
+  findAccountBySession,
+} from '../db/repos/accounts.js'
+import { insertMessage, listBoard } from '../db/repos/board.js'
+import { bearerToken, hashToken } from '../domain/auth.js'
+import { isoCst } from './dates.js'
+import { contentRefuse, jsonRow, type ContentContext, type ContentModule } from './endpoint.js'
+import { pageField } from './fields.js'
 
-export const messageApi: ContentModule = {}
+export const BOARD_MSG = {
+  signIn: '请先登录',
+  notYours: '登录已失效，请重新登录',
+  empty: '留言内容不能为空',
+  tooLong: '留言内容不能超过500个字',
+  tooMany: '留言过于频繁，请稍后再试',
+  keywordTooLong: '关键词过长',
+  postOnly: '请使用POST提交留言',
+} as const
+
+export const MESSAGE_MAX = 500
+export const KEYWORD_MAX = 50
+
+export const POST_LIMITS = {
+  windowMs: 10 * 60_000,
+  /** posts per account in the window */
+  perAccount: 3,
+  /** posts per client address in the window (a school may share one address) */
+  perIp: 30,
+}
+
+const KIND_ACCOUNT = 'board-account'
+const KIND_IP = 'board-ip'
+
+/** Books the post against both limits first, so posts sent in parallel are counted too. */
+async function bookPost(ctx: ContentContext, accountId: number, now: number): Promise<boolean> {
+  const { db, ip } = ctx
+  const since = now - POST_LIMITS.windowMs
+  await deleteRateEvents(db, { kind: KIND_ACCOUNT, before: since })
+  await deleteRateEvents(db, { kind: KIND_IP, before: since })
+  const ids = [
+    await addRateEvent(db, KIND_ACCOUNT, String(accountId), now),
+    await addRateEvent(db, KIND_IP, ip, now),
+  ]
+  const [byAccount, byIp] = await Promise.all([
+    countRateEvents(db, KIND_ACCOUNT, String(accountId), since),
+    countRateEvents(db, KIND_IP, ip, since),
+  ])
+  if (byAccount <= POST_LIMITS.perAccount && byIp <= POST_LIMITS.perIp) return true
+  await deleteRateEvents(db, { ids })
+  return false
+}
+
+/** 1 (or left out) is the only value of `status` / `showstatus` that lists anything. */
+function publicFlag(value: string | undefined): boolean {
+  const v = (value ?? '1').trim()
+  if (v !== '' && !/^-?\d{1,3}$/.test(v)) contentRefuse('参数格式不正确')
+  return v === '' || v === '1'
+}
+
+export const messageApi: ContentModule = {
+  async loads({ fields, db }) {
+    const keyword = (fields.keyword ?? '').trim()
+    if (keyword.length > KEYWORD_MAX) contentRefuse(BOARD_MSG.keywordTooLong)
+    const page = pageField(fields.page, { name: 'page', fallback: 1, max: 100_000 })
+    const rows = pageField(fields.rows, { name: 'rows', fallback: 20, max: 100 })
+    // Unreviewed and hidden messages are the operator's; no parameter lists them.
+    const shown = publicFlag(fields.status) && publicFlag(fields.showstatus)
+    if (!shown) return { rows: [] }
+    const list = await listBoard(db, { keyword, offset: (page - 1) * rows, limit: rows })
+    return {
+      rows: list.map((m) =>
+        jsonRow({
+          xm: m.xm,
+          message: m.message,
+          replymessage: m.replymessage,
+          createtime: isoCst(m.createtime),
+        }),
+      ),
+    }
+  },
+
+  async insert(ctx) {
+    const { fields, db, request } = ctx
+    // A question must not travel in a URL, where it would end up in logs.
+    if (request.method !== 'POST') contentRefuse(BOARD_MSG.postOnly, 405)
+    const token = bearerToken(request.headers.authorization)
+    if (!token || token.length > 200) contentRefuse(BOARD_MSG.signIn, 401)
+    const now = Date.now()
+    const account = await findAccountBySession(db, hashToken(token), now)
+    // The sender is whoever the token belongs to; a number that is not theirs is refused.
+    if (!account || account.SJH !== (fields.SJH ?? '').trim()) contentRefuse(BOARD_MSG.notYours, 403)
+
+    const message = (fields.Message ?? '').trim()
+    if (message === '') contentRefuse(BOARD_MSG.empty)
+    if ([...message].length > MESSAGE_MAX) contentRefuse(BOARD_MSG.tooLong)
+    if (!(await bookPost(ctx, account.id, now))) contentRefuse(BOARD_MSG.tooMany, 429)
+
+    await insertMessage(db, {
+      account_id: account.id,
+      SJH: account.SJH,
+      xm: account.XM,
+      message,
+      replymessage: '',
+      status: 0,
+      showstatus: 0,
+      createtime: now,
+      replytime: null,
+    })
+    ctx.log.info({ account: account.id }, 'board message received')
+    return 'success'
+  },
+}

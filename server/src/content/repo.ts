@@ -31,3 +31,10 @@ export async function homeNotices(
     .orderBy('id')
     .execute()
 }
+
+export async function findRule(
+  db: DbOrTx,
+  id: number,
+): Promise<{ RuleName: string; RuleDetail: string } | undefined> {
+  return db.selectFrom('rules').select(['RuleName', 'RuleDetail']).where('id', '=', id).executeTakeFirst()
+}

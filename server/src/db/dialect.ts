@@ -94,3 +94,23 @@ export async function upsert<T extends keyof Database & string>(
     })
     .execute()
 }
+
+/**
+ * Inside a transaction: serialises every change to one account's rows (its wish list) from here to
+ * the commit. PostgreSQL locks the account row (`for update`); SQLite takes its write lock at once
+ * with a no-op update, as BEGIN IMMEDIATE would, so a second writer waits instead of reading a list
+ * that is about to change.
+ */
+export async function lockAccountRow(tx: Transaction<Database>, accountId: number): Promise<void> {
+  if (isPostgres(tx)) {
+    await tx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute()
+  } else {
+    await tx.updateTable('accounts').set({ id: accountId }).where('id', '=', accountId).execute()
+  }
+}
+
+/** A unique constraint refused an insert or update (SQLite and PostgreSQL word it differently). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}

@@ -9,7 +9,7 @@ export const NOTICE_TITLES = (year: number): string[] => [
   '留言板开放咨询，专家将在两个工作日内答复',
 ]
 
-export const GUIDE_PATH = '/guide.html'
+export const GUIDE_PATH = '/ashx/guide.html'
 
 export function homeNoticeHtml(year: number): string {
   return [
@@ -27,7 +27,16 @@ export const GUIDE_HTML = [
   '<p><strong>第二步：智能填报。</strong>在首页点击“智能填报”，可按专业名称、专业排名、学科门类、院校性质和地区筛选，点击“开始查询”查看推荐结果。</p>',
   '<p><strong>第三步：加入志愿单。</strong>在推荐结果中点击“确定选择”即可加入志愿单；再次点击“取消选择”可移出。</p>',
   '<p><strong>第四步：调整与导出。</strong>在“我的志愿单”中可按录取最低位次号自动排序，也可勾选志愿后点击“调整”移动到目标序号之下，最后点击“EXCEL导出”保存到手机。</p>',
-  '<p><strong>参考工具：</strong>首页提供找大学、查专业、专业排名、招生章程、批次线、一分一段和重点学科查询。</p>',
+  '<h4>参考工具</h4>',
+  '<ul>',
+  '<li><strong>找大学、查专业：</strong>按名称、院校性质、地区或学科门类查找院校和专业，查看历年录取情况。</li>',
+  '<li><strong>专业排名：</strong>先选学科门类，再选一级学科，查看各院校的学科评估等级（A+最高，C-最低）。</li>',
+  '<li><strong>重点学科：</strong>同样按学科门类和一级学科，查看国家重点学科、国家重点（培育）学科及其所在院校。</li>',
+  '<li><strong>招生章程：</strong>输入院校名称搜索，点击院校即可阅读其招生章程，请重点关注录取规则、体检要求和收费标准。</li>',
+  '<li><strong>批次线：</strong>近三年各类别的第一段、第二段、第三段分数线。</li>',
+  '<li><strong>一分一段：</strong>输入总分后点击搜索图标，查看该分数的人数和累计人数，累计人数即全省位次。</li>',
+  '</ul>',
+  '<p><strong>游客模式：</strong>未登录也可以使用各项查询功能；设置成绩和查看志愿单需要先注册登录。</p>',
   '<p>如有疑问，欢迎在“留言板”提问。</p>',
 ].join('')
 

@@ -1023,8 +1023,9 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
     }
   }
   const unfit = entries.filter((e) => !fits(e))
+  // every entry on the wish list is also among the favourites, as adding one keeps it there
   const favorites = [
-    ...wishes.slice(0, 2).map((w) => w.ZYBH),
+    ...wishes.map((w) => w.ZYBH),
     ...accRng
       .sample(
         candidates.filter((e) => !wishes.some((w) => w.ZYBH === e.row.ZYBH)),

@@ -1,0 +1,38 @@
+// The three-year table of a card (年份 / 计划数 / 最低分 / 位次号): the reply's years Y1–Y3 and
+// each entry's Y1_… to Y3_… figures, as texts. Y1 is this year: its plan is known, its admission
+// figures are not yet, so those cells are empty.
+
+export interface YearCell {
+  text: string
+}
+
+export interface YearFigures {
+  ParticularYear: YearCell[]
+  PlanNumber: YearCell[]
+  MinimumScore: YearCell[]
+  SecondaryPosition: YearCell[]
+}
+
+const cell = (v: unknown): YearCell => ({ text: v === undefined || v === null ? '' : String(v) })
+
+const three = (f: (k: 1 | 2 | 3) => unknown): YearCell[] => [cell(f(1)), cell(f(2)), cell(f(3))]
+
+export function yearFigures(
+  years: Readonly<Record<string, unknown>>,
+  e: Readonly<Record<string, unknown>>,
+): YearFigures {
+  return {
+    ParticularYear: three((k) => years[`Y${k}`]),
+    PlanNumber: three((k) => e[`Y${k}_JHS`]),
+    MinimumScore: three((k) => e[`Y${k}_LQ_ZDF`]),
+    SecondaryPosition: three((k) => e[`Y${k}_LQ_ZDH`]),
+  }
+}
+
+/** Row headings of the table, in order, with the figures' field of each row. */
+export const YEAR_ROWS: readonly { title: string; key: keyof YearFigures }[] = [
+  { title: '年份', key: 'ParticularYear' },
+  { title: '计划数', key: 'PlanNumber' },
+  { title: '最低分', key: 'MinimumScore' },
+  { title: '位次号', key: 'SecondaryPosition' },
+]

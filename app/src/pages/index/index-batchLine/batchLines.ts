@@ -1,0 +1,103 @@
+// The provincial cut-off lines of the last three admission years, shipped with the app (the page
+// makes no request). Scores are texts exactly as published; only the ordinary category has a third
+// segment.
+
+export interface BatchLineRow {
+  year: string
+  one: string
+  two: string
+  three?: string
+}
+
+export interface BatchLineTable {
+  tableTitle: string
+  tableBody: BatchLineRow[]
+}
+
+const rows = (lines: [string, string, string, string?][]): BatchLineRow[] =>
+  lines.map(([year, one, two, three]) =>
+    three === undefined ? { year, one, two } : { year, one, two, three },
+  )
+
+export const BATCH_LINES: readonly BatchLineTable[] = [
+  {
+    tableTitle: '普通类',
+    tableBody: rows([
+      ['2020年', '594', '495', '279'],
+      ['2019年', '595', '496', '264'],
+      ['2018年', '588', '490', '344'],
+    ]),
+  },
+  {
+    tableTitle: '体育类',
+    tableBody: rows([
+      ['2020年', '508', '448'],
+      ['2019年', '507', '452'],
+      ['2018年', '500', '445'],
+    ]),
+  },
+  {
+    tableTitle: '美术统考类',
+    tableBody: rows([
+      ['2020年', '511', '460'],
+      ['2019年', '514', '461'],
+      ['2018年', '507', '449'],
+    ]),
+  },
+  {
+    tableTitle: '音乐统考类',
+    tableBody: rows([
+      ['2020年', '468', '404'],
+      ['2019年', '461', '392'],
+      ['2018年', '453', '387'],
+    ]),
+  },
+  {
+    tableTitle: '舞蹈统考类',
+    tableBody: rows([
+      ['2020年', '487', '432'],
+      ['2019年', '474', '406'],
+      ['2018年', '476', '418'],
+    ]),
+  },
+  {
+    tableTitle: '影视统考类',
+    tableBody: rows([
+      ['2020年', '464', '409'],
+      ['2019年', '469', '414'],
+      ['2018年', '473', '414'],
+    ]),
+  },
+  {
+    tableTitle: '时装统考类',
+    tableBody: rows([
+      ['2020年', '470', '405'],
+      ['2019年', '464', '394'],
+      ['2018年', '502', '428'],
+    ]),
+  },
+  {
+    tableTitle: '播音统考类',
+    tableBody: rows([
+      ['2020年', '467', '390'],
+      ['2019年', '471', '390'],
+      ['2018年', '471', '379'],
+    ]),
+  },
+  {
+    tableTitle: '编导统考类',
+    tableBody: rows([
+      ['2020年', '498', '413'],
+      ['2019年', '501', '423'],
+      ['2018年', '492', '420'],
+    ]),
+  },
+  {
+    tableTitle: '摄制统考类',
+    tableBody: rows([
+      ['2020年', '492', '409'],
+      ['2019年', '493', '423'],
+      ['2018年', '492', '421'],
+    ]),
+  },
+]

@@ -1,0 +1,52 @@
+// 重点学科: the national key disciplines (and those under cultivation) of a first-level discipline,
+// each with the colleges that hold it.
+import { DisciplinePicker, DisciplineTablePage, type DisciplineLevel } from '../../../common/disciplinePicker'
+import { isSuccess } from '../../../service/client'
+
+export interface KeyDisciplineEntry {
+  text: string
+  xklb: string
+  note: { name: string }[]
+}
+
+export interface KeyDisciplineSection {
+  title: string
+  content: KeyDisciplineEntry[]
+}
+
+/** Section titles and the exact `ZDLB` each takes (full-width brackets in the second). */
+export const KEY_SECTIONS = [
+  { title: '国家重点学科', ZDLB: '国家重点学科' },
+  { title: '国家重点培育学科', ZDLB: '国家重点（培育）学科' },
+] as const
+
+export class KeyDisciplinesPage extends DisciplineTablePage {
+  readonly picker = new DisciplinePicker('ZDXKInfo')
+  gradeData: KeyDisciplineSection[] = KEY_SECTIONS.map((s) => ({ title: s.title, content: [] }))
+
+  protected loadLevel(level: DisciplineLevel) {
+    this.getZDZYInfo(level)
+  }
+
+  getZDZYInfo(level: DisciplineLevel) {
+    this.picker.load(this, level, (res) => {
+      for (const section of this.gradeData) section.content = []
+      if (!isSuccess(res.data)) {
+        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
+        return
+      }
+      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      for (const r of records) {
+        const at = KEY_SECTIONS.findIndex((s) => s.ZDLB === r?.ZDLB)
+        if (at < 0) continue
+        const section = this.gradeData[at]
+        const name = String(r.ZYMC ?? '')
+        const college = { name: String(r.YXMC ?? '') }
+        // Entries keep the order their names first occur in; a later record adds its college only.
+        const entry = section.content.find((e) => e.text === name)
+        if (entry) entry.note.push(college)
+        else section.content.push({ text: name, xklb: String(r.XKLB ?? ''), note: [college] })
+      }
+    })
+  }
+}

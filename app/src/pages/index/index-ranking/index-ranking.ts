@@ -1,0 +1,48 @@
+// 专业排名: the colleges graded in a first-level discipline, grouped A+ … C-.
+import { DisciplinePicker, DisciplineTablePage, type DisciplineLevel } from '../../../common/disciplinePicker'
+import { isSuccess } from '../../../service/client'
+
+export const GRADE_TITLES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
+
+export interface GradedCollege {
+  id: string
+  text: string
+  level: string
+}
+
+export interface GradeSection {
+  title: string
+  content: GradedCollege[]
+}
+
+export class RankingPage extends DisciplineTablePage {
+  readonly picker = new DisciplinePicker('ZYPMInfo')
+  gradeData: GradeSection[] = GRADE_TITLES.map((title) => ({ title, content: [] }))
+
+  protected loadLevel(level: DisciplineLevel) {
+    this.getZYPMInfo(level)
+  }
+
+  getZYPMInfo(level: DisciplineLevel) {
+    this.picker.load(this, level, (res) => {
+      for (const section of this.gradeData) section.content = []
+      if (!isSuccess(res.data)) {
+        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
+        return
+      }
+      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      for (const r of records) {
+        // Exact grades only: "a+" or "A +" belong to no section.
+        const section = this.gradeData.find((s) => s.title === r?.XKPM)
+        if (!section) continue
+        const YXDM = String(r.YXDM ?? '')
+        section.content.push({ id: YXDM, text: `[${YXDM}]${String(r.YXMC ?? '')}`, level: section.title })
+      }
+    })
+  }
+
+  /** The sections with colleges, in the fixed grade order. */
+  get shownSections(): GradeSection[] {
+    return this.gradeData.filter((s) => s.content.length > 0)
+  }
+}

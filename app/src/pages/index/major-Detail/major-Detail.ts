@@ -1,0 +1,196 @@
+// 智能填报 results: one page of recommended majors at colleges at a time, with 冲/稳/保, the plan and
+// three years of figures; the mode switch (全部 / Tavilo推荐), the pager, and the wish-list buttons.
+import type { LoadMoreStatus } from '../../../common/loadMore'
+import {
+  buildRecommendationEntry,
+  wishPictures,
+  type RecommendationEntry,
+} from '../../../common/recommendationEntry'
+import { Page } from '../../../platform/page'
+import type { Query } from '../../../platform/types'
+import { isSuccess } from '../../../service/client'
+
+/** The query keys the form hands over, in their order. */
+export const QUERY_KEYS = [
+  'zymc',
+  'zypm',
+  'xkwlOnly',
+  'xzzyOnly',
+  'zydm',
+  'zysx',
+  'tdqk',
+  'yxmc',
+  'yxsx',
+  'dy',
+] as const
+
+export const PAGE_SIZE = 20
+export const JUMP_REFUSED = '跳转页数不能小于1且不能大于最大页数'
+export const DETAIL_PAGE = '/pages/index/majorDetail-ProfessionalDetails/majorDetail-ProfessionalDetails'
+export const COLLEGE_PAGE = '/pages/index/YX-YXListDetail/YX-YXListDetail'
+export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
+/** How far the first pull at the bottom moves the list back up. */
+export const BOTTOM_BOUNCE_PX = 100
+/** The back-to-top button shows below this scroll position. */
+export const GO_TOP_FROM_PX = 200
+
+/** Pages of `total` entries, 20 a page; 1 when there are none. */
+export const pageCount = (total: number) => Math.trunc((total - 1) / PAGE_SIZE) + 1
+
+export class MajorDetailPage extends Page {
+  jsonData: Record<string, string> = {}
+  Information: RecommendationEntry[] = []
+  pageSize = PAGE_SIZE
+  /** the page asked for */
+  pageIndex = 1
+  /** the page shown */
+  indexPage = 1
+  totalPage = 1
+  num: number | string = 0
+  jumpPage = ''
+  /** 1 全部, 0 Tavilo推荐 */
+  cxlb: 0 | 1 = 1
+  showLoadMore = false
+  status: LoadMoreStatus | 'nomore' = 'more'
+  loadPageFlag = 0
+  currentScrollPosition = 0
+  showGoTop = false
+
+  onLoad(query: Query) {
+    this.jsonData = Object.fromEntries(QUERY_KEYS.map((k) => [k, query[k] ?? '']))
+    this.getWishList()
+  }
+
+  /** The mode button switches to the other mode; its text names that mode. */
+  get modeText(): string {
+    return this.cxlb === 1 ? 'Tavilo推荐' : '全部'
+  }
+
+  getWishList() {
+    const params = {
+      ...this.jsonData,
+      cxlb: this.cxlb,
+      ps: PAGE_SIZE,
+      pn: this.pageIndex,
+      userid: this.session.userIdParam(),
+    }
+    this.ui.showLoading('加载中...')
+    this.service.getData('MT', 'Wish', 'getWishList', this.session.get('token'), params, (res) => {
+      this.showLoadMore = false
+      this.indexPage = this.pageIndex
+      if (isSuccess(res.data)) {
+        const r = res.data.result ?? {}
+        const total = Number(r.TJZYZS) || 0
+        this.num = r.TJZYZS ?? 0
+        this.totalPage = pageCount(total)
+        const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
+        this.Information.push(...rows.map((e) => buildRecommendationEntry(e, r)))
+      } else {
+        this.showLoadMore = true
+        this.status = 'noMore'
+      }
+      this.ui.hideLoading()
+    })
+  }
+
+  onPageScroll({ scrollTop }: { scrollTop: number }) {
+    this.currentScrollPosition = scrollTop
+    this.showGoTop = scrollTop > GO_TOP_FROM_PX
+  }
+
+  /** Two pulls: the first only moves the list back a little, the second turns the page. */
+  onReachBottom() {
+    this.loadPageFlag++
+    if (this.loadPageFlag % 2 === 1) {
+      this.ui.pageScrollTo(Math.max(0, this.currentScrollPosition - BOTTOM_BOUNCE_PX), 100)
+      return
+    }
+    this.loadPageFlag = 0
+    if (this.pageIndex < this.totalPage) {
+      this.pageIndex++
+      this.Information = []
+      this.showLoadMore = true
+      this.status = 'loading'
+      this.getWishList()
+    } else {
+      this.showLoadMore = true
+      this.status = 'nomore'
+    }
+  }
+
+  /** Pull-down goes one page back (page 1 reloads itself). */
+  onPullDownRefresh() {
+    this.loadPageFlag = 0
+    this.showLoadMore = false
+    this.status = 'loading'
+    this.Information = []
+    this.pageIndex = Math.max(1, this.pageIndex - 1)
+    this.getWishList()
+    this.nav.stopPullDownRefresh()
+  }
+
+  /** "确定" of the pager. */
+  jump() {
+    const text = String(this.jumpPage ?? '').trim()
+    const n = Number(text)
+    if (text === '' || !Number.isInteger(n) || n < 1 || n > this.totalPage) {
+      this.ui.toast(JUMP_REFUSED, { icon: 'none' })
+      return
+    }
+    this.pageIndex = n
+    this.Information = []
+    this.showLoadMore = true
+    this.status = 'loading'
+    this.getWishList()
+  }
+
+  switchMode() {
+    this.cxlb = this.cxlb === 1 ? 0 : 1
+    this.jumpPage = ''
+    this.num = 0
+    this.showLoadMore = false
+    this.status = 'loading'
+    this.Information = []
+    this.pageIndex = 1
+    this.getWishList()
+  }
+
+  /** "确定选择" / "取消选择": the card changes only when the server agrees. */
+  changeWish(index: number) {
+    const entry = this.Information[index]
+    if (!entry) return
+    const adding = !entry.Pictures.selected
+    this.service.getData(
+      'MT',
+      'Wish',
+      adding ? 'userWishAdd' : 'userWishDelete',
+      this.session.get('token'),
+      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
+      (res) => {
+        if (!isSuccess(res.data)) {
+          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+          return
+        }
+        entry.Pictures = wishPictures(adding)
+      },
+    )
+  }
+
+  goMajorDetail(index: number) {
+    const entry = this.Information[index]
+    if (entry) this.nav.open(DETAIL_PAGE, { information: JSON.stringify(entry) })
+  }
+
+  goCollegeDetail(index: number) {
+    const entry = this.Information[index]
+    if (entry) this.nav.open(COLLEGE_PAGE, { YXDM: String(entry.YXDM ?? '') })
+  }
+
+  goWishList() {
+    this.nav.open(WISH_LIST_PAGE)
+  }
+
+  goTop() {
+    this.ui.pageScrollTo(0, 300)
+  }
+}

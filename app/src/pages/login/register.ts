@@ -1,0 +1,72 @@
+// Registration on a mobile number proven by an SMS code; signs the new user in at once.
+import {
+  CodeRequestPage,
+  MOBILE_NUMBER,
+  PASSWORD_LENGTH_MSG,
+  passwordLengthOk,
+} from '../../common/codeRequest'
+import { loginPage, startPage } from '../../pages'
+import type { Query } from '../../platform/types'
+import { isSuccess } from '../../service/client'
+import { REGISTERED_PLACEHOLDER_TOKEN } from '../../service/session'
+
+/** Every new account starts at this school; the profile page changes it. */
+export const DEFAULT_SCHOOL = '33020101'
+export const AGREEMENT_RULE_ID = '1'
+export const CHECK_VALUE = 'checkUser'
+
+export class RegisterPage extends CodeRequestPage {
+  code = ''
+  passwd = ''
+  reference = ''
+  userCheck = false
+
+  onLoad(query: Query) {
+    if (query.tjr !== undefined) this.reference = query.tjr
+  }
+
+  doReg() {
+    this.ui.hideKeyboard()
+    const toast = (title: string) => this.ui.toast(title, { icon: 'none' })
+    if (!MOBILE_NUMBER.test(this.phoneNumber)) return toast('请填写正确手机号码')
+    if (this.code === '') return toast('请输入验证码')
+    if (!passwordLengthOk(this.passwd)) return toast(PASSWORD_LENGTH_MSG)
+    if (!this.userCheck) return toast('请先查看用户协议,勾选则代表同意')
+
+    this.ui.showLoading('提交中...')
+    const sjh = this.phoneNumber
+    const pwd = this.passwd
+    const base = { sjh, yzm: this.code, pwd, zxid: DEFAULT_SCHOOL }
+    // Any referrer text, spaces too, goes through registry2.
+    const [action, params] =
+      this.reference !== '' ? ['registry2', { ...base, tjr: this.reference }] : ['registry', base]
+    this.service.getData('MT', 'User', action, null, params, (res) => {
+      this.ui.hideLoading()
+      if (!isSuccess(res.data)) {
+        this.passwd = ''
+        this.code = ''
+        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+        return
+      }
+      this.ui.toast('注册成功', { icon: 'success' })
+      // Signed in from now on; the home tab's silent re-login replaces the placeholder token.
+      this.session.set('token', REGISTERED_PLACEHOLDER_TOKEN)
+      this.session.set('userID', sjh)
+      this.session.set('password', pwd)
+      this.setTimeout(() => this.nav.restart(`/${startPage}`), 1000)
+    })
+  }
+
+  checkboxChange(values: readonly string[]) {
+    this.userCheck = values.includes(CHECK_VALUE)
+  }
+
+  toLogin() {
+    this.ui.hideKeyboard()
+    this.nav.replace(`/${loginPage}`)
+  }
+
+  UserRule() {
+    this.nav.open('rules', { id: AGREEMENT_RULE_ID })
+  }
+}

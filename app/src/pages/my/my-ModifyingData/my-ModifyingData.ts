@@ -1,0 +1,199 @@
+// Name, sex and school of the signed-in student; the school is chosen level by level from the tree
+// province → city → county → school that Common/zhongXueInfo serves one level at a time.
+import { Page } from '../../../platform/page'
+import { isSuccess } from '../../../service/client'
+
+export interface Choice {
+  value: string
+  label: string
+}
+
+export type Level = 1 | 2 | 3 | 4
+
+/** Field names of each level's records, in zhongXueInfo's replies and in `ZX` of getInfo. */
+const LEVEL_FIELDS: Record<Level, { id: string; name: string }> = {
+  1: { id: 'SFID', name: 'SFMC' },
+  2: { id: 'DSID', name: 'DSMC' },
+  3: { id: 'XQID', name: 'XQMC' },
+  4: { id: 'ZXID', name: 'ZXMC' },
+}
+
+const PARENT_MISSING: Record<Exclude<Level, 1>, string> = {
+  2: '请先选择省份',
+  3: '请先选择地市',
+  4: '请先选择县区',
+}
+
+/** The level-1 request always names the fixed parent 1. */
+const ROOT_PARENT = 1
+
+export const MY_TAB = 'pages/tabBar/my/my'
+
+const empty = (): Choice => ({ value: '', label: '' })
+const isUnset = (id: string) => id === '' || id === '0'
+
+function choiceOf(record: Record<string, unknown> | null | undefined, level: Level): Choice {
+  const f = LEVEL_FIELDS[level]
+  const value = record?.[f.id]
+  const label = record?.[f.name]
+  return { value: value == null ? '' : String(value), label: label == null ? '' : String(label) }
+}
+
+export class MyModifyingDataPage extends Page {
+  studentName = ''
+  studentSex: Choice[] = [
+    { value: '男', label: '男' },
+    { value: '女', label: '女' },
+  ]
+  current = 0
+  province = empty()
+  city = empty()
+  area = empty()
+  school = empty()
+  pickerValueArray: Choice[] = []
+
+  /** The level the picker serves, until it is opened again. */
+  pickerLevel: Level = 1
+  showPicker = false
+  /** Waiting for the options of the level on show. */
+  pickerLoading = false
+  /** Counts openings, so a reply for an earlier opening is recognised and dropped. */
+  pickerOpenCount = 0
+
+  onLoad() {
+    this.ui.showLoading('提交中...')
+    const userid = this.session.get('userID')
+    this.service.getData('MT', 'User', 'getInfo', this.session.get('token'), { userid }, (res) => {
+      this.ui.hideLoading()
+      if (!isSuccess(res.data)) {
+        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+        return
+      }
+      const r = res.data.result ?? {}
+      this.studentName = r.XM == null ? '' : String(r.XM)
+      const sex = this.studentSex.findIndex((o) => o.value === r.XB)
+      if (sex >= 0) this.current = sex
+      this.province = choiceOf(r.ZX, 1)
+      this.city = choiceOf(r.ZX, 2)
+      this.area = choiceOf(r.ZX, 3)
+      this.school = choiceOf(r.ZX, 4)
+    })
+  }
+
+  radioChange(index: number) {
+    if (this.studentSex[index]) this.current = index
+  }
+
+  private parentOf(level: Level): string | number {
+    switch (level) {
+      case 1:
+        return ROOT_PARENT
+      case 2:
+        return this.province.value
+      case 3:
+        return this.city.value
+      case 4:
+        return this.area.value
+    }
+  }
+
+  showSinglePicker(level: Level) {
+    const parent = this.parentOf(level)
+    if (level !== 1 && isUnset(String(parent))) {
+      this.ui.toast(PARENT_MISSING[level as Exclude<Level, 1>], { icon: 'none' })
+      return
+    }
+    this.pickerValueArray = []
+    this.pickerLevel = level
+    this.pickerLoading = true
+    const opening = ++this.pickerOpenCount
+    this.showPicker = true
+    this.service.getData(
+      'MT',
+      'Common',
+      'zhongXueInfo',
+      null,
+      { zxid: JSON.stringify([level, parent]) },
+      (res) => {
+        // A reply to an earlier opening belongs to a level no longer on show.
+        if (opening !== this.pickerOpenCount) return
+        this.pickerLoading = false
+        if (!isSuccess(res.data)) {
+          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+          return
+        }
+        const rows: unknown = res.data.result
+        this.pickerValueArray = Array.isArray(rows) ? rows.map((row) => choiceOf(row, level)) : []
+      },
+    )
+  }
+
+  onConfirm(index: number) {
+    const chosen = this.pickerValueArray[index]
+    this.closePicker()
+    if (!chosen) return
+    const picked = { ...chosen }
+    switch (this.pickerLevel) {
+      case 1:
+        this.province = picked
+        this.city = empty()
+        this.area = empty()
+        this.school = empty()
+        break
+      case 2:
+        this.city = picked
+        this.area = empty()
+        this.school = empty()
+        break
+      case 3:
+        this.area = picked
+        this.school = empty()
+        break
+      case 4:
+        this.school = picked
+        break
+    }
+  }
+
+  onCancel() {
+    this.closePicker()
+  }
+
+  private closePicker() {
+    this.showPicker = false
+    this.pickerLoading = false
+  }
+
+  /** The back action closes an open picker instead of leaving the page. */
+  onBackPress(): boolean {
+    if (!this.showPicker) return false
+    this.onCancel()
+    return true
+  }
+
+  onUnload() {
+    if (this.showPicker) this.onCancel()
+  }
+
+  submitInfo() {
+    this.ui.hideKeyboard()
+    if (this.studentName === '') return this.ui.toast('请填写考生姓名', { icon: 'none' })
+    if (isUnset(this.school.value)) return this.ui.toast('请选择院校', { icon: 'none' })
+    this.ui.showLoading('提交中...')
+    const params = {
+      xm: this.studentName,
+      zxid: this.school.value,
+      userid: this.session.get('userID'),
+      xb: this.studentSex[this.current].value,
+    }
+    this.service.getData('MT', 'User', 'updateInfo', this.session.get('token'), params, (res) => {
+      this.ui.hideLoading()
+      if (!isSuccess(res.data)) {
+        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+        return
+      }
+      this.ui.toast(res.data.msg ?? '', { icon: 'success' })
+      this.setTimeout(() => this.nav.restart(`/${MY_TAB}`), 1000)
+    })
+  }
+}

@@ -1,0 +1,317 @@
+// 我的志愿单: the saved entries in the student's order, numbered across pages; automatic sort by
+// admission rank, moving ticked entries beneath a target, deleting, and the spreadsheet export.
+import { formatJHS } from '../../../common/jhs'
+import type { LoadMoreStatus } from '../../../common/loadMore'
+import { PageGuard, sequenceNumber } from '../../../common/pagedList'
+import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../../../common/tags'
+import { yearFigures, type YearCell } from '../../../common/yearFigures'
+import { Page } from '../../../platform/page'
+import { isSuccess } from '../../../service/client'
+
+export const PAGE_SIZE = 20
+/** The corner picture of a card whose plan is not known. */
+export const NO_PLAN_MARK = 'static/imgs/icon-noplan.svg'
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+export const WISH_TEXT = {
+  sortTitle: '提示',
+  sortAsk: '是否按录取最低位次号排序?',
+  nothingTicked: '请选择需要调整的序号!',
+  moveTitle: '将需要调整的专业放在目标专业之下',
+  movePlaceholder: '请输目标专业序号',
+  moving: '提交中',
+  moved: '移动成功!',
+  moveFailed: '移动失败,请稍后再试!',
+  noTarget: '请输入目标专业序号',
+  targetTicked: '目标专业不能是需要调整的专业',
+  deleted: '删除成功!',
+  deleteFailed: '删除失败,请稍后再试!',
+  saveFailed: '保存失败，请稍后重试',
+  downloadStatus: '下载失败:代号',
+  downloadFailed: '接口调用失败,下载失败',
+  openTitle: '提示',
+  openFailed: '打开文档失败,请手动打开,文档在',
+} as const
+
+/** The toast for a typed number that is not one of the loaded entries. */
+export const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
+
+/** One loaded entry: the reply's fields, plus its number, tags, plan text and year table. */
+export type WishCard = Record<string, any> & {
+  ZYBH: string
+  XH: number
+  thisyear: unknown
+  /** the display form of this year's plan ("35人", "不限人数" or '') */
+  JHS: string
+  /** the corner picture shows: the plan is not known */
+  noPlan: boolean
+  YXXZ: string[]
+  ZYXZ: string[]
+  LQYH: string[]
+  ParticularYear: YearCell[]
+  PlanNumber: YearCell[]
+  MinimumScore: YearCell[]
+  SecondaryPosition: YearCell[]
+  checked: boolean
+}
+
+export function buildWishCard(
+  e: Record<string, unknown>,
+  reply: Record<string, unknown>,
+  XH: number,
+): WishCard {
+  const JHS = formatJHS(e.JHS)
+  return {
+    ...e,
+    ZYBH: String(e.ZYBH ?? ''),
+    XH,
+    thisyear: reply.Y1,
+    JHS,
+    noPlan: JHS === '',
+    YXXZ: collegeTags(e),
+    ZYXZ: majorTags(e, KEY_DISCIPLINE_TAG.wishList),
+    LQYH: distinctionTags(e),
+    ...yearFigures(reply, e),
+    checked: false,
+  }
+}
+
+/** The folder part of a saved file's path (what the student looks for by hand). */
+export function folderOf(path: string): string {
+  const cut = path.lastIndexOf('/')
+  return cut > 0 ? path.slice(0, cut + 1) : path
+}
+
+/** The file's own name, the last segment of its address. */
+export function fileNameOf(url: string): string {
+  const last = url.split('?')[0].split('/').pop() ?? ''
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
+}
+
+export class MyWishListPage extends Page {
+  Information: WishCard[] = []
+  pageSize = PAGE_SIZE
+  /** the next page to ask for */
+  pageIndex = 1
+  status: LoadMoreStatus = 'loading'
+  showLoadMore = false
+  sortField = 0
+  sortType = 0
+  dataType = 0
+  /** the ZYBH texts of the ticked entries, as the tick boxes report them */
+  selectWish: string[] = []
+  /** total number of saved entries */
+  num = 0
+
+  private guard = new PageGuard()
+
+  onLoad() {
+    this.sortField = 0
+    this.sortType = 0
+    this.dataType = 0
+    this.reload()
+  }
+
+  onPullDownRefresh() {
+    this.reload()
+    this.nav.stopPullDownRefresh()
+  }
+
+  onReachBottom() {
+    this.showLoadMore = true
+    this.status = 'loading'
+    this.getWishList()
+  }
+
+  /** Empties the list and loads page 1 again. The reloaded entries come unticked, so no tick is kept either. */
+  reload() {
+    this.guard.reset()
+    this.Information = []
+    this.selectWish = []
+    this.pageIndex = 1
+    this.showLoadMore = false
+    this.status = 'loading'
+    this.getWishList()
+  }
+
+  getWishList() {
+    const stamp = this.guard.stamp(this.pageIndex)
+    const params = {
+      sortField: this.sortField,
+      sortType: this.sortType,
+      dataType: this.dataType,
+      ps: this.pageSize,
+      pn: stamp.pn,
+      userid: this.session.userIdParam(),
+    }
+    this.service.getData('MT', 'Wish', 'userWishQuery', this.session.get('token'), params, (res) => {
+      if (!this.guard.accepts(stamp, this.pageIndex)) return
+      this.showLoadMore = false
+      const r = res.data?.result
+      if (!isSuccess(res.data) || Array.isArray(r) || r == null || typeof r !== 'object') return this.noMore()
+      this.num = Number(r.TJZYZS) || 0
+      const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
+      if (rows.length === 0) return this.noMore()
+      const cards = rows.map((e, i) => buildWishCard(e, r, sequenceNumber(this.pageSize, stamp.pn, i)))
+      this.pageIndex++
+      this.Information.push(...cards)
+    })
+  }
+
+  private noMore() {
+    this.showLoadMore = true
+    this.status = 'noMore'
+  }
+
+  /** The tick-box group changed: `values` are the ticked entries' ZYBH texts. */
+  checkboxChange(values: readonly string[]) {
+    this.selectWish = [...values]
+    for (const e of this.Information) e.checked = this.selectWish.includes(e.ZYBH)
+  }
+
+  /** "按位次号排序" */
+  async orderOfRank() {
+    const { confirm } = await this.ui.modal({ title: WISH_TEXT.sortTitle, content: WISH_TEXT.sortAsk })
+    if (!confirm) return
+    this.service.getData(
+      'MT',
+      'Wish',
+      'userWishAutoSort',
+      this.session.get('token'),
+      { userid: this.session.userIdParam() },
+      (res) => {
+        if (!isSuccess(res.data)) {
+          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+          return
+        }
+        this.sortField = 0
+        this.sortType = 0
+        this.dataType = 0
+        this.reload()
+      },
+    )
+  }
+
+  /** "调整": asks for the number of the entry the ticked ones go beneath. */
+  async selfsort() {
+    if (this.selectWish.length === 0) {
+      this.ui.toast(WISH_TEXT.nothingTicked, { icon: 'none' })
+      return
+    }
+    const { confirm, value } = await this.ui.inputDialog({
+      title: WISH_TEXT.moveTitle,
+      placeholder: WISH_TEXT.movePlaceholder,
+      value: '',
+    })
+    if (confirm) this.dialogInputConfirm(value)
+  }
+
+  /**
+   * The typed number must be that of a loaded entry which is not ticked itself; anything else is
+   * answered here and nothing is sent.
+   */
+  dialogInputConfirm(text: string) {
+    const typed = String(text ?? '').trim()
+    if (typed === '') return this.ui.toast(WISH_TEXT.noTarget, { icon: 'none' })
+    const v = /^\d+$/.test(typed) ? Number(typed) : NaN
+    const target = Number.isInteger(v) && v >= 1 ? this.Information[v - 1] : undefined
+    if (!target) return this.ui.toast(badTarget(this.Information.length), { icon: 'none' })
+    if (this.selectWish.includes(target.ZYBH)) return this.ui.toast(WISH_TEXT.targetTicked, { icon: 'none' })
+    this.ui.showLoading(WISH_TEXT.moving)
+    this.service.getData(
+      'MT',
+      'Wish',
+      'userWishSort',
+      this.session.get('token'),
+      { zybh: JSON.stringify(this.selectWish), wz: target.ZYBH, userid: this.session.userIdParam() },
+      (res) => {
+        this.ui.hideLoading()
+        if (!isSuccess(res.data)) {
+          this.ui.toast(WISH_TEXT.moveFailed, { icon: 'none' })
+          return
+        }
+        this.ui.toast(WISH_TEXT.moved, { icon: 'none' })
+        this.reload()
+      },
+    )
+  }
+
+  /** "删除志愿": at once, without asking. */
+  deleteWish(index: number) {
+    const entry = this.Information[index]
+    if (!entry) return
+    this.service.getData(
+      'MT',
+      'Wish',
+      'userWishDelete',
+      this.session.get('token'),
+      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
+      (res) => {
+        if (!isSuccess(res.data)) {
+          this.ui.toast(WISH_TEXT.deleteFailed, { icon: 'none' })
+          return
+        }
+        this.ui.toast(WISH_TEXT.deleted, { icon: 'none' })
+        this.reload()
+      },
+    )
+  }
+
+  /** "EXCEL导出": the server writes the spreadsheet; the phone downloads, keeps and opens it. */
+  excel() {
+    this.service.getData(
+      'MT',
+      'Wish',
+      'userWishExport',
+      this.session.get('token'),
+      { userid: this.session.userIdParam() },
+      (res) => {
+        const file = res.data?.result?.file
+        if (!isSuccess(res.data) || typeof file !== 'string' || file === '') {
+          this.ui.toast(res.data?.msg || WISH_TEXT.downloadFailed, { icon: 'none' })
+          return
+        }
+        void this.downloadAndOpen(this.service.fileUrl(file))
+      },
+    )
+  }
+
+  private async downloadAndOpen(url: string) {
+    let got: { statusCode: number; path?: string }
+    try {
+      got = await this.files.download(url, { folder: '_doc/download/' })
+    } catch {
+      this.ui.toast(WISH_TEXT.downloadFailed, { icon: 'none' })
+      return
+    }
+    if (got.statusCode !== 200 || !got.path) {
+      this.ui.toast(`${WISH_TEXT.downloadStatus}${got.statusCode}`, { icon: 'none' })
+      return
+    }
+    let savedPath: string
+    try {
+      ;({ savedPath } = await this.files.save(got.path))
+    } catch {
+      this.ui.toast(WISH_TEXT.saveFailed, { icon: 'none' })
+      return
+    }
+    const fileName = fileNameOf(url)
+    try {
+      await this.files.open(savedPath, { mimeType: XLSX_TYPE, fileName })
+    } catch {
+      await this.ui.modal({
+        title: WISH_TEXT.openTitle,
+        content: `${WISH_TEXT.openFailed}${folderOf(savedPath)}下`,
+        showCancel: false,
+      })
+    }
+  }
+
+  goPageTop() {
+    this.ui.pageScrollTo(0, 300)
+  }
+}

@@ -1,0 +1,221 @@
+// The message-board tab: the board of answered questions (searchable, paged on reaching the bottom,
+// pulled to refresh) and the posting page.
+import { Page, type TimerId } from '../../../platform/page'
+import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
+
+export interface BoardEntry {
+  name: string
+  question: string
+  answer: string
+  createtime: string
+}
+
+interface BoardRow {
+  JSON_xm?: unknown
+  JSON_message?: unknown
+  JSON_replymessage?: unknown
+  JSON_createtime?: unknown
+}
+
+export const PAGE_ROWS = 20
+export const THROTTLE_MS = 300
+export const TAP_EFFECT_MS = 300
+export const POST_OK = '留言成功!'
+export const POST_FAILED = '留言失败,请稍后再试!'
+
+/** A name shown on the board: its first character, then "**" (more than two characters) or "*". */
+export function maskName(name: unknown): string {
+  const chars = [...String(name ?? '')]
+  if (chars.length === 0) return '*'
+  return chars[0] + (chars.length > 2 ? '**' : '*')
+}
+
+/**
+ * The server's date-time read in the device's zone and written as 2020年6月5日. Read: ISO 8601 (with
+ * or without a zone; without one it is local time), "2020/6/5 10:00:00", "/Date(ms)/" and epoch
+ * milliseconds. Anything else is shown as it came.
+ */
+export function boardDate(value: unknown): string {
+  const text = String(value ?? '').trim()
+  let date: Date | null = null
+  const ms = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text)?.[1] ?? (/^\d{10,}$/.test(text) ? text : null)
+  if (ms !== null) date = new Date(Number(ms))
+  else {
+    const local = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text)
+    if (local) {
+      const [, y, mo, d, h = '0', mi = '0', s = '0'] = local
+      date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+    } else if (/^\d{4}-\d{2}-\d{2}T/.test(text)) date = new Date(text)
+  }
+  if (!date || Number.isNaN(date.getTime())) return text
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
+}
+
+export function toEntry(row: BoardRow): BoardEntry {
+  return {
+    name: maskName(row?.JSON_xm),
+    question: String(row?.JSON_message ?? ''),
+    answer: String(row?.JSON_replymessage ?? ''),
+    createtime: boardDate(row?.JSON_createtime),
+  }
+}
+
+export class ConsultationPage extends Page {
+  tabTitle = ['留言板', '我的留言']
+  currentTab = 0
+  /** The next page number to ask for; only the first is used. */
+  pages = [1, 1]
+  /** Entries shown on each tab; only the first is ever filled. */
+  list: BoardEntry[][] = [[], []]
+  searchKeyWord = ''
+  myMessage = ''
+  /** Scroll target of the back-to-top button ("" between two taps). */
+  toView = ''
+  /** The pull-to-refresh control is showing its refresh state. */
+  refreshing = false
+  /** The tap effect: where it is drawn and which of the two bursts this page uses. */
+  tapEffect = { visible: false, x: 0, y: 0 }
+  burstKind: 0 | 1 = 0
+
+  private lastLoadAt = -Infinity
+  private deferredLoad: TimerId | undefined
+  /** Bumped by every reload, so a reply to a load sent before it is not appended to the new list. */
+  private generation = 0
+  private tapTimer: TimerId | undefined
+  private toViewTimer: TimerId | undefined
+
+  onLoad() {
+    this.burstKind = Math.random() < 0.5 ? 0 : 1
+    this.refreshData(false)
+  }
+
+  onUnload() {
+    this.clearTimeout(this.deferredLoad)
+    this.clearTimeout(this.tapTimer)
+    this.clearTimeout(this.toViewTimer)
+  }
+
+  /** Starts the board again from page 1, keeping the typed keyword or not. */
+  refreshData(keepKeyword: boolean) {
+    if (!keepKeyword) this.searchKeyWord = ''
+    this.pages[0] = 1
+    this.list[0] = []
+    this.generation++
+    this.lower1()
+  }
+
+  /** The search icon (and the keyboard's search key). */
+  search() {
+    this.ui.hideKeyboard()
+    this.refreshData(true)
+  }
+
+  /** A completed pull: reload with the keyword, and end the pull at once, without waiting. */
+  onPullDownRefresh() {
+    this.refreshData(true)
+    this.refreshing = false
+  }
+
+  /**
+   * Loads the next page, at most one start per 300 ms. A load asked for inside the window starts
+   * when the window ends (several such asks make one load), so no requested reload is lost.
+   */
+  lower1() {
+    if (this.deferredLoad !== undefined) return
+    const wait = this.lastLoadAt + THROTTLE_MS - Date.now()
+    if (wait <= 0) {
+      this.loadPage()
+      return
+    }
+    this.deferredLoad = this.setTimeout(() => {
+      this.deferredLoad = undefined
+      this.loadPage()
+    }, wait)
+  }
+
+  /** Either tab's scrolling area reached its bottom: the next page of the board. */
+  onScrollBottom() {
+    this.lower1()
+  }
+
+  private loadPage() {
+    this.lastLoadAt = Date.now()
+    this.ui.showLoading('加载中')
+    const page = this.pages[0]
+    this.pages[0] = page + 1
+    const generation = this.generation
+    this.service.content<{ rows?: BoardRow[] }>(
+      {
+        file: 'messageApi.ashx',
+        action: 'loads',
+        method: 'GET',
+        query: { keyword: this.searchKeyWord, status: 1, showstatus: 1, page, rows: PAGE_ROWS },
+      },
+      (res) => {
+        this.ui.hideLoading()
+        const rows = res.data?.rows
+        if (generation !== this.generation || !Array.isArray(rows)) return
+        this.list[0].push(...rows.map(toEntry))
+      },
+    )
+  }
+
+  /** Tapping a caption shows that tab. */
+  tapTab(index: number) {
+    if (index === 0 || index === 1) this.currentTab = index
+  }
+
+  /** Swiping to the other page makes it the current tab. */
+  swiperChange(index: number) {
+    this.tapTab(index)
+  }
+
+  submit() {
+    if (!isRegisteredId(this.session.get('userID'))) {
+      this.ui.toast(GUEST_REFUSAL, { icon: 'none' })
+      return
+    }
+    this.ui.showLoading('加载中...')
+    this.service.content(
+      {
+        file: 'messageApi.ashx',
+        action: 'insert',
+        method: 'POST',
+        form: { action: 'insert', SJH: this.session.get('userID'), Message: this.myMessage },
+        token: this.session.get('token'),
+      },
+      (res) => {
+        this.ui.hideLoading()
+        if (res.data === 'success') {
+          this.refreshData(false)
+          this.myMessage = ''
+          this.ui.toast(POST_OK, { icon: 'none' })
+        } else {
+          this.ui.toast(POST_FAILED, { icon: 'none' })
+        }
+      },
+      () => {
+        this.ui.hideLoading()
+        this.ui.toast(POST_FAILED, { icon: 'none' })
+      },
+    )
+  }
+
+  /** Scrolls the current tab to its top block; clearing the target first makes every tap scroll. */
+  toTop() {
+    this.toView = ''
+    this.clearTimeout(this.toViewTimer)
+    this.toViewTimer = this.setTimeout(() => {
+      this.toView = 'top'
+    }, 10)
+  }
+
+  /** A tap anywhere on the page: a bubble burst at the touch point, one at a time for 300 ms. */
+  onTap(x: number, y: number) {
+    if (this.tapEffect.visible) return
+    this.tapEffect = { visible: true, x, y }
+    this.tapTimer = this.setTimeout(() => {
+      this.tapEffect = { ...this.tapEffect, visible: false }
+    }, TAP_EFFECT_MS)
+  }
+}

@@ -1,0 +1,84 @@
+// Common/ZYPMInfo and Common/ZDXKInfo: the two graded tables, asked level by level with
+// `bh` = [level, code]: 1 the subject categories, 2 a category's first-level disciplines, 3 a
+// discipline's graded colleges (ZYPMInfo) or its key disciplines with their colleges (ZDXKInfo).
+import { z } from 'zod'
+import {
+  disciplineCategories,
+  disciplineExists,
+  disciplinesOf,
+  gradedColleges,
+  keyDisciplinesOf,
+} from '../db/repos/reference.js'
+import type { Db } from '../db/schema.js'
+import { op, refuse } from './op.js'
+
+const BH_MSG = '参数bh格式不正确'
+
+/** `bh`: the JSON text of [level, code]; the code is a text ("0101") or a number (1, or 0 for "请选择"). */
+const bhParam = z
+  .string(BH_MSG)
+  .max(100, BH_MSG)
+  .transform((text, ctx) => {
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      ctx.addIssue({ code: 'custom', message: BH_MSG })
+      return z.NEVER
+    }
+  })
+  .pipe(
+    z.tuple(
+      [
+        z.union([z.literal(1), z.literal(2), z.literal(3)], BH_MSG),
+        z.union([z.string().max(20, BH_MSG), z.number().int(BH_MSG).nonnegative(BH_MSG)], BH_MSG),
+      ],
+      BH_MSG,
+    ),
+  )
+  .transform(([level, code]) => ({ level, code: String(code).trim() }))
+
+const params = z.object({ bh: bhParam })
+
+/** "0" (the picker's "请选择") and '' choose nothing. */
+const isChosen = (code: string) => code !== '' && code !== '0'
+
+/** Levels 1 and 2, the same for both tables; an empty answer is refused so the picker shows "无". */
+async function pickerLevel(db: Db, level: 1 | 2, code: string) {
+  if (level === 1) {
+    const categories = await disciplineCategories(db)
+    if (categories.length === 0) refuse('暂无学科门类')
+    return categories
+  }
+  const disciplines = isChosen(code) ? await disciplinesOf(db, code) : []
+  if (disciplines.length === 0) refuse('该门类下暂无一级学科')
+  return disciplines
+}
+
+/** The discipline a level-3 request names, refused when none is chosen or it is unknown. */
+async function chosenDiscipline(db: Db, code: string): Promise<string> {
+  if (!isChosen(code)) refuse('请选择一级学科')
+  if (!(await disciplineExists(db, code))) refuse('未找到该学科')
+  return code
+}
+
+export const ZYPMInfo = op({
+  auth: 'none',
+  params,
+  async run({ db, params: { bh } }) {
+    if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
+    const graded = await gradedColleges(db, await chosenDiscipline(db, bh.code))
+    if (graded.length === 0) refuse('该学科暂无评估结果')
+    return graded.map((g) => ({ YXDM: g.YXDM, YXMC: g.YXMC, XKPM: g.XKPM }))
+  },
+})
+
+export const ZDXKInfo = op({
+  auth: 'none',
+  params,
+  async run({ db, params: { bh } }) {
+    if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
+    const keys = await keyDisciplinesOf(db, await chosenDiscipline(db, bh.code))
+    if (keys.length === 0) refuse('该学科暂无国家重点学科')
+    return keys.map((k) => ({ ZYMC: k.ZYMC, XKLB: k.XKLB, ZDLB: k.ZDLB, YXMC: k.YXMC }))
+  },
+})

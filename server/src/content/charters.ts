@@ -1,0 +1,34 @@
+// manage.ashx actions of the charter pages: how many colleges a name matches, and one charter.
+import { countCollegesByName } from '../db/repos/collegeNames.js'
+import { collegeCharter } from '../db/repos/reference.js'
+import { contentRefuse, jsonRow, type ContentHandler } from './endpoint.js'
+
+const YXDM = /^[0-9A-Za-z]{1,10}$/
+
+/** Shown in place of a charter the college has not published. */
+export const NO_CHARTER_HTML = '<p style="color:#999;text-align:center">该院校暂未公布招生章程</p>'
+
+/** Row 0's `JSON_schoolcount`: the colleges whose name holds any word of `schoolname` (all for none). */
+export const getshoolcount: ContentHandler = async ({ fields, db }) => {
+  const name = fields.schoolname ?? ''
+  if (name.length > 100) contentRefuse('院校名称过长')
+  return { rows: [jsonRow({ schoolcount: await countCollegesByName(db, name) })] }
+}
+
+/** Row 0: the college's code, name and charter (HTML); no rows for an unknown college. */
+export const getenrollmentcharterdetail: ContentHandler = async ({ fields, db }) => {
+  const yxdm = (fields.yxdm ?? '').trim()
+  if (yxdm === '') contentRefuse('缺少参数yxdm')
+  if (!YXDM.test(yxdm)) contentRefuse('院校代码格式不正确')
+  const found = await collegeCharter(db, yxdm)
+  if (!found) return { rows: [] }
+  return {
+    rows: [
+      jsonRow({
+        yxdm: found.YXDM,
+        yxmc: found.YXMC,
+        zszc: found.zszc?.trim() ? found.zszc : NO_CHARTER_HTML,
+      }),
+    ],
+  }
+}

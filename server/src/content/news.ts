@@ -1,0 +1,41 @@
+// The news actions of ashx/manage.ashx: the paged list and the address of one article.
+import { findPublishedNews, listNews } from '../db/repos/news.js'
+import { displayCst } from './dates.js'
+import { contentRefuse, jsonRow, type ContentHandler } from './endpoint.js'
+import { idField, pageField } from './fields.js'
+import { articleUrl, originOf } from './newsPage.js'
+
+export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '参数newsid不正确' } as const
+
+/**
+ * One page of published articles, newest first. `total` is the number of rows on this page, so a
+ * page past the end answers 0, which is how the app knows the list has ended.
+ */
+export const loads: ContentHandler = async ({ fields, db }) => {
+  const size = pageField(fields.pagesize, { name: 'pagesize', fallback: 5, max: 50 })
+  const page = pageField(fields.currentpage, { name: 'currentpage', fallback: 1, max: 100_000 })
+  const list = await listNews(db, { offset: (page - 1) * size, limit: size })
+  return {
+    total: list.length,
+    rows: list.map((n) =>
+      jsonRow({
+        id: n.id,
+        newstitle: n.newstitle,
+        newsimages1: n.newsimages1,
+        newsimages2: n.newsimages2,
+        newsimages3: n.newsimages3,
+        createuserid: n.createuserid,
+        createtime: displayCst(n.createtime),
+      }),
+    ),
+  }
+}
+
+/** Row 0's `JSON_newsurl`: the operator's own link, or our page of the article. */
+export const newsdetail: ContentHandler = async ({ fields, db, config, request }) => {
+  const id = idField(fields.newsid, NEWS_MSG.badId)
+  const news = await findPublishedNews(db, id)
+  if (!news) contentRefuse(NEWS_MSG.missing, 404)
+  const url = news.newsurl || articleUrl(originOf(config, request), news.id)
+  return { rows: [jsonRow({ id: news.id, newstitle: news.newstitle, newsurl: url })] }
+}

@@ -1,0 +1,170 @@
+// The major catalogue as the recommendation reads it: the picker's dictionary levels, the provinces,
+// every entry of this year's plan with its college and its admission history, the score-to-rank
+// tables, and the data version that tells a process when to compile its in-memory index again.
+import { upsert } from '../dialect.js'
+import type { DbOrTx } from '../schema.js'
+
+// ---------------------------------------------------------------- dictionary
+
+export interface CatalogueNode {
+  code: string
+  name: string
+}
+
+/** One level of the catalogue under a parent code, in catalogue order ("不限" rows included). */
+export async function catalogueLevel(db: DbOrTx, level: number, parent: string): Promise<CatalogueNode[]> {
+  return db
+    .selectFrom('catalogue')
+    .select(['code', 'name'])
+    .where('level', '=', level)
+    .where('parent_code', '=', parent)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+export async function provinceList(db: DbOrTx): Promise<{ SSID: string; SSMC: string }[]> {
+  return db.selectFrom('provinces').select(['SSID', 'SSMC']).orderBy('sort').orderBy('SSID').execute()
+}
+
+/** Child code → parent code for one level (codes "0", the "不限" rows, left out). */
+export async function catalogueParents(db: DbOrTx, level: number): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('catalogue')
+    .select(['code', 'parent_code'])
+    .where('level', '=', level)
+    .where('code', '<>', '0')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const map = new Map<string, string>()
+  for (const r of rows) if (!map.has(r.code)) map.set(r.code, r.parent_code)
+  return map
+}
+
+// ---------------------------------------------------------------- data version
+
+/**
+ * The key under which loaders record a change of the catalogue data. The demo seed's own record
+ * (`demo`) counts too, so a freshly seeded database is seen as new data without further ado.
+ */
+export const DATA_VERSION_KEY = 'data_version'
+const VERSION_KEYS = [DATA_VERSION_KEY, 'demo']
+
+export async function readDataVersion(db: DbOrTx): Promise<string> {
+  const rows = await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', VERSION_KEYS).execute()
+  const by = new Map(rows.map((r) => [r.key, r.value]))
+  return VERSION_KEYS.map((k) => by.get(k) ?? '').join('|')
+}
+
+/** Records that catalogue data changed (call after loading figures, plans, colleges or the catalogue). */
+export async function bumpDataVersion(db: DbOrTx, now = Date.now()): Promise<string> {
+  const value = `${now}-${Math.random().toString(36).slice(2, 8)}`
+  await upsert(db, 'meta', { key: DATA_VERSION_KEY, value }, ['key'], ['value'])
+  return value
+}
+
+// ---------------------------------------------------------------- the whole plan
+
+export async function planColleges(db: DbOrTx) {
+  return db
+    .selectFrom('colleges')
+    .select([
+      'YXDM',
+      'YXDH',
+      'YXMC',
+      'SSID',
+      'IS_985',
+      'IS_211',
+      'IS_SZDJS',
+      'IS_GBYX',
+      'IS_MBYX',
+      'IS_DLYX',
+      'IS_ZWHZBX',
+      'IS_GATHZBX',
+      'SYLLX',
+      'BXXZ',
+      'COUNT_SSD',
+      'COUNT_BSD',
+      'COUNT_BSHLDZ',
+      'COUNT_GJZDJSXK',
+      'COUNT_SJYLXK',
+      'COUNT_GJZDSYS',
+      'COUNT_YJSBSL',
+    ])
+    .orderBy('YXDM')
+    .execute()
+}
+
+export type PlanCollege = Awaited<ReturnType<typeof planColleges>>[number]
+
+export async function planEntries(db: DbOrTx, year: number) {
+  return db
+    .selectFrom('college_majors')
+    .select([
+      'ZYBH',
+      'YXDM',
+      'ZYDH',
+      'ZYMC',
+      'ZYDM',
+      'JYM',
+      'JHS',
+      'XZ',
+      'CC',
+      'SFBZ',
+      'SKYQ_ZH',
+      'BZ',
+      'XKKMYQ',
+      'subject_relation',
+      'ZYPM',
+      'IS_GJTSZY',
+      'IS_GJZDJSXK',
+      'IS_SSD',
+      'IS_BSD',
+      'IS_BSHLDZ',
+      'IS_SJYLXK',
+      'IS_ZWHZBX',
+      'ZQ_FLAG',
+      'LQ_1_ZDF',
+      'LQ_2_ZDF',
+      'LQ_3_ZDF',
+    ])
+    .where('year', '=', year)
+    .orderBy('ZYBH')
+    .execute()
+}
+
+export type PlanEntry = Awaited<ReturnType<typeof planEntries>>[number]
+
+/** The admission figures of this year's entries in the years before `year`. */
+export async function planHistory(db: DbOrTx, year: number) {
+  return db
+    .selectFrom('entry_admissions')
+    .innerJoin('college_majors', 'college_majors.ZYBH', 'entry_admissions.ZYBH')
+    .select([
+      'entry_admissions.ZYBH',
+      'entry_admissions.year',
+      'entry_admissions.JHS',
+      'entry_admissions.LQ_ZDF',
+      'entry_admissions.LQ_ZDH',
+    ])
+    .where('college_majors.year', '=', year)
+    .where('entry_admissions.year', '<', year)
+    .execute()
+}
+
+/** Every score-to-rank line: `totalquantity` candidates scored `totalpoint` or more. */
+export async function scoreRankLines(db: DbOrTx) {
+  return db
+    .selectFrom('score_segments')
+    .select(['area', 'year', 'totalpoint', 'totalquantity'])
+    .orderBy('year')
+    .orderBy('totalpoint', 'desc')
+    .execute()
+}
+
+/** The entries on an account's wish list. */
+export async function wishedEntries(db: DbOrTx, accountId: number): Promise<Set<string>> {
+  const rows = await db.selectFrom('wishes').select('ZYBH').where('account_id', '=', accountId).execute()
+  return new Set(rows.map((r) => String(r.ZYBH)))
+}

@@ -1,0 +1,21 @@
+// Changes to an account: password, personal data, exam profile; ending its sessions.
+import type { AccountUpdate, DbOrTx } from '../schema.js'
+
+export async function updateAccount(db: DbOrTx, id: number, changes: AccountUpdate): Promise<void> {
+  await db.updateTable('accounts').set(changes).where('id', '=', id).execute()
+}
+
+export async function findAccountById(db: DbOrTx, id: number) {
+  return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** Ends every session of an account (after a password reset). */
+export async function deleteAccountSessions(db: DbOrTx, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
+}
+
+/** Empties an account's wish list; answers how many entries it held. */
+export async function deleteAllWishes(db: DbOrTx, accountId: number): Promise<number> {
+  const r = await db.deleteFrom('wishes').where('account_id', '=', accountId).executeTakeFirst()
+  return Number(r.numDeletedRows)
+}

@@ -1,0 +1,324 @@
+// A student's wish list and favourites. Every change to a list runs in one transaction that first
+// locks the account (lockAccountRow), so two devices changing one list at the same time take turns:
+// neither can lose, repeat or scramble an entry of the other.
+import { sql, type Transaction } from 'kysely'
+import { autoSortOrder, moveBeneath, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
+import { lockAccountRow, now } from '../dialect.js'
+import type { Database, Db, DbOrTx } from '../schema.js'
+
+// ---------------------------------------------------------------- entries of the catalogue
+
+/** What adding an entry needs to know about it. */
+export interface EntryFacts {
+  ZYBH: number
+  /** JSON text of the required subject codes */
+  XKKMYQ: string
+  subject_relation: 'none' | 'any' | 'all'
+  /** the stored expectation, for an entry the recommendation index does not hold */
+  LNZHLQ_ZDWCH: number | null
+  LQ_ZDF: number | null
+}
+
+export async function findEntries(db: DbOrTx, ZYBHs: readonly number[]): Promise<EntryFacts[]> {
+  if (ZYBHs.length === 0) return []
+  return db
+    .selectFrom('college_majors')
+    .select(['ZYBH', 'XKKMYQ', 'subject_relation', 'LNZHLQ_ZDWCH', 'LQ_ZDF'])
+    .where('ZYBH', 'in', [...ZYBHs])
+    .execute()
+}
+
+// ---------------------------------------------------------------- changing the list
+
+async function locked<T>(
+  db: Db,
+  accountId: number,
+  fn: (tx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (tx) => {
+    await lockAccountRow(tx, accountId)
+    return fn(tx)
+  })
+}
+
+/** The list as it stands: entry numbers in the student's order. */
+export async function wishOrder(db: DbOrTx, accountId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('wishes')
+    .select('ZYBH')
+    .where('account_id', '=', accountId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
+  return rows.map((r) => r.ZYBH)
+}
+
+/** Gives the entries the places 1, 2, 3 … in the order given, touching only rows whose place changes. */
+async function writeOrder(
+  tx: Transaction<Database>,
+  accountId: number,
+  order: readonly number[],
+): Promise<void> {
+  const current = await tx
+    .selectFrom('wishes')
+    .select(['ZYBH', 'position'])
+    .where('account_id', '=', accountId)
+    .execute()
+  const was = new Map(current.map((r) => [r.ZYBH, r.position]))
+  const changed = order.map((z, i) => [z, i + 1] as const).filter(([z, p]) => was.get(z) !== p)
+  if (changed.length === 0) return
+  const cases = sql.join(
+    changed.map(([z, p]) => sql`when ${z} then cast(${p} as integer)`),
+    sql` `,
+  )
+  await tx
+    .updateTable('wishes')
+    .set({ position: sql<number>`case ${sql.ref('ZYBH')} ${cases} end` })
+    .where('account_id', '=', accountId)
+    .where(
+      'ZYBH',
+      'in',
+      changed.map(([z]) => z),
+    )
+    .execute()
+}
+
+export type AddOutcome = { ok: true } | { ok: false; msg: string }
+
+/**
+ * Appends the entries, in the order given, and keeps them among the favourites. All or nothing:
+ * refused when one is listed already or the list would grow past `limit`.
+ */
+export async function addWishes(
+  db: Db,
+  accountId: number,
+  entries: readonly { ZYBH: number; TJLX: string | null }[],
+  limit: number,
+): Promise<AddOutcome> {
+  return locked(db, accountId, async (tx) => {
+    const order = await wishOrder(tx, accountId)
+    const listed = new Set(order)
+    if (entries.some((e) => listed.has(e.ZYBH))) return { ok: false, msg: WISH_MSG.listed }
+    if (order.length + entries.length > limit) return { ok: false, msg: WISH_MSG.full }
+    // places run 1 … n before the new ones follow (an entry dropped from the catalogue leaves a gap)
+    await writeOrder(tx, accountId, order)
+    const t = now()
+    await tx
+      .insertInto('wishes')
+      .values(
+        entries.map((e, i) => ({
+          account_id: accountId,
+          ZYBH: e.ZYBH,
+          position: order.length + i + 1,
+          TJLX: e.TJLX,
+          created_at: t,
+        })),
+      )
+      .execute()
+    await tx
+      .insertInto('favorites')
+      .values(entries.map((e) => ({ account_id: accountId, ZYBH: e.ZYBH, created_at: t })))
+      .onConflict((oc) => oc.columns(['account_id', 'ZYBH']).doNothing())
+      .execute()
+    return { ok: true }
+  })
+}
+
+/** Takes the entries off the list and closes the gaps; entries not on it are passed over. */
+export async function removeWishes(db: Db, accountId: number, ZYBHs: readonly number[]): Promise<void> {
+  await locked(db, accountId, async (tx) => {
+    const gone = new Set(ZYBHs)
+    const order = await wishOrder(tx, accountId)
+    if (!order.some((z) => gone.has(z))) return
+    await tx
+      .deleteFrom('wishes')
+      .where('account_id', '=', accountId)
+      .where('ZYBH', 'in', [...ZYBHs])
+      .execute()
+    await writeOrder(
+      tx,
+      accountId,
+      order.filter((z) => !gone.has(z)),
+    )
+  })
+}
+
+/** Puts the ticked entries directly beneath the target (see moveBeneath). */
+export async function moveWishes(
+  db: Db,
+  accountId: number,
+  ticked: readonly number[],
+  target: number,
+): Promise<MoveOutcome> {
+  return locked(db, accountId, async (tx) => {
+    const moved = moveBeneath(await wishOrder(tx, accountId), ticked, target)
+    if (moved.ok) await writeOrder(tx, accountId, moved.order)
+    return moved
+  })
+}
+
+/**
+ * Orders the list by the entries' lowest admitted rank, most selective first, ties as they stood.
+ * `rankOf` gives an entry's rank, knowing its stored expectation.
+ */
+export async function autoSortWishes(
+  db: Db,
+  accountId: number,
+  rankOf: (ZYBH: number, stored: number | null) => number | null,
+): Promise<void> {
+  await locked(db, accountId, async (tx) => {
+    const rows = await tx
+      .selectFrom('wishes as w')
+      .innerJoin('college_majors as m', 'm.ZYBH', 'w.ZYBH')
+      .select(['w.ZYBH', 'm.LNZHLQ_ZDWCH'])
+      .where('w.account_id', '=', accountId)
+      .orderBy('w.position')
+      .orderBy('w.id')
+      .execute()
+    await writeOrder(
+      tx,
+      accountId,
+      autoSortOrder(rows.map((r) => ({ ZYBH: r.ZYBH, rank: rankOf(r.ZYBH, r.LNZHLQ_ZDWCH) }))),
+    )
+  })
+}
+
+// ---------------------------------------------------------------- reading the list
+
+/**
+ * The list in the student's order, each entry with everything the page and the spreadsheet show:
+ * all of it, or the rows `page` names.
+ */
+export async function wishRows(db: DbOrTx, accountId: number, page?: { offset: number; limit: number }) {
+  const q = db
+    .selectFrom('wishes as w')
+    .innerJoin('college_majors as m', 'm.ZYBH', 'w.ZYBH')
+    .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
+    .select([
+      'w.position',
+      'w.TJLX',
+      'm.ZYBH',
+      'm.JYM',
+      'm.ZYDH',
+      'm.ZYMC',
+      'm.JHS',
+      'm.XZ',
+      'm.CC',
+      'm.SFBZ',
+      'm.SKYQ_ZH',
+      'm.BZ',
+      'm.XKKMYQ_ZH',
+      'm.XKKMGX',
+      'm.ZYPM',
+      'm.IS_GJTSZY',
+      'm.IS_GJZDJSXK',
+      'm.IS_SSD',
+      'm.IS_BSD',
+      'm.IS_BSHLDZ',
+      'm.IS_SJYLXK',
+      'm.ZQ_FLAG',
+      'm.LQ_1_ZDF',
+      'm.LQ_2_ZDF',
+      'm.LQ_3_ZDF',
+      'm.LQ_ZDF',
+      'm.LNZHLQ_ZDWCH',
+      'c.YXDM',
+      'c.YXDH',
+      'c.YXMC',
+      'c.SYLLX',
+      'c.BXXZ',
+      'c.IS_985',
+      'c.IS_211',
+      'c.IS_SZDJS',
+      'c.IS_ZWHZBX',
+      'c.COUNT_SSD',
+      'c.COUNT_BSD',
+      'c.COUNT_BSHLDZ',
+      'c.COUNT_GJZDJSXK',
+      'c.COUNT_SJYLXK',
+      'c.COUNT_YJSBSL',
+    ])
+    .where('w.account_id', '=', accountId)
+    .orderBy('w.position')
+    .orderBy('w.id')
+  return (page ? q.limit(page.limit).offset(page.offset) : q).execute()
+}
+
+export async function countWishes(db: DbOrTx, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('wishes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export type WishRow = Awaited<ReturnType<typeof wishRows>>[number]
+
+/** The entries' figures in the given admission years: ZYBH → year → figures. */
+export async function admissionFigures(
+  db: DbOrTx,
+  ZYBHs: readonly number[],
+  years: readonly number[],
+): Promise<Map<number, Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }>>> {
+  const out = new Map<
+    number,
+    Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }>
+  >()
+  if (ZYBHs.length === 0 || years.length === 0) return out
+  const rows = await db
+    .selectFrom('entry_admissions')
+    .select(['ZYBH', 'year', 'JHS', 'LQ_ZDF', 'LQ_ZDH'])
+    .where('ZYBH', 'in', [...ZYBHs])
+    .where('year', 'in', [...years])
+    .execute()
+  for (const r of rows) {
+    let byYear = out.get(r.ZYBH)
+    if (!byYear) out.set(r.ZYBH, (byYear = new Map()))
+    byYear.set(r.year, { JHS: r.JHS, LQ_ZDF: r.LQ_ZDF, LQ_ZDH: r.LQ_ZDH })
+  }
+  return out
+}
+
+// ---------------------------------------------------------------- favourites
+
+/** Every favourite of the account, in the order they were kept (the caller orders and pages them). */
+export async function favoriteRows(db: DbOrTx, accountId: number) {
+  return db
+    .selectFrom('favorites as f')
+    .innerJoin('college_majors as m', 'm.ZYBH', 'f.ZYBH')
+    .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
+    .leftJoin('wishes as w', (j) =>
+      j.onRef('w.ZYBH', '=', 'f.ZYBH').onRef('w.account_id', '=', 'f.account_id'),
+    )
+    .select([
+      'm.ZYBH',
+      'm.JYM',
+      'm.ZYDH',
+      'm.ZYMC',
+      'm.JHS',
+      'm.XKKMYQ',
+      'm.subject_relation',
+      'm.LNZHLQ_ZDWCH',
+      'c.YXDH',
+      'c.YXMC',
+      'w.id as wish_id',
+    ])
+    .where('f.account_id', '=', accountId)
+    .orderBy('f.id')
+    .execute()
+}
+
+/** Answers how many of the entries were among the favourites (and are not any more). */
+export async function removeFavorites(
+  db: DbOrTx,
+  accountId: number,
+  ZYBHs: readonly number[],
+): Promise<number> {
+  const res = await db
+    .deleteFrom('favorites')
+    .where('account_id', '=', accountId)
+    .where('ZYBH', 'in', [...ZYBHs])
+    .executeTakeFirst()
+  return Number(res.numDeletedRows)
+}

@@ -1,0 +1,248 @@
+// The compiled recommendation index of a database, one per process: built from the tables on first
+// use, kept in memory, and built again when the data version (meta table) changes. The catalogue
+// changes only when data is loaded, so every query between two loads runs on the same index.
+import type { Config } from '../config.js'
+import {
+  catalogueParents,
+  planColleges,
+  planEntries,
+  planHistory,
+  scoreRankLines,
+  type PlanCollege,
+  type PlanEntry,
+} from '../db/repos/majorCatalogue.js'
+import type { Db } from '../db/schema.js'
+import {
+  compileCatalogue,
+  DEFAULT_SETTINGS,
+  YEAR_WEIGHTS,
+  type Catalogue,
+  type CatalogueCollege,
+  type CatalogueEntry,
+  type CatalogueIndex,
+  type RecommendSettings,
+  type ScoreRankTable,
+  type YearFigures,
+} from './recommend.js'
+import { versionedCache } from './dataVersionCache.js'
+import { parseRelation, parseSubjectList } from './subjects.js'
+
+/** The score-to-rank tables are Zhejiang's; other areas, if loaded, are for other pages. */
+const AREA = '浙江'
+
+const flag = (n: number | null | undefined) => (n === 1 ? 1 : 0)
+
+/** College natures 1–14 (`yxsx`), from the college's flags and counts. */
+export function collegeNatures(c: PlanCollege): number[] {
+  const holds = [
+    c.IS_985 === 1,
+    c.IS_211 === 1,
+    c.IS_GBYX === 1,
+    c.IS_MBYX === 1,
+    c.IS_DLYX === 1,
+    c.IS_ZWHZBX === 1,
+    c.IS_GATHZBX === 1,
+    c.SYLLX.trim() !== '',
+    c.COUNT_GJZDJSXK > 0,
+    c.COUNT_GJZDSYS > 0,
+    c.COUNT_BSD > 0,
+    c.COUNT_SSD > 0,
+    c.COUNT_SJYLXK > 0,
+    c.COUNT_BSHLDZ > 0,
+  ]
+  return holds.flatMap((h, i) => (h ? [i + 1] : []))
+}
+
+/** Major attributes 1–7 (`zysx`), from the entry's flags. */
+export function majorAttributes(e: PlanEntry): number[] {
+  const holds = [
+    e.IS_SJYLXK === 1,
+    e.IS_GJZDJSXK === 1,
+    e.IS_GJTSZY === 1,
+    e.IS_ZWHZBX === 1,
+    e.IS_BSHLDZ === 1,
+    e.IS_BSD === 1,
+    e.IS_SSD === 1,
+  ]
+  return holds.flatMap((h, i) => (h ? [i + 1] : []))
+}
+
+/**
+ * Admission situations 1–4 (`tdqk`) of last year: admitted at the lowest in the first, second or
+ * third segment (a lowest score recorded there), and filled in a supplementary round.
+ */
+export function admissionSituations(e: PlanEntry): number[] {
+  const holds = [e.LQ_1_ZDF !== null, e.LQ_2_ZDF !== null, e.LQ_3_ZDF !== null, e.ZQ_FLAG === 1]
+  return holds.flatMap((h, i) => (h ? [i + 1] : []))
+}
+
+export interface LoadedCatalogue {
+  catalogue: Catalogue
+  /** entries left out because their data cannot be read, with why */
+  skipped: string[]
+}
+
+/** Reads this year's plan, its history and the score tables into the engine's catalogue. */
+export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalogue> {
+  const [colleges, entries, history, lines, majorParent, disciplineParent, categoryParent] =
+    await Promise.all([
+      planColleges(db),
+      planEntries(db, year),
+      planHistory(db, year),
+      scoreRankLines(db),
+      catalogueParents(db, 4),
+      catalogueParents(db, 3),
+      catalogueParents(db, 2),
+    ])
+
+  // the latest admission years before this one that have figures, latest first
+  const years = [...new Set(history.map((h) => h.year))].sort((a, b) => b - a).slice(0, YEAR_WEIGHTS.length)
+  const yearAt = new Map(years.map((y, i) => [y, i]))
+  const figures = new Map<number, (YearFigures | null)[]>()
+  for (const h of history) {
+    const i = yearAt.get(h.year)
+    if (i === undefined) continue
+    let list = figures.get(h.ZYBH)
+    if (!list) figures.set(h.ZYBH, (list = years.map(() => null)))
+    list[i] = { JHS: h.JHS, LQ_ZDF: h.LQ_ZDF, LQ_ZDH: h.LQ_ZDH }
+  }
+
+  const areaLines = lines.some((l) => l.area === AREA) ? lines.filter((l) => l.area === AREA) : lines
+  const byYear = new Map<number, ScoreRankTable>()
+  for (const l of areaLines) {
+    let t = byYear.get(l.year)
+    if (!t) byYear.set(l.year, (t = { year: l.year, total: 0, rows: [] }))
+    ;(t.rows as { score: number; cumulative: number }[]).push({
+      score: l.totalpoint,
+      cumulative: l.totalquantity,
+    })
+    t.total = Math.max(t.total, l.totalquantity)
+  }
+
+  const catalogueColleges: CatalogueCollege[] = colleges.map((c) => ({
+    YXDM: c.YXDM,
+    YXDH: c.YXDH,
+    YXMC: c.YXMC,
+    SSID: c.SSID,
+    natures: collegeNatures(c),
+    SYLLX: c.SYLLX,
+    BXXZ: c.BXXZ,
+    IS_985: flag(c.IS_985),
+    IS_211: flag(c.IS_211),
+    IS_SZDJS: flag(c.IS_SZDJS),
+    IS_ZWHZBX: flag(c.IS_ZWHZBX),
+    COUNT_SSD: c.COUNT_SSD,
+    COUNT_BSD: c.COUNT_BSD,
+    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
+    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
+    COUNT_YJSBSL: c.COUNT_YJSBSL,
+    COUNT_SJYLXK: c.COUNT_SJYLXK,
+  }))
+  const knownCollege = new Set(colleges.map((c) => c.YXDM))
+
+  const skipped: string[] = []
+  const catalogueEntries: CatalogueEntry[] = []
+  for (const e of entries) {
+    const subjects = parseSubjectList(e.XKKMYQ)
+    const relation = parseRelation(e.subject_relation)
+    if (subjects === null || relation === null) {
+      skipped.push(`entry ${e.ZYBH}: unreadable subject requirement ${e.XKKMYQ} / ${e.subject_relation}`)
+      continue
+    }
+    if (!knownCollege.has(e.YXDM)) {
+      skipped.push(`entry ${e.ZYBH}: unknown college ${e.YXDM}`)
+      continue
+    }
+    const ZYXLID = majorParent.get(e.ZYDM) ?? ''
+    const ZYDLID = (ZYXLID && disciplineParent.get(ZYXLID)) || ''
+    const LBID = (ZYDLID && categoryParent.get(ZYDLID)) || ''
+    catalogueEntries.push({
+      ZYBH: String(e.ZYBH),
+      YXDM: e.YXDM,
+      ZYDH: e.ZYDH,
+      ZYMC: e.ZYMC,
+      LBID,
+      ZYDLID,
+      ZYXLID,
+      ZYDM: e.ZYDM,
+      ZYPM: e.ZYPM,
+      attributes: majorAttributes(e),
+      situations: admissionSituations(e),
+      requirement: { subjects, relation },
+      JHS: e.JHS,
+      history: figures.get(e.ZYBH) ?? years.map(() => null),
+      XZ: e.XZ,
+      CC: e.CC,
+      SKYQ_ZH: e.SKYQ_ZH,
+      SFBZ: e.SFBZ,
+      BZ: e.BZ,
+      IS_GJTSZY: flag(e.IS_GJTSZY),
+      IS_GJZDJSXK: flag(e.IS_GJZDJSXK),
+      IS_SSD: flag(e.IS_SSD),
+      IS_BSD: flag(e.IS_BSD),
+      IS_BSHLDZ: flag(e.IS_BSHLDZ),
+      IS_SJYLXK: flag(e.IS_SJYLXK),
+      bianHao: String(e.ZYBH),
+      JYM: e.JYM,
+      ZQ_FLAG: flag(e.ZQ_FLAG),
+      LQ_1_ZDF: e.LQ_1_ZDF,
+      LQ_2_ZDF: e.LQ_2_ZDF,
+      LQ_3_ZDF: e.LQ_3_ZDF,
+    })
+  }
+
+  return {
+    catalogue: {
+      year,
+      years,
+      colleges: catalogueColleges,
+      entries: catalogueEntries,
+      scoreRank: [...byYear.values()],
+    },
+    skipped,
+  }
+}
+
+// ---------------------------------------------------------------- the per-process cache
+
+const cache = versionedCache(async (db: Db, year: number, log?: IndexLog) => {
+  const started = performance.now()
+  const { catalogue, skipped } = await loadCatalogue(db, year)
+  const index = compileCatalogue(catalogue)
+  if (skipped.length > 0) log?.warn({ count: skipped.length, first: skipped.slice(0, 5) }, 'catalogue entries skipped')
+  log?.info(
+    { entries: index.entries.length, years: index.years, ms: Math.round(performance.now() - started) },
+    'recommendation index compiled',
+  )
+  return index
+})
+
+export interface IndexLog {
+  warn(obj: object, msg: string): void
+  info(obj: object, msg: string): void
+}
+
+/** The compiled recommendation index of this database for the exam year. */
+export function catalogueIndex(db: Db, year: number, log?: IndexLog): Promise<CatalogueIndex> {
+  return cache.get(db, year, log)
+}
+
+/** Drops the index of a database, so the next query compiles it afresh (after an import in this process). */
+export function invalidateCatalogueIndex(db: Db): void {
+  cache.invalidate(db)
+}
+
+/**
+ * The engine's settings from RECOMMEND_BANDS. The engine's bands are four ascending thresholds, so
+ * 保 must end where 稳 begins and 稳 where 冲 begins.
+ */
+export function recommendSettings(config: Pick<Config, 'RECOMMEND_BANDS'>): RecommendSettings {
+  const b = config.RECOMMEND_BANDS
+  if (b.保.max !== b.稳.min || b.稳.max !== b.冲.min) {
+    throw new Error('RECOMMEND_BANDS: 保, 稳 and 冲 must follow each other without gaps or overlaps')
+  }
+  return {
+    ...DEFAULT_SETTINGS,
+    bands: { baoMin: b.保.min, baoMax: b.保.max, wenMax: b.稳.max, chongMax: b.冲.max },
+  }
+}

@@ -1,0 +1,153 @@
+// SMS verification codes: 6 random digits, stored only as a salted digest, alive 5 minutes, used
+// once, dead after 5 wrong tries. Sending is limited per number (one a minute, a daily cap) and per
+// client address, so the gateway cannot be used to flood a phone or run up a bill.
+//
+//   await issueCode(ctx, sjh)                    // throws a Refusal when a limit is reached
+//   const check = await checkCode(tx, sjh, yzm)  // { ok: true } | { ok: false, msg }
+//
+// checkCode never throws for a wrong code, so it can run inside a transaction whose other writes
+// depend on it: return check.msg from the transaction and refuse after it has committed, or the
+// count of wrong tries is rolled back with it.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
+import { Refusal } from '../business/op.js'
+import type { Config } from '../config.js'
+import { addRateEvent, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
+import { bookCodeTry, deleteCodes, findLiveCode, insertCode, markCodeUsed } from '../db/repos/codes.js'
+import type { DbOrTx } from '../db/schema.js'
+import { smsFor } from '../sms/index.js'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+export const CODE_RULES = {
+  digits: 6,
+  ttlMs: 5 * MINUTE,
+  maxTries: 5,
+  /** one code per number per this time */
+  resendMs: MINUTE,
+  /** codes per number per 24 hours */
+  perPhonePerDay: 10,
+  /** codes per client address per hour (a school may share one address) */
+  perIpPerHour: 30,
+} as const
+
+export const CODE_MSG = {
+  sent: '验证码已发送',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  phoneDailyCap: '该手机号今日获取验证码次数已达上限，请明天再试',
+  ipCap: '获取验证码次数过多，请稍后再试',
+  sendFailed: '短信发送失败，请稍后再试',
+  missing: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+} as const
+
+/** All codes are of one kind today: the same code proves the number for any of the operations. */
+export const DEFAULT_PURPOSE = 'sms'
+
+const KIND_PHONE = 'code-phone'
+const KIND_IP = 'code-ip'
+
+export type CodeCheck = { ok: true } | { ok: false; msg: string }
+
+export interface IssueContext {
+  db: DbOrTx
+  config: Config
+  ip: string
+  log: FastifyBaseLogger
+}
+
+export function newCode(): string {
+  return String(randomInt(0, 10 ** CODE_RULES.digits)).padStart(CODE_RULES.digits, '0')
+}
+
+function digest(salt: string, sjh: string, purpose: string, code: string): string {
+  return createHmac('sha256', salt).update(`${sjh}\n${purpose}\n${code}`).digest('hex')
+}
+
+/** `<salt>$<HMAC-SHA256 of number, purpose and code>` */
+export function hashCode(sjh: string, purpose: string, code: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}$${digest(salt, sjh, purpose, code)}`
+}
+
+export function codeMatches(stored: string, sjh: string, purpose: string, code: string): boolean {
+  const [salt, hex] = stored.split('$')
+  if (!salt || !hex) return false
+  const expected = Buffer.from(hex, 'hex')
+  const actual = Buffer.from(digest(salt, sjh, purpose, code), 'hex')
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/**
+ * Books the sending against the limits first and counts afterwards, so requests sent in parallel
+ * are counted too; a refused request takes its booking back.
+ */
+async function bookSending(db: DbOrTx, sjh: string, ip: string, now: number): Promise<string | null> {
+  await deleteRateEvents(db, { kind: KIND_PHONE, before: now - DAY })
+  await deleteRateEvents(db, { kind: KIND_IP, before: now - DAY })
+  const ids = [await addRateEvent(db, KIND_PHONE, sjh, now), await addRateEvent(db, KIND_IP, ip, now)]
+  const [lastMinute, lastDay, byIp] = await Promise.all([
+    countRateEvents(db, KIND_PHONE, sjh, now - CODE_RULES.resendMs),
+    countRateEvents(db, KIND_PHONE, sjh, now - DAY),
+    countRateEvents(db, KIND_IP, ip, now - HOUR),
+  ])
+  const refusal =
+    lastMinute > 1
+      ? CODE_MSG.tooSoon
+      : lastDay > CODE_RULES.perPhonePerDay
+        ? CODE_MSG.phoneDailyCap
+        : byIp > CODE_RULES.perIpPerHour
+          ? CODE_MSG.ipCap
+          : null
+  if (refusal) await deleteRateEvents(db, { ids })
+  return refusal
+}
+
+/** Sends a new code to `sjh`; earlier codes of the number stop working. Throws a Refusal. */
+export async function issueCode(ctx: IssueContext, sjh: string, purpose = DEFAULT_PURPOSE): Promise<void> {
+  const { db, config, ip, log } = ctx
+  const now = Date.now()
+  const refusal = await bookSending(db, sjh, ip, now)
+  if (refusal) throw new Refusal(refusal)
+
+  await deleteCodes(db, { expiredBefore: now - DAY })
+  await deleteCodes(db, { SJH: sjh, purpose })
+  const code = newCode()
+  const id = await insertCode(db, {
+    SJH: sjh,
+    purpose,
+    codeHash: hashCode(sjh, purpose, code),
+    ip,
+    now,
+    expiresAt: now + CODE_RULES.ttlMs,
+  })
+  try {
+    await smsFor(config).send({ phone: sjh, code }, log)
+  } catch {
+    // Nobody received it, so nobody may use it; the sending still counts against the limits.
+    await deleteCodes(db, { id })
+    throw new Refusal(CODE_MSG.sendFailed)
+  }
+}
+
+/** Checks (and on success uses up) the code typed for `sjh`. Never throws for a wrong code. */
+export async function checkCode(
+  db: DbOrTx,
+  sjh: string,
+  code: string,
+  purpose = DEFAULT_PURPOSE,
+): Promise<CodeCheck> {
+  const now = Date.now()
+  const live = await findLiveCode(db, sjh, purpose)
+  if (!live) return { ok: false, msg: CODE_MSG.missing }
+  if (live.expires_at <= now) return { ok: false, msg: CODE_MSG.expired }
+  // The try is counted before the comparison, so parallel guesses cannot share the last one.
+  if (!(await bookCodeTry(db, live.id, CODE_RULES.maxTries))) return { ok: false, msg: CODE_MSG.tooManyTries }
+  if (!codeMatches(live.code_hash, sjh, purpose, code.trim())) return { ok: false, msg: CODE_MSG.wrong }
+  if (!(await markCodeUsed(db, live.id))) return { ok: false, msg: CODE_MSG.missing }
+  return { ok: true }
+}

@@ -1,0 +1,56 @@
+// One compiled, in-memory form of a database's catalogue per process. The catalogue changes only
+// when data is loaded, so a form is kept until the data version (meta table) changes; a process
+// looks at the version at most once a second, and one build serves every request that waits on it.
+import { readDataVersion } from '../db/repos/majorCatalogue.js'
+import type { Db } from '../db/schema.js'
+
+/** How often a process looks whether another process (or an import) changed the data. */
+export const VERSION_CHECK_MS = 1000
+
+interface State<T> {
+  current: { key: string; value: T } | null
+  building: { key: string; promise: Promise<T> } | null
+  checkedAt: number
+}
+
+export interface VersionedCache<T, A extends unknown[]> {
+  /** The form for this database and exam year, built again when the data version has changed. */
+  get(db: Db, year: number, ...extra: A): Promise<T>
+  /** Drops what is kept, so the next `get` builds afresh (after an import in this process). */
+  invalidate(db: Db): void
+}
+
+export function versionedCache<T, A extends unknown[] = []>(
+  build: (db: Db, year: number, ...extra: A) => Promise<T>,
+): VersionedCache<T, A> {
+  const states = new WeakMap<Db, State<T>>()
+  return {
+    async get(db, year, ...extra) {
+      let s = states.get(db)
+      if (!s) states.set(db, (s = { current: null, building: null, checkedAt: 0 }))
+      const state = s
+      if (state.current && Date.now() - state.checkedAt < VERSION_CHECK_MS && state.current.key.startsWith(`${year}|`))
+        return state.current.value
+      const key = `${year}|${await readDataVersion(db)}`
+      state.checkedAt = Date.now()
+      if (state.current?.key === key) return state.current.value
+      if (state.building?.key === key) return state.building.promise
+      const building = { key, promise: build(db, year, ...extra) }
+      state.building = building
+      try {
+        const value = await building.promise
+        if (state.building === building) state.current = { key, value }
+        return value
+      } finally {
+        if (state.building === building) state.building = null
+      }
+    },
+    invalidate(db) {
+      const s = states.get(db)
+      if (s) {
+        s.current = null
+        s.checkedAt = 0
+      }
+    },
+  }
+}

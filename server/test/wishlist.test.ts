@@ -1,0 +1,544 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import ExcelJS from 'exceljs'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { NewCollegeMajor } from '../src/db/schema.js'
+import { autoSortOrder, moveBeneath, parseEntryList } from '../src/domain/wishlist.js'
+import { makeTestApp, type TestApp } from './helpers.js'
+
+// A small catalogue: two colleges, 85 unrestricted entries (1001–1085) and four with subject
+// requirements (2001–2004), last year's lowest admitted ranks and score-to-rank table. The students
+// sat physics, chemistry and biology and hold rank 10000.
+const PWD = 'secret123'
+const ANNA = '13900000051'
+const BEN = '13900000052'
+const CARL = '13900000053'
+const DORA = '13900000054'
+const EVA = '13900000055'
+
+/**
+ * Last year's lowest admitted ranks, which the recommendation takes as this year's: 1002 稳, 1003 保,
+ * 1004 unlabelled, 1005 new (none); then a spread with ties. 1001 has three years (P 9070, 冲).
+ */
+const rankOf = (z: number): number | null => {
+  const fixed: Record<number, number | null> = {
+    1001: 9000,
+    1002: 10500,
+    1003: 12000,
+    1004: 5000,
+    1005: null,
+  }
+  if (z in fixed) return fixed[z]
+  return 3000 + ((z * 37) % 20) * 500
+}
+
+const entry = (ZYBH: number, over: Partial<NewCollegeMajor> = {}): NewCollegeMajor => ({
+  ZYBH,
+  YXDM: ZYBH % 2 ? '10001' : '10002',
+  year: 2026,
+  ZYDH: String(ZYBH % 1000).padStart(3, '0'),
+  ZYMC: `专业${ZYBH}`,
+  ZYDM: '080901',
+  JHS: ZYBH % 10,
+  XZ: '4',
+  CC: '本科',
+  SFBZ: '5800',
+  XKKMYQ: '[]',
+  XKKMYQ_ZH: '不限',
+  XKKMGX: '',
+  subject_relation: 'none',
+  LNZHLQ_ZDWCH: rankOf(ZYBH),
+  LQ_ZDF: rankOf(ZYBH) === null ? null : 700 - Math.round(rankOf(ZYBH)! / 100),
+  LQ_1_ZDF: null,
+  LQ_2_ZDF: null,
+  LQ_3_ZDF: null,
+  ...over,
+})
+
+let t: TestApp
+const tokens: Record<string, string> = {}
+
+beforeAll(async () => {
+  t = await makeTestApp()
+  await t.db.insertInto('provinces').values({ SSID: '33', SSMC: '浙江' }).execute()
+  // one insert per row: a multi-row insert would set the columns another row names to null
+  for (const college of [
+    { YXDM: '10001', YXDH: '0001', YXMC: '东湖大学', SSID: '33', IS_985: 1, SYLLX: '一流大学建设高校' },
+    { YXDM: '10002', YXDH: '0002', YXMC: '西岭学院', SSID: '33', COUNT_SSD: 12 },
+  ])
+    await t.db.insertInto('colleges').values(college).execute()
+  const entries = [
+    ...Array.from({ length: 85 }, (_, i) => entry(1001 + i)),
+    entry(2001, { XKKMYQ: '[7]', XKKMYQ_ZH: '物理', subject_relation: 'all' }),
+    entry(2002, { XKKMYQ: '[5]', XKKMYQ_ZH: '历史', subject_relation: 'all' }),
+    entry(2003, { XKKMYQ: '[7,8]', XKKMYQ_ZH: '物理,化学', XKKMGX: '且', subject_relation: 'all' }),
+    entry(2004, { XKKMYQ: '[5,6]', XKKMYQ_ZH: '历史,地理', XKKMGX: '或', subject_relation: 'any' }),
+  ]
+  await t.db.insertInto('college_majors').values(entries).execute()
+  // no plans in earlier years, so the prediction is the weighted mean of the ranks alone
+  const history = entries.flatMap((e) => {
+    const rank = rankOf(e.ZYBH)
+    if (rank === null) return []
+    if (e.ZYBH !== 1001) return [{ ZYBH: e.ZYBH, year: 2025, JHS: null, LQ_ZDF: 600, LQ_ZDH: rank }]
+    return [2025, 2024, 2023].map((year, k) => ({
+      ZYBH: 1001,
+      year,
+      JHS: null,
+      LQ_ZDF: 640 - k,
+      LQ_ZDH: 9000 + k * 100,
+    }))
+  })
+  await t.db.insertInto('entry_admissions').values(history).execute()
+  const lines: [number, number][] = [
+    [700, 100],
+    [660, 5000],
+    [640, 9000],
+    [630, 10000],
+    [620, 12000],
+    [600, 20000],
+  ]
+  await t.db
+    .insertInto('score_segments')
+    .values(
+      lines.map(([totalpoint, totalquantity]) => ({
+        area: '浙江',
+        year: 2025,
+        totalpoint,
+        quantity: 1,
+        totalquantity,
+      })),
+    )
+    .execute()
+  for (const phone of [ANNA, BEN, CARL, DORA, EVA]) {
+    await t.addAccount(phone, PWD, { XM: '林小雨', GKZF: 618, GKWCH: 10000, XKKM: '[7,8,9]' })
+    tokens[phone] = await t.login(phone, PWD)
+  }
+})
+afterAll(() => t.close())
+afterEach(() => vi.useRealTimers())
+
+const wish = (phone: string, action: string, params: Record<string, string | number> = {}) =>
+  t.call('Wish', action, { userid: phone, ...params }, tokens[phone])
+const add = (phone: string, ...ZYBHs: number[]) =>
+  wish(phone, 'userWishAdd', { zybh: JSON.stringify(ZYBHs.map(String)) })
+const query = (phone: string, pn = 1, ps = 20) =>
+  wish(phone, 'userWishQuery', { sortField: 0, sortType: 0, dataType: 0, ps, pn })
+/** The list in order, with the stored places checked to run 1, 2, 3 … */
+async function order(phone: string): Promise<number[]> {
+  const rows = await t.db
+    .selectFrom('wishes')
+    .innerJoin('accounts', 'accounts.id', 'wishes.account_id')
+    .select(['wishes.ZYBH', 'wishes.position'])
+    .where('accounts.SJH', '=', phone)
+    .orderBy('wishes.position')
+    .execute()
+  expect(rows.map((r) => r.position)).toEqual(rows.map((_, i) => i + 1))
+  return rows.map((r) => r.ZYBH)
+}
+async function setList(phone: string, list: number[]) {
+  const now = await order(phone)
+  if (now.length) await wish(phone, 'userWishDelete', { zybh: JSON.stringify(now) })
+  if (list.length) expect((await add(phone, ...list)).success).toBe(1)
+  expect(await order(phone)).toEqual(list)
+}
+
+describe('the ordering rules', () => {
+  const list = [1, 2, 3, 4, 5, 6]
+  it.each([
+    ['one entry down', [2], 4, [1, 3, 4, 2, 5, 6]],
+    ['one entry up', [5], 1, [1, 5, 2, 3, 4, 6]],
+    [
+      'several, in the order they stand, whatever order they were ticked in',
+      [6, 2, 4],
+      1,
+      [1, 2, 4, 6, 3, 5],
+    ],
+    ['beneath the last', [1, 3], 6, [2, 4, 5, 6, 1, 3]],
+    ['beneath the entry they already follow', [3], 2, [1, 2, 3, 4, 5, 6]],
+  ])('moves %s', (_case, ticked, target, expected) => {
+    expect(moveBeneath(list, ticked, target)).toEqual({ ok: true, order: expected })
+  })
+
+  it.each([
+    ['nothing ticked', [], 3, '请选择专业'],
+    ['a target among the ticked', [2, 3], 3, '目标专业不能是需要调整的专业'],
+    ['a target not on the list', [2], 9, '志愿单中没有该专业，请刷新后再试'],
+    ['a ticked entry not on the list', [2, 9], 4, '志愿单中没有该专业，请刷新后再试'],
+  ])('refuses %s', (_case, ticked, target, msg) => {
+    expect(moveBeneath(list, ticked, target)).toEqual({ ok: false, msg })
+  })
+
+  it('auto-sorts most selective first, ties as they stood, entries without a rank last', () => {
+    expect(
+      autoSortOrder([
+        { ZYBH: 1, rank: null },
+        { ZYBH: 2, rank: 500 },
+        { ZYBH: 3, rank: 200 },
+        { ZYBH: 4, rank: 500 },
+        { ZYBH: 5, rank: null },
+        { ZYBH: 6, rank: 100 },
+      ]),
+    ).toEqual([6, 3, 2, 4, 1, 5])
+  })
+
+  it.each([
+    [
+      ['12', 7, ' 3 '],
+      [12, 7, 3],
+    ],
+    [['5', 5, '5'], [5]],
+    [['0'], null],
+    [['1e3'], null],
+    [[null], null],
+    [['-4'], null],
+  ])('reads the entry list %j as %j', (items, expected) => {
+    expect(parseEntryList(items)).toEqual(expected)
+  })
+})
+
+describe('adding and reading the list', () => {
+  it('appends in the order added and answers the entries with their figures, paged', async () => {
+    for (const z of [1003, 1001, 1002, 1004]) expect(await add(ANNA, z)).toMatchObject({ success: 1 })
+    const first = await query(ANNA, 1, 3)
+    expect(first.success).toBe(1)
+    expect(first.result).toMatchObject({ TJZYZS: 4, Y1: 2026, Y2: 2025, Y3: 2024 })
+    expect(first.result.TJZY.map((e: any) => [e.ZYBH, e.TJLX])).toEqual([
+      ['1003', '保'],
+      ['1001', '冲'],
+      ['1002', '稳'],
+    ])
+    expect(first.result.TJZY[1]).toMatchObject({
+      YXDM: '10001',
+      YXDH: '0001',
+      YXMC: '东湖大学',
+      ZYDH: '001',
+      ZYMC: '专业1001',
+      SYLLX: '一流大学建设高校',
+      IS_985: 1,
+      JHS: 1,
+      LQ_ZDF: 630,
+      LNZHLQ_ZDWCH: 9070,
+      Y1_JHS: 1,
+      Y1_LQ_ZDF: null,
+      Y2_JHS: null,
+      Y2_LQ_ZDF: 640,
+      Y2_LQ_ZDH: 9000,
+      Y3_LQ_ZDF: 639,
+      Y3_LQ_ZDH: 9100,
+    })
+    const second = await query(ANNA, 2, 3)
+    expect(second.result.TJZY.map((e: any) => [e.ZYBH, e.TJLX])).toEqual([['1004', '']])
+    expect((await query(ANNA, 3, 3)).result).toMatchObject({ TJZYZS: 4, TJZY: [] })
+  })
+
+  it('answers the list by lowest admitted rank when asked to', async () => {
+    const byRank = await wish(ANNA, 'userWishQuery', {
+      sortField: 1,
+      sortType: 0,
+      dataType: 0,
+      ps: 20,
+      pn: 1,
+    })
+    expect(byRank.result.TJZY.map((e: any) => e.ZYBH)).toEqual(['1004', '1001', '1002', '1003'])
+    expect(await order(ANNA)).toEqual([1003, 1001, 1002, 1004])
+  })
+
+  it('answers an empty list with no entries', async () => {
+    expect((await query(DORA)).result).toMatchObject({ TJZYZS: 0, TJZY: [] })
+  })
+
+  it.each([
+    ['an entry already listed', () => [1001], '该专业已在志愿单中'],
+    [
+      'an entry whose requirement the subjects do not meet',
+      () => [2002],
+      '该专业与你填写的选考科目不符，不可添加到志愿单!',
+    ],
+    [
+      'an entry needing one of two subjects the student lacks',
+      () => [2004],
+      '该专业与你填写的选考科目不符，不可添加到志愿单!',
+    ],
+    ['an unknown entry', () => [999999], '未找到该专业'],
+    ['a list with one bad entry among good ones', () => [1010, 999999], '未找到该专业'],
+  ])('refuses %s and changes nothing', async (_case, list, msg) => {
+    const before = await order(ANNA)
+    expect(await add(ANNA, ...list())).toEqual({ success: 0, msg })
+    expect(await order(ANNA)).toEqual(before)
+  })
+
+  it.each([
+    ['a malformed list', '[1001', '专业编号格式不正确'],
+    ['an entry that is not a number', '["abc"]', '专业编号格式不正确'],
+    ['an empty list', '[]', '请选择专业'],
+  ])('refuses %s', async (_case, zybh, msg) => {
+    expect(await wish(ANNA, 'userWishAdd', { zybh })).toEqual({ success: 0, msg })
+  })
+
+  it('takes entries whose requirement the subjects meet, under either relation', async () => {
+    expect((await add(CARL, 2001)).success).toBe(1)
+    expect((await add(CARL, 2003)).success).toBe(1)
+    expect(await order(CARL)).toEqual([2001, 2003])
+    await setList(CARL, [])
+  })
+
+  it('holds 80 entries and refuses the 81st, also as part of a longer list', async () => {
+    const eighty = Array.from({ length: 80 }, (_, i) => 1001 + i)
+    await setList(BEN, eighty.slice(0, 78))
+    expect(await add(BEN, 1079, 1080, 1081)).toEqual({ success: 0, msg: '志愿单最多只能填报80个志愿' })
+    expect(await order(BEN)).toHaveLength(78)
+    expect((await add(BEN, 1079, 1080)).success).toBe(1)
+    expect(await add(BEN, 1081)).toEqual({ success: 0, msg: '志愿单最多只能填报80个志愿' })
+    expect(await order(BEN)).toEqual(eighty)
+    await setList(BEN, [])
+  })
+
+  it('refuses a caller who is not the account named', async () => {
+    const before = await order(ANNA)
+    expect(await t.call('Wish', 'userWishAdd', { userid: ANNA, zybh: '["1010"]' }, tokens[BEN])).toEqual({
+      success: 0,
+      msg: '登录已失效，请重新登录',
+    })
+    expect(await t.call('Wish', 'userWishQuery', { userid: ANNA, ps: 20, pn: 1 })).toMatchObject({
+      success: 0,
+    })
+    expect(await order(ANNA)).toEqual(before)
+  })
+})
+
+describe('deleting, moving and sorting', () => {
+  it('deletes an entry and closes the gap; deleting it again is no error', async () => {
+    await setList(CARL, [1001, 1002, 1003, 1004])
+    expect(await wish(CARL, 'userWishDelete', { zybh: '["1002"]' })).toMatchObject({ success: 1 })
+    expect(await order(CARL)).toEqual([1001, 1003, 1004])
+    expect(await wish(CARL, 'userWishDelete', { zybh: '["1002"]' })).toMatchObject({ success: 1 })
+    expect(await order(CARL)).toEqual([1001, 1003, 1004])
+    expect(await wish(CARL, 'userWishDelete', { zybh: '["999999"]' })).toEqual({
+      success: 0,
+      msg: '未找到该专业',
+    })
+  })
+
+  it('moves the ticked entries beneath the target', async () => {
+    await setList(CARL, [1001, 1002, 1003, 1004, 1005, 1006])
+    const moved = await wish(CARL, 'userWishSort', { zybh: '["1006","1002"]', wz: '1003' })
+    expect(moved).toMatchObject({ success: 1 })
+    expect(await order(CARL)).toEqual([1001, 1003, 1002, 1006, 1004, 1005])
+  })
+
+  it.each([
+    ['a target among the ticked', '["1002","1004"]', '1004', '目标专业不能是需要调整的专业'],
+    ['a target not on the list', '["1002"]', '1050', '志愿单中没有该专业，请刷新后再试'],
+    ['an entry on another student’s list', '["1001"]', '1004', '志愿单中没有该专业，请刷新后再试'],
+    ['no target', '["1002"]', '', '请选择目标专业'],
+    ['nothing ticked', '[]', '1001', '请选择专业'],
+    ['a malformed target', '["1002"]', 'x1', '专业编号格式不正确'],
+  ])('refuses a move with %s and changes nothing', async (_case, zybh, wz, msg) => {
+    await setList(DORA, [1001, 1002])
+    await setList(CARL, [1002, 1004, 1005])
+    expect(await wish(CARL, 'userWishSort', { zybh, wz })).toEqual({ success: 0, msg })
+    expect(await order(CARL)).toEqual([1002, 1004, 1005])
+    await setList(DORA, [])
+  })
+
+  it('auto-sorts by lowest admitted rank, most selective first, those without one last', async () => {
+    await setList(CARL, [1005, 1003, 1002, 1004, 1001])
+    expect(await wish(CARL, 'userWishAutoSort')).toMatchObject({ success: 1 })
+    expect(await order(CARL)).toEqual([1004, 1001, 1002, 1003, 1005])
+  })
+
+  it('keeps entries of equal rank in the order they stood', async () => {
+    const equal = [1010, 1030, 1050, 1070].filter((z) => rankOf(z) === rankOf(1010))
+    expect(equal.length).toBeGreaterThan(1)
+    await setList(CARL, [...equal].reverse())
+    await wish(CARL, 'userWishAutoSort')
+    expect(await order(CARL)).toEqual([...equal].reverse())
+  })
+})
+
+describe('concurrent changes to one list', () => {
+  it('never loses or repeats an acknowledged entry', async () => {
+    const start = Array.from({ length: 10 }, (_, i) => 1001 + i)
+    await setList(DORA, start)
+    const adds = Array.from({ length: 24 }, (_, i) => 1020 + i)
+    const pick = (i: number) => start[(i * 7) % start.length]
+    const moves = Array.from({ length: 24 }, (_, i) => ({
+      zybh: JSON.stringify([pick(i), pick(i + 3)].map(String)),
+      wz: String(pick(i + 5)),
+    }))
+    const sorted = Array.from({ length: 4 }, () => wish(DORA, 'userWishAutoSort'))
+    const results = await Promise.all([
+      ...adds.map((z) => add(DORA, z).then((r) => ({ z, r }))),
+      ...moves.map((m) => wish(DORA, 'userWishSort', m).then((r) => ({ z: 0, r }))),
+      ...sorted.map((p) => p.then((r) => ({ z: 0, r }))),
+    ])
+    for (const { r } of results) expect(r.msg).not.toBe('服务器繁忙，请稍后再试')
+    const acknowledged = results.filter((x) => x.z && x.r.success === 1).map((x) => x.z)
+    expect(acknowledged).toEqual(adds)
+    const final = await order(DORA)
+    expect(final).toHaveLength(start.length + adds.length)
+    expect([...final].sort()).toEqual([...start, ...adds].sort())
+    await setList(DORA, [])
+  })
+})
+
+describe('favourites', () => {
+  const favourites = async (phone: string) =>
+    (await wish(phone, 'userFavoritesQuery', { sortField: 1, sortType: 0, dataType: 0, ps: 20, pn: 1 }))
+      .result
+
+  it('keep every entry ever added, by lowest admitted rank, marking what is listed and what fits', async () => {
+    await t.db.updateTable('accounts').set({ XKKM: '[7,8,9]' }).where('SJH', '=', EVA).execute()
+    await setList(EVA, [1003, 2001, 1005, 1001])
+    await wish(EVA, 'userWishDelete', { zybh: '["1003"]' })
+    const list = await favourites(EVA)
+    expect(list.map((f: any) => [f.ZYBH, f.ZYD_FLAG, f.YXZY_FLAG, f.LQ_ZDH_ZH])).toEqual([
+      ['1001', 1, 1, '9070'],
+      ['2001', 1, 1, '11500'],
+      ['1003', 0, 1, '12000'],
+      ['1005', 1, 1, ''],
+    ])
+    expect(list[0]).toMatchObject({ YXDH: '0001', YXMC: '东湖大学', ZYDH: '001', ZYMC: '专业1001', JHS: 1 })
+  })
+
+  it('survive a change of subjects, then no longer fit', async () => {
+    await t.db.updateTable('accounts').set({ XKKM: '[5,6,9]' }).where('SJH', '=', EVA).execute()
+    const fit = Object.fromEntries((await favourites(EVA)).map((f: any) => [f.ZYBH, f.YXZY_FLAG]))
+    expect(fit).toEqual({ 2001: 0, 1001: 1, 1003: 1, 1005: 1 })
+    await t.db.updateTable('accounts').set({ XKKM: '[7,8,9]' }).where('SJH', '=', EVA).execute()
+  })
+
+  it('are deleted there only, the wish list keeping the entry', async () => {
+    expect(await wish(EVA, 'userFavoritesDelete', { zybh: '["1001"]' })).toMatchObject({ success: 1 })
+    expect((await favourites(EVA)).map((f: any) => f.ZYBH)).toEqual(['2001', '1003', '1005'])
+    expect(await order(EVA)).toContain(1001)
+    expect(await wish(EVA, 'userFavoritesDelete', { zybh: '["1001"]' })).toMatchObject({ success: 1 })
+    expect(await wish(EVA, 'userFavoritesDelete', { zybh: '["77"]' })).toEqual({
+      success: 0,
+      msg: '未找到该专业',
+    })
+  })
+
+  it('page by 20', async () => {
+    await setList(
+      EVA,
+      Array.from({ length: 25 }, (_, i) => 1030 + i),
+    )
+    const page = (pn: number) =>
+      wish(EVA, 'userFavoritesQuery', { sortField: 1, sortType: 0, dataType: 0, ps: 20, pn })
+    const one = (await page(1)).result
+    const two = (await page(2)).result
+    expect(one).toHaveLength(20)
+    expect(new Set([...one, ...two].map((f: any) => f.ZYBH)).size).toBe(one.length + two.length)
+    expect((await page(9)).result).toEqual([])
+    await setList(EVA, [])
+  })
+})
+
+describe('the export', () => {
+  async function exported(phone: string) {
+    const reply = await wish(phone, 'userWishExport')
+    expect(reply.success).toBe(1)
+    expect(reply.result.file).toMatch(/^files\/[0-9a-f]{32}\/[^/]+\.xlsx$/)
+    return reply.result.file as string
+  }
+  const download = (file: string) => t.app.inject({ method: 'GET', url: `/${file}` })
+
+  it('is a spreadsheet with the student and one row per entry in list order', async () => {
+    await t.db.updateTable('accounts').set({ XKKM: '[7,8,9]' }).where('SJH', '=', CARL).execute()
+    await setList(CARL, [1004, 1001, 1002, 2003])
+    const res = await download(await exported(CARL))
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    )
+    const wb = new ExcelJS.Workbook()
+    await wb.xlsx.load(res.rawPayload as unknown as ArrayBuffer)
+    const ws = wb.worksheets[0]
+    const text = (r: number) =>
+      Array.from({ length: ws.getRow(r).cellCount }, (_, i) => ws.getCell(r, i + 1).text)
+    const row = (r: number) => text(r).join('|')
+    expect(text(1)[0]).toBe('2026年浙江省普通高校招生志愿单')
+    expect(text(2)[0]).toBe(
+      '姓名：林小雨\u3000\u3000总分：618\u3000\u3000位次号：10000\u3000\u3000选考科目：物理、化学、生物',
+    )
+    expect(text(3)[0]).toMatch(/^导出时间：\d{4}-\d\d-\d\d \d\d:\d\d/)
+    // cells joined by "|", empty cells as nothing between two bars
+    expect(row(4)).toBe(
+      '序号|院校代号|院校名称|专业代号|专业名称|冲稳保|计划数|学制|层次|学费(元/年)|选考科目要求|选考科目关系|' +
+        '2025年最低分|2025年最低位次|2024年最低分|2024年最低位次|2023年最低分|2023年最低位次',
+    )
+    expect(row(5)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限||600|5000||||')
+    expect(row(6)).toBe('2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||640|9000|639|9100|638|9200')
+    expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限||600|10500||||')
+    expect(row(8)).toBe(
+      `4|0001|东湖大学|003|专业2003|冲|3|4年|本科|5800|物理,化学|且|600|${rankOf(2003)}||||`,
+    )
+    expect(ws.rowCount).toBe(8)
+    expect(ws.getColumn(3).width).toBeGreaterThanOrEqual(10)
+  })
+
+  it('lasts ten minutes under an unguessable name', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const a = await exported(CARL)
+    const b = await exported(CARL)
+    expect(a).not.toBe(b)
+    vi.setSystemTime(Date.now() + 10 * 60_000 - 1000)
+    expect((await download(a)).statusCode).toBe(200)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await download(a)).statusCode).toBe(404)
+  })
+
+  it('is refused for an empty list', async () => {
+    await setList(DORA, [])
+    expect(await wish(DORA, 'userWishExport')).toEqual({ success: 0, msg: '志愿单中还没有志愿，请先添加' })
+  })
+
+  const office = ['libreoffice', 'soffice'].find((bin) => {
+    try {
+      execFileSync('which', [bin], { stdio: 'ignore' })
+      return true
+    } catch {
+      return false
+    }
+  })
+
+  it.skipIf(!office)(
+    'opens in LibreOffice, whose rows are the list in order',
+    { timeout: 120_000 },
+    async () => {
+      const list = [1003, 2001, 1001, 1005, 1002]
+      await setList(CARL, list)
+      const res = await download(await exported(CARL))
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-xlsx-'))
+      try {
+        const xlsx = path.join(dir, 'list.xlsx')
+        writeFileSync(xlsx, res.rawPayload)
+        execFileSync(
+          office!,
+          [
+            `-env:UserInstallation=file://${path.join(dir, 'profile')}`,
+            '--headless',
+            '--convert-to',
+            'csv:Text - txt - csv (StarCalc):44,34,76',
+            '--outdir',
+            dir,
+            xlsx,
+          ],
+          { stdio: 'pipe', timeout: 110_000 },
+        )
+        const csv = readdirSync(dir).find((f) => f.endsWith('.csv'))
+        expect(csv).toBeDefined()
+        const lines = readFileSync(path.join(dir, csv!), 'utf8').trim().split(/\r?\n/)
+        const head = lines.findIndex((l) => l.startsWith('序号,'))
+        expect(head).toBe(3)
+        const rows = lines.slice(head + 1).map((l) => l.split(','))
+        expect(rows.map((r) => [r[0], r[4]])).toEqual(list.map((z, i) => [String(i + 1), `专业${z}`]))
+      } finally {
+        rmSync(dir, { recursive: true, force: true })
+      }
+    },
+  )
+})
