@@ -45,6 +45,22 @@ export async function startServer(env) {
   return { url, ms, stop }
 }
 
+/** Wish/getWishList's form with every filter off: 全部 (cxlb 1), pages of 20; add `pn` and `userid`. */
+export const RECOMMEND_QUERY = {
+  zymc: '',
+  zypm: '',
+  xkwlOnly: '0',
+  xzzyOnly: '0',
+  zydm: '',
+  zysx: '[0,0,0,0,0,0,0]',
+  tdqk: '[0,0,0,0]',
+  yxsx: '[0,0,0,0,0,0,0,0,0,0,0,0,0,0]',
+  yxmc: '',
+  dy: '[]',
+  cxlb: '1',
+  ps: '20',
+}
+
 /** Runs `concurrency` loops of requests for `seconds`; `make(i)` gives { method, path, headers, body }. */
 export async function load(url, make, { seconds = 3, concurrency = 32 } = {}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency })

@@ -1,19 +1,8 @@
 // Wish/getWishList on the full demo set: the first call (which compiles the process's index), then
 // throughput and latency of the list without and with filters, against /healthz (goal: ≥ 0.1×).
-const ZERO = { zysx: '[0,0,0,0,0,0,0]', tdqk: '[0,0,0,0]', yxsx: '[0,0,0,0,0,0,0,0,0,0,0,0,0,0]' }
-const BASE = {
-  zymc: '',
-  zypm: '',
-  xkwlOnly: '0',
-  xzzyOnly: '0',
-  zydm: '',
-  ...ZERO,
-  yxmc: '',
-  dy: '[]',
-  cxlb: '1',
-  ps: '20',
-  pn: '1',
-}
+import { RECOMMEND_QUERY } from '../lib.mjs'
+
+const BASE = { ...RECOMMEND_QUERY, pn: '1' }
 
 const CASES = [
   ['Wish/getWishList 全部, page 1, no filter', () => ({})],

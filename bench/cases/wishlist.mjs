@@ -2,22 +2,10 @@
 // recommendation, then Wish/userWishQuery (a page of 20) and Wish/userWishExport (the .xlsx of all
 // 80) are timed: one request at a time (close to the server's own time; goal for the export: under
 // 200 ms) and under load.
+import { RECOMMEND_QUERY } from '../lib.mjs'
+
 const STUDENT_OFFSET = 9 // 13800138009 with the default demo number: an account no other case uses
 const LIMIT = 80
-const BASE = {
-  zymc: '',
-  zypm: '',
-  xkwlOnly: '0',
-  xzzyOnly: '0',
-  zydm: '',
-  zysx: '[0,0,0,0,0,0,0]',
-  tdqk: '[0,0,0,0]',
-  yxsx: '[0,0,0,0,0,0,0,0,0,0,0,0,0,0]',
-  yxmc: '',
-  dy: '[]',
-  cxlb: '1',
-  ps: '20',
-}
 
 /** Signs in as the classmate, or stays the demo student when there is none. */
 async function student(ctx) {
@@ -40,7 +28,7 @@ async function fill(ctx, { phone, token }) {
       ctx.url,
       'Wish',
       'getWishList',
-      { ...BASE, pn: String(pn), userid: phone },
+      { ...RECOMMEND_QUERY, pn: String(pn), userid: phone },
       token,
     )
     for (const e of page?.result?.TJZY ?? []) {

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { createDb, migrateToLatest } from '../src/db/index.js'
 import type { Database, Db } from '../src/db/schema.js'
+import { DEMO_TABLES } from '../src/demo/seed.js'
 
 const pgUrl = process.env.TEST_DATABASE_URL
 
@@ -39,36 +40,8 @@ const UNSTABLE: Partial<Record<keyof Database, string[]>> = {
   favorites: ['id', 'created_at'],
 }
 
-export const TABLES: (keyof Database)[] = [
-  'accounts',
-  'region_provinces',
-  'region_cities',
-  'region_counties',
-  'schools',
-  'provinces',
-  'catalogue',
-  'colleges',
-  'college_admissions',
-  'college_pictures',
-  'college_majors',
-  'entry_admissions',
-  'discipline_categories',
-  'disciplines',
-  'discipline_grades',
-  'key_disciplines',
-  'wishes',
-  'favorites',
-  'notices',
-  'home_notices',
-  'news',
-  'rules',
-  'about',
-  'score_segments',
-  'messages',
-  'charters',
-  'app_updates',
-  'meta',
-]
+/** Every table the demo fills. */
+export const TABLES: (keyof Database)[] = ['accounts', ...DEMO_TABLES, 'wishes', 'favorites']
 
 /** SHA-256 over every row of every table, independent of row and column order. */
 export async function digest(db: Db): Promise<string> {

@@ -5,6 +5,7 @@ import path from 'node:path'
 import ExcelJS from 'exceljs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { NewCollegeMajor } from '../src/db/schema.js'
+import { wishListFileName } from '../src/domain/export.js'
 import { autoSortOrder, moveBeneath, parseEntryList } from '../src/domain/wishlist.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
@@ -489,6 +490,14 @@ describe('the export', () => {
     expect((await download(a)).statusCode).toBe(200)
     vi.setSystemTime(Date.now() + 2000)
     expect((await download(a)).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['2026-06-25T01:30:05Z', '我的志愿单-20260625-093005.xlsx'],
+    // midnight in Zhejiang is hour 00 of the next day, not hour 24 of the day before
+    ['2026-06-25T16:00:05Z', '我的志愿单-20260626-000005.xlsx'],
+  ])('is named after the time in Zhejiang (%s)', (at, name) => {
+    expect(wishListFileName(new Date(at))).toBe(name)
   })
 
   it('is refused for an empty list', async () => {

@@ -1,10 +1,12 @@
-// The "获取验证码" control of the registration and reset pages: one code request 1000 ms after the
-// tap, then a 60-step countdown during which the control does nothing.
+// What the registration and reset pages share: the number, code and password fields and their checks,
+// and the "获取验证码" control: one code request 1000 ms after the tap, then a 60-step countdown during
+// which the control does nothing.
 import { Page, type TimerId } from '../platform/page'
 import { isSuccess } from '../service/client'
 
 /** Exactly 11 digits: "1", then 3–9, then nine digits; nothing else in the field. */
 export const MOBILE_NUMBER = /^1[3-9][0-9]{9}$/
+export const MOBILE_NUMBER_MSG = '请填写正确手机号码'
 
 export const CODE_TEXT = '获取验证码'
 export const CODE_COLOR = '#ff3d45'
@@ -22,6 +24,8 @@ export function passwordLengthOk(pwd: string): boolean {
 
 export abstract class CodeRequestPage extends Page {
   phoneNumber = ''
+  code = ''
+  passwd = ''
   getCodeText = CODE_TEXT
   getCodeBtnColor = CODE_COLOR
   getCodeisWaiting = false
@@ -35,7 +39,7 @@ export abstract class CodeRequestPage extends Page {
     if (this.hidesKeyboardOnCode) this.ui.hideKeyboard()
     if (this.getCodeisWaiting) return
     if (!MOBILE_NUMBER.test(this.phoneNumber)) {
-      this.ui.toast('请填写正确手机号码', { icon: 'none' })
+      this.ui.toast(MOBILE_NUMBER_MSG, { icon: 'none' })
       return
     }
     this.getCodeText = '发送中...'
@@ -51,6 +55,28 @@ export abstract class CodeRequestPage extends Page {
       // The countdown does not wait for the reply, and a refusal does not stop it.
       this.setTimer()
     }, CODE_REQUEST_DELAY_MS)
+  }
+
+  /** The first fault of the number, code and password fields, or the empty text. */
+  private formFault(): string {
+    if (!MOBILE_NUMBER.test(this.phoneNumber)) return MOBILE_NUMBER_MSG
+    if (this.code === '') return '请输入验证码'
+    if (!passwordLengthOk(this.passwd)) return PASSWORD_LENGTH_MSG
+    return ''
+  }
+
+  /** Toasts the first fault of the three fields; true when there is none. */
+  protected formOk(): boolean {
+    const fault = this.formFault()
+    if (fault !== '') this.ui.toast(fault, { icon: 'none' })
+    return fault === ''
+  }
+
+  /** A refused submission: the code and the password are typed again, the server's message shown. */
+  protected refused(msg: string) {
+    this.passwd = ''
+    this.code = ''
+    this.ui.toast(msg, { icon: 'none' })
   }
 
   setTimer() {

@@ -6,12 +6,10 @@
 // Every new query (load, typed search, filter, pull-down) starts the list again; a reply that
 // belongs to a replaced query, or to a page already appended, is dropped, so the list never mixes
 // two queries.
-import { Page } from '../platform/page'
-import { isSuccess, type ServiceReply } from '../service/client'
+import { isSuccess } from '../service/client'
 import { FilterMenu, type FilterMenuConfig, type FilterOption, type FilterResult } from './filterMenu'
-import type { LoadMoreStatus } from './loadMore'
 import { flagsOf, listText } from './natureFlags'
-import { PageGuard, type PageStamp } from './pagedList'
+import { PagedListPage } from './pagedList'
 
 export const QUALITIES_KEY = 'universityQualities'
 export const AREA_KEY = 'universityArea'
@@ -39,47 +37,23 @@ export function collegeFilterMenus(natures: readonly FilterOption[]): FilterMenu
   ]
 }
 
-export abstract class CollegeFilterListPage<Row> extends Page {
+export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
   searchUniversityName = ''
   universityName = ''
   /** empty, or the 14 flags of the chosen attributes */
   universityQualities: number[] = []
   universityArea: string[] = []
-  pageSize = 20
-  pageIndex = 1
-  lists: Row[] = []
-  showLoadMore = false
-  status: LoadMoreStatus = 'more'
-  showGoTop = false
 
   abstract menuList: FilterMenuConfig[]
   abstract filterMenu: FilterMenu
-
-  protected readonly guard = new PageGuard()
-
-  /** Sends the request of page `pageIndex` of the current query. */
-  protected abstract fetchPage(): void
 
   // ---------------------------------------------------------------- lifecycle and events
 
   onPullDownRefresh() {
     this.showLoadMore = false
     this.status = 'loading'
-    this.lists = []
-    this.pageIndex = 1
-    this.guard.reset()
-    this.fetchPage()
+    this.restart()
     this.nav.stopPullDownRefresh()
-  }
-
-  onReachBottom() {
-    this.showLoadMore = true
-    this.status = 'loading'
-    this.fetchPage()
-  }
-
-  onPageScroll({ scrollTop }: { scrollTop: number }) {
-    this.showGoTop = scrollTop > 0
   }
 
   onSearchInput({ text }: { text: string }) {
@@ -92,33 +66,23 @@ export abstract class CollegeFilterListPage<Row> extends Page {
 
   /** A typed search runs without attribute and province filters: both menus go back to "不限". */
   handleSearch() {
-    this.lists = []
     this.goPageTop()
     this.universityName = this.searchUniversityName
     this.universityQualities = []
     this.universityArea = []
-    this.pageIndex = 1
     this.filterMenu.resetAll()
-    this.guard.reset()
-    this.fetchPage()
+    this.restart()
   }
 
   /** The filter menu's result; the words standing in the search field take part, confirmed or not. */
   result(chosen: FilterResult) {
     this.showLoadMore = false
     this.status = 'loading'
-    this.lists = []
     this.goPageTop()
     this.universityName = this.searchUniversityName
     this.universityQualities = flagsOf(chosen[QUALITIES_KEY] ?? [])
     this.universityArea = [...(chosen[AREA_KEY] ?? [])]
-    this.pageIndex = 1
-    this.guard.reset()
-    this.fetchPage()
-  }
-
-  goPageTop() {
-    this.ui.pageScrollTo(0, 300)
+    this.restart()
   }
 
   // ---------------------------------------------------------------- for the pages
@@ -144,13 +108,10 @@ export abstract class CollegeFilterListPage<Row> extends Page {
   protected startList() {
     this.showLoadMore = false
     this.status = 'loading'
-    this.lists = []
     this.universityName = ''
     this.universityQualities = []
     this.universityArea = []
-    this.pageIndex = 1
-    this.guard.reset()
-    this.fetchPage()
+    this.restart()
   }
 
   /** The college conditions as the requests carry them. */
@@ -160,28 +121,5 @@ export abstract class CollegeFilterListPage<Row> extends Page {
       qualities: listText(this.universityQualities),
       area: listText(this.universityArea),
     }
-  }
-
-  protected stamp(): PageStamp {
-    return this.guard.stamp(this.pageIndex)
-  }
-
-  /** Applies the reply of a page: appended on success, the end of the list otherwise; late replies dropped. */
-  protected receive(
-    stamp: PageStamp,
-    res: ServiceReply,
-    ok: boolean,
-    build: (r: Record<string, unknown>) => Row,
-  ) {
-    if (!this.guard.accepts(stamp, this.pageIndex)) return
-    this.showLoadMore = false
-    if (!ok) {
-      this.showLoadMore = true
-      this.status = 'noMore'
-      return
-    }
-    const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
-    this.lists.push(...records.map(build))
-    this.pageIndex++
   }
 }

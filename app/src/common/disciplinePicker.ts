@@ -116,13 +116,28 @@ export const DISCIPLINE_EXPLAIN = [
 
 /**
  * A graded-table page: the picker's events, the back action that closes an open picker, and the
- * explanation. The page loads each level with its own call (`loadLevel`).
+ * explanation. Each level loads through the picker; a level-3 reply empties the page's sections and
+ * hands every record to `place` (a refused one shows `msg`).
  */
 export abstract class DisciplineTablePage extends Page {
   abstract readonly picker: DisciplinePicker
+  abstract gradeData: { content: unknown[] }[]
   readonly explain: readonly string[] = DISCIPLINE_EXPLAIN
 
-  protected abstract loadLevel(level: DisciplineLevel): void
+  /** Puts one record of the table into its section, or leaves it out. */
+  protected abstract place(record: Record<string, unknown>): void
+
+  protected loadLevel(level: DisciplineLevel) {
+    this.picker.load(this, level, (res) => {
+      for (const section of this.gradeData) section.content = []
+      if (!isSuccess(res.data)) {
+        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
+        return
+      }
+      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      for (const r of records) this.place(r ?? {})
+    })
+  }
 
   onLoad() {
     this.loadLevel(1)

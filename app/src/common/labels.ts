@@ -46,3 +46,16 @@ export function subjectLabel(xkkm: unknown): string {
     .map((n) => SUBJECT_SHORT[n])
   return letters.length ? letters.join('|') : UNSET
 }
+
+/** The figures both tabs show alike: the rank as text, the category and the subject labels. */
+export function summaryFigures(r: { GKWCH?: unknown; BKKL?: unknown; XKKM?: unknown }): {
+  GKWCH: string
+  BKKL: string
+  XKKM: string
+} {
+  return {
+    GKWCH: r.GKWCH == null ? '' : String(r.GKWCH),
+    BKKL: categoryLabel(r.BKKL),
+    XKKM: subjectLabel(r.XKKM),
+  }
+}

@@ -2,7 +2,7 @@
 // sequences of signing in, signing in again silently and signing out.
 import { loginPage, registerPage, startPage } from '../pages'
 import type { KeyValueStore, Nav, SecureStore, Ui } from '../platform/types'
-import { isSuccess, type Service } from './client'
+import { isSuccess, type Params, type Service } from './client'
 
 export type SessionKey = 'token' | 'userID' | 'password' | 'indexNoticeUrl'
 
@@ -98,6 +98,56 @@ export interface SessionDeps {
   setTimeout(fn: () => void, ms: number): unknown
 }
 
+/** What a call for the signed-in account needs from a page. */
+export type AccountDeps = Pick<SessionDeps, 'service' | 'session' | 'ui'>
+
+/**
+ * User/`action` for the stored account; `params` may name another `userid`. `onSuccess` gets the
+ * result (never null) and the message; a refusal goes to `onRefused`, or is dropped unseen.
+ */
+export function accountCall(
+  deps: AccountDeps,
+  action: string,
+  params: Params,
+  onSuccess: (result: any, msg: string) => void,
+  onRefused?: (msg: string) => void,
+): void {
+  const { service, session } = deps
+  const all = { userid: session.get('userID'), ...params }
+  service.getData('MT', 'User', action, session.get('token'), all, (res) => {
+    if (isSuccess(res.data)) onSuccess(res.data.result ?? {}, res.data.msg ?? '')
+    else onRefused?.(res.data?.msg ?? '')
+  })
+}
+
+/**
+ * The same behind the "提交中..." indicator, hidden when the reply comes; a refusal runs `onRefused`
+ * and then shows the server's message.
+ */
+export function submitForAccount(
+  deps: AccountDeps,
+  action: string,
+  params: Params,
+  onSuccess: (result: any, msg: string) => void,
+  onRefused?: () => void,
+): void {
+  deps.ui.showLoading('提交中...')
+  accountCall(
+    deps,
+    action,
+    params,
+    (result, msg) => {
+      deps.ui.hideLoading()
+      onSuccess(result, msg)
+    },
+    (msg) => {
+      deps.ui.hideLoading()
+      onRefused?.()
+      deps.ui.toast(msg, { icon: 'none' })
+    },
+  )
+}
+
 export const GUEST_REFUSAL = '请先登录!'
 
 /** Account-only actions refuse a guest with a toast and stay on the page. */
@@ -167,20 +217,10 @@ export function signOut(deps: SessionDeps): void {
       deps.nav.restart(`/${loginPage}`)
     }, 1000)
   if (!deps.session.isRegistered()) return void toLogin()
-  deps.ui.showLoading('提交中...')
-  deps.service.getData(
-    'MT',
-    'User',
-    'logout',
-    deps.session.get('token'),
-    { userid: deps.session.get('userID') },
-    (res) => {
-      deps.ui.hideLoading()
-      if (!isSuccess(res.data)) return deps.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-      deps.ui.toast(res.data.msg ?? '', { icon: 'success' })
-      toLogin()
-    },
-  )
+  submitForAccount(deps, 'logout', {}, (_, msg) => {
+    deps.ui.toast(msg, { icon: 'success' })
+    toLogin()
+  })
 }
 
 /** The login page ends any session the moment it loads. */

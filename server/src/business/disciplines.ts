@@ -10,7 +10,7 @@ import {
   keyDisciplinesOf,
 } from '../db/repos/reference.js'
 import type { Db } from '../db/schema.js'
-import { op, refuse } from './op.js'
+import { op, readJson, refuse } from './op.js'
 
 const BH_MSG = '参数bh格式不正确'
 
@@ -18,14 +18,7 @@ const BH_MSG = '参数bh格式不正确'
 const bhParam = z
   .string(BH_MSG)
   .max(100, BH_MSG)
-  .transform((text, ctx) => {
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      ctx.addIssue({ code: 'custom', message: BH_MSG })
-      return z.NEVER
-    }
-  })
+  .transform(readJson(BH_MSG))
   .pipe(
     z.tuple(
       [

@@ -84,6 +84,18 @@ function intFromText(label: string, opts: { min?: number; max?: number }) {
     .pipe(n)
 }
 
+/** A transform that reads a JSON text, refusing one that is not JSON with `message`. */
+export function readJson(message: string) {
+  return (text: string, ctx: z.RefinementCtx): unknown => {
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      ctx.addIssue({ code: 'custom', message })
+      return z.NEVER
+    }
+  }
+}
+
 export const p = {
   /** an 11-digit mainland mobile number, exactly as typed */
   phone: (label = '手机号') => z.string().regex(PHONE, `${label}格式不正确`),
@@ -106,15 +118,7 @@ export const p = {
     z
       .string()
       .default('')
-      .transform((text, ctx) => {
-        if (text.trim() === '') return []
-        try {
-          return JSON.parse(text) as unknown
-        } catch {
-          ctx.addIssue({ code: 'custom', message: `${label}格式不正确` })
-          return z.NEVER
-        }
-      })
+      .transform((text, ctx) => (text.trim() === '' ? [] : readJson(`${label}格式不正确`)(text, ctx)))
       .pipe(z.array(item, `${label}格式不正确`)),
   /** the `userid` of an account operation (the dispatcher has checked it against the token) */
   userid: () => z.string(),

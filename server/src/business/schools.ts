@@ -1,7 +1,7 @@
 // Common/zhongXueInfo: the school tree of the profile, one level at a time.
 import { z } from 'zod'
 import { countySchools, regionCities, regionCounties, regionProvinces } from '../db/repos/regions.js'
-import { op } from './op.js'
+import { op, readJson } from './op.js'
 
 const BAD = '地区参数格式不正确'
 
@@ -9,14 +9,7 @@ const BAD = '地区参数格式不正确'
 const levelAndParent = z
   .string()
   .max(100, BAD)
-  .transform((text, ctx) => {
-    try {
-      return JSON.parse(text) as unknown
-    } catch {
-      ctx.addIssue({ code: 'custom', message: BAD })
-      return z.NEVER
-    }
-  })
+  .transform(readJson(BAD))
   .pipe(
     z.tuple(
       [

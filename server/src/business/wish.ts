@@ -17,9 +17,16 @@ import {
   type WishRow,
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
-import { wishListWorkbook, type ExportEntry } from '../domain/export.js'
+import { wishListFileName, wishListWorkbook, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
-import { entryPrediction, labelFor, type CatalogueIndex } from '../domain/recommend.js'
+import {
+  entryPrediction,
+  labelFor,
+  yearColumns,
+  type CatalogueIndex,
+  type RecommendSettings,
+  type YearFigures,
+} from '../domain/recommend.js'
 import {
   meetsRequirement,
   parseRelation,
@@ -83,6 +90,9 @@ function requirementOf(e: Pick<EntryFacts, 'XKKMYQ' | 'subject_relation'>): Subj
  * while the index cannot be built, so the list stays usable.
  */
 class Predictions {
+  /** read once, when the first label is asked for */
+  private bands: RecommendSettings['bands'] | undefined
+
   private constructor(
     private readonly index: CatalogueIndex | null,
     private readonly config: Config,
@@ -108,7 +118,8 @@ class Predictions {
   /** 冲/稳/保 for a student of this rank now, or null. */
   label(rank: number | null, e: EntryFacts): string | null {
     if (rank === null || rank <= 0) return null
-    return labelFor(rank, this.of(e).P, recommendSettings(this.config).bands) || null
+    this.bands ??= recommendSettings(this.config).bands
+    return labelFor(rank, this.of(e).P, this.bands) || null
   }
 
   /** This examination year, whose plan the list shows. */
@@ -145,11 +156,9 @@ const flag = (n: number) => (n ? 1 : 0)
 function wishEntry(
   r: WishRow,
   predicted: { P: number | null; LQ_ZDF: number | null },
-  figures: Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }> | undefined,
+  figures: Map<number, YearFigures> | undefined,
   years: readonly number[],
 ) {
-  const y2 = figures?.get(years[1])
-  const y3 = figures?.get(years[2])
   return {
     ZYBH: String(r.ZYBH),
     JYM: r.JYM,
@@ -192,33 +201,8 @@ function wishEntry(
     LQ_2_ZDF: r.LQ_2_ZDF,
     LQ_3_ZDF: r.LQ_3_ZDF,
     LNZHLQ_ZDWCH: predicted.P,
-    // this year: the plan is known, the admission is not yet
-    Y1_JHS: r.JHS,
-    Y2_JHS: y2?.JHS ?? null,
-    Y3_JHS: y3?.JHS ?? null,
-    Y1_LQ_ZDF: null,
-    Y2_LQ_ZDF: y2?.LQ_ZDF ?? null,
-    Y3_LQ_ZDF: y3?.LQ_ZDF ?? null,
-    Y1_LQ_ZDH: null,
-    Y2_LQ_ZDH: y2?.LQ_ZDH ?? null,
-    Y3_LQ_ZDH: y3?.LQ_ZDH ?? null,
+    ...yearColumns(r.JHS, figures?.get(years[1]), figures?.get(years[2])),
   }
-}
-
-function exportFileName(now: Date): string {
-  const d = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  })
-    .format(now)
-    .replace(/\D/g, '')
-  return `我的志愿单-${d.slice(0, 8)}-${d.slice(8, 14)}.xlsx`
 }
 
 // ---------------------------------------------------------------- operations
@@ -377,7 +361,7 @@ const wishListOps: Controller = {
         entries,
         exportedAt: now,
       })
-      const served = await files.put(exportFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
+      const served = await files.put(wishListFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
       return { file: resultPath(served) }
     },
   }),

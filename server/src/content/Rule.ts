@@ -1,6 +1,6 @@
 // ashx/Rule.ashx: the rule documents (1 user agreement, 2 privacy policy, 3 usage guide).
 import { contentRefuse, type ContentModule } from './endpoint.js'
-import { findRule } from './repo.js'
+import { findRule } from '../db/repos/publishing.js'
 
 export const RULE_MSG = {
   badId: '参数id不正确',

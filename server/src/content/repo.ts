@@ -20,21 +20,3 @@ export async function visibleNotices(db: DbOrTx): Promise<{ id: number; title: s
     .orderBy('id')
     .execute()
 }
-
-export async function homeNotices(
-  db: DbOrTx,
-): Promise<{ indexnoticetitle: string; indexnoticedetail: string }[]> {
-  return db
-    .selectFrom('home_notices')
-    .select(['indexnoticetitle', 'indexnoticedetail'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}
-
-export async function findRule(
-  db: DbOrTx,
-  id: number,
-): Promise<{ RuleName: string; RuleDetail: string } | undefined> {
-  return db.selectFrom('rules').select(['RuleName', 'RuleDetail']).where('id', '=', id).executeTakeFirst()
-}

@@ -18,8 +18,11 @@ export interface SeedSummary {
   ms: number
 }
 
-/** Parents before children, so foreign keys hold at every insert. */
-const ORDER: (keyof DemoTables)[] = [
+/**
+ * The tables the demo fills besides the accounts and their lists, parents before children, so
+ * foreign keys hold at every insert.
+ */
+export const DEMO_TABLES: (keyof DemoTables)[] = [
   'region_provinces',
   'region_cities',
   'region_counties',
@@ -75,26 +78,27 @@ export async function seedDemo(
   const data = generateDemo(config.EXAM_YEAR, scale, config.DEMO_PHONE)
   const passwordHash = config.isProduction ? null : await hashPassword(config.DEMO_PASSWORD)
   await db.transaction().execute(async (tx) => {
-    for (const table of ORDER)
+    for (const table of DEMO_TABLES)
       await insertInChunks(tx, table as keyof Database & string, data.tables[table] as never[])
     if (passwordHash === null) return
     const a = data.account
     const t = now()
+    const account = (SJH: string, XM: string, XB: string) => ({
+      SJH,
+      password_hash: passwordHash,
+      XM,
+      XB,
+      ZXID: a.ZXID,
+      GKZF: a.GKZF,
+      GKWCH: a.GKWCH,
+      BKKL: a.BKKL,
+      XKKM: a.XKKM,
+      created_at: t,
+      updated_at: t,
+    })
     const { id } = await tx
       .insertInto('accounts')
-      .values({
-        SJH: a.SJH,
-        password_hash: passwordHash,
-        XM: a.XM,
-        XB: a.XB,
-        ZXID: a.ZXID,
-        GKZF: a.GKZF,
-        GKWCH: a.GKWCH,
-        BKKL: a.BKKL,
-        XKKM: a.XKKM,
-        created_at: t,
-        updated_at: t,
-      })
+      .values(account(a.SJH, a.XM, a.XB))
       .returning('id')
       .executeTakeFirstOrThrow()
     await insertInChunks(
@@ -118,19 +122,7 @@ export async function seedDemo(
     await insertInChunks(
       tx,
       'accounts',
-      demoClassmates(a.SJH).map((SJH, i) => ({
-        SJH,
-        password_hash: passwordHash,
-        XM: CLASSMATE_NAMES[i],
-        XB: i % 2 === 0 ? '女' : '男',
-        ZXID: a.ZXID,
-        GKZF: a.GKZF,
-        GKWCH: a.GKWCH,
-        BKKL: a.BKKL,
-        XKKM: a.XKKM,
-        created_at: t,
-        updated_at: t,
-      })),
+      demoClassmates(a.SJH).map((SJH, i) => account(SJH, CLASSMATE_NAMES[i], i % 2 === 0 ? '女' : '男')),
     )
   })
   return {

@@ -13,6 +13,7 @@ import {
 } from '../db/repos/majorCatalogue.js'
 import type { Db } from '../db/schema.js'
 import {
+  collegeBadges,
   compileCatalogue,
   DEFAULT_SETTINGS,
   YEAR_WEIGHTS,
@@ -125,18 +126,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     YXMC: c.YXMC,
     SSID: c.SSID,
     natures: collegeNatures(c),
-    SYLLX: c.SYLLX,
-    BXXZ: c.BXXZ,
-    IS_985: flag(c.IS_985),
-    IS_211: flag(c.IS_211),
-    IS_SZDJS: flag(c.IS_SZDJS),
-    IS_ZWHZBX: flag(c.IS_ZWHZBX),
-    COUNT_SSD: c.COUNT_SSD,
-    COUNT_BSD: c.COUNT_BSD,
-    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
-    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
-    COUNT_YJSBSL: c.COUNT_YJSBSL,
-    COUNT_SJYLXK: c.COUNT_SJYLXK,
+    ...collegeBadges(c),
   }))
   const knownCollege = new Set(colleges.map((c) => c.YXDM))
 

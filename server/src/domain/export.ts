@@ -60,8 +60,10 @@ const numberOrText = (text: string): Cell =>
   text === '' ? null : /^\d+(\.\d+)?$/.test(text) ? Number(text) : text
 const orBlank = (text: string): Cell => (text === '' ? null : text)
 
-function dateTime(d: Date): string {
-  // The students are in Zhejiang whatever the server's clock zone.
+type ClockPart = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
+
+/** The parts of `d` on the clock of Zhejiang, where the students are, whatever the server's zone. */
+function zhejiangClock(d: Date): (part: ClockPart) => string {
   const parts = new Intl.DateTimeFormat('zh-CN', {
     timeZone: 'Asia/Shanghai',
     year: 'numeric',
@@ -69,10 +71,21 @@ function dateTime(d: Date): string {
     day: '2-digit',
     hour: '2-digit',
     minute: '2-digit',
+    second: '2-digit',
     hour12: false,
   }).formatToParts(d)
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`
+  return (t) => parts.find((p) => p.type === t)?.value ?? ''
+}
+
+function dateTime(d: Date): string {
+  const c = zhejiangClock(d)
+  return `${c('year')}-${c('month')}-${c('day')} ${c('hour')}:${c('minute')}`
+}
+
+/** The download's name, e.g. 我的志愿单-20260625-093005.xlsx. */
+export function wishListFileName(d: Date): string {
+  const c = zhejiangClock(d)
+  return `我的志愿单-${c('year')}${c('month')}${c('day')}-${c('hour')}${c('minute')}${c('second')}.xlsx`
 }
 
 /** The column headers, in order. */

@@ -83,17 +83,8 @@ export const ADMISSION_SITUATIONS: readonly string[] = [
 /** Ranking grades in order; `zypm` "1" … "9" means this grade or better. */
 export const GRADES: readonly string[] = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-']
 
-export interface CatalogueCollege {
-  /** national code, the key entries refer to */
-  YXDM: string
-  /** provincial code */
-  YXDH: string
-  YXMC: string
-  /** province id (`SSID` of the province dictionary) */
-  SSID: string
-  /** the college-nature values (1–14, see COLLEGE_NATURES) that hold */
-  natures: readonly number[]
-  // shown on the cards as they are
+/** What a card shows of its college, as it is (flags 0/1). */
+export interface CollegeBadges {
   SYLLX: string
   BXXZ: string
   IS_985: number
@@ -106,6 +97,38 @@ export interface CatalogueCollege {
   COUNT_GJZDJSXK: number
   COUNT_YJSBSL: number
   COUNT_SJYLXK: number
+}
+
+const bit = (n: number) => (n === 1 ? 1 : 0)
+
+/** The badges of a college, flags read as 1 or 0. */
+export function collegeBadges(c: CollegeBadges): CollegeBadges {
+  return {
+    SYLLX: c.SYLLX,
+    BXXZ: c.BXXZ,
+    IS_985: bit(c.IS_985),
+    IS_211: bit(c.IS_211),
+    IS_SZDJS: bit(c.IS_SZDJS),
+    IS_ZWHZBX: bit(c.IS_ZWHZBX),
+    COUNT_SSD: c.COUNT_SSD,
+    COUNT_BSD: c.COUNT_BSD,
+    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
+    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
+    COUNT_YJSBSL: c.COUNT_YJSBSL,
+    COUNT_SJYLXK: c.COUNT_SJYLXK,
+  }
+}
+
+export interface CatalogueCollege extends CollegeBadges {
+  /** national code, the key entries refer to */
+  YXDM: string
+  /** provincial code */
+  YXDH: string
+  YXMC: string
+  /** province id (`SSID` of the province dictionary) */
+  SSID: string
+  /** the college-nature values (1–14, see COLLEGE_NATURES) that hold */
+  natures: readonly number[]
 }
 
 export interface CatalogueEntry {
@@ -646,7 +669,7 @@ export interface Student {
 }
 
 /** One card of the results, in the page's field names. */
-export interface RecommendationRow {
+export interface RecommendationRow extends CollegeBadges {
   bianHao: string
   JYM: string
   ZQ_FLAG: number
@@ -672,18 +695,6 @@ export interface RecommendationRow {
   XKKMYQ_ZH: string
   XKKMGX: string
   BZ: string
-  SYLLX: string
-  BXXZ: string
-  IS_985: number
-  IS_211: number
-  IS_SZDJS: number
-  IS_ZWHZBX: number
-  COUNT_SSD: number
-  COUNT_BSD: number
-  COUNT_BSHLDZ: number
-  COUNT_GJZDJSXK: number
-  COUNT_YJSBSL: number
-  COUNT_SJYLXK: number
   IS_GJTSZY: number
   IS_GJZDJSXK: number
   IS_SSD: number
@@ -889,8 +900,6 @@ function figure(e: CatalogueEntry, i: number): YearFigures | null {
 function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean): RecommendationRow {
   const e = ix.entries[k]
   const c = ix.colleges[ix.college[k]]
-  const y2 = figure(e, 0)
-  const y3 = figure(e, 1)
   return {
     bianHao: e.bianHao,
     JYM: e.JYM,
@@ -915,18 +924,7 @@ function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean):
     XKKMYQ_ZH: ix.requirementText[k],
     XKKMGX: ix.relationText[k],
     BZ: e.BZ,
-    SYLLX: c.SYLLX,
-    BXXZ: c.BXXZ,
-    IS_985: c.IS_985,
-    IS_211: c.IS_211,
-    IS_SZDJS: c.IS_SZDJS,
-    IS_ZWHZBX: c.IS_ZWHZBX,
-    COUNT_SSD: c.COUNT_SSD,
-    COUNT_BSD: c.COUNT_BSD,
-    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
-    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
-    COUNT_YJSBSL: c.COUNT_YJSBSL,
-    COUNT_SJYLXK: c.COUNT_SJYLXK,
+    ...collegeBadges(c),
     IS_GJTSZY: e.IS_GJTSZY,
     IS_GJZDJSXK: e.IS_GJZDJSXK,
     IS_SSD: e.IS_SSD,
@@ -935,8 +933,23 @@ function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean):
     IS_SJYLXK: e.IS_SJYLXK,
     ZYPM: e.ZYPM,
     ZYD_FLAG: wished ? 1 : 0,
-    // Y1 is this year: its plan is known, its admission is not.
-    Y1_JHS: e.JHS,
+    ...yearColumns(e.JHS, figure(e, 0), figure(e, 1)),
+  }
+}
+
+type YearColumns = Pick<RecommendationRow, `Y${1 | 2 | 3}_${'JHS' | 'LQ_ZDF' | 'LQ_ZDH'}`>
+
+/**
+ * The year table of a card (results and wish list alike): this year, whose plan is known and whose
+ * admission is not, then the two latest admission years' figures.
+ */
+export function yearColumns(
+  JHS: number | null,
+  y2: YearFigures | null | undefined,
+  y3: YearFigures | null | undefined,
+): YearColumns {
+  return {
+    Y1_JHS: JHS,
     Y2_JHS: y2?.JHS ?? null,
     Y3_JHS: y3?.JHS ?? null,
     Y1_LQ_ZDF: null,

@@ -1,10 +1,8 @@
 // Sign-in with a mobile number and password, or entry as a guest.
+import { MOBILE_NUMBER, MOBILE_NUMBER_MSG } from '../../common/codeRequest'
 import { startPage } from '../../pages'
 import { Page } from '../../platform/page'
 import { endSession, signIn } from '../../service/session'
-
-/** Exactly 11 digits: "1", then 3–9, then nine digits; nothing else in the field. */
-export const MOBILE_NUMBER = /^1[3-9][0-9]{9}$/
 
 export class LoginPage extends Page {
   phoneNumber = ''
@@ -20,7 +18,7 @@ export class LoginPage extends Page {
   doLogin() {
     this.ui.hideKeyboard()
     if (!MOBILE_NUMBER.test(this.phoneNumber)) {
-      this.ui.toast('请填写正确手机号码', { icon: 'none' })
+      this.ui.toast(MOBILE_NUMBER_MSG, { icon: 'none' })
       return
     }
     this.ui.showLoading('提交中...')

@@ -1,10 +1,5 @@
 // Registration on a mobile number proven by an SMS code; signs the new user in at once.
-import {
-  CodeRequestPage,
-  MOBILE_NUMBER,
-  PASSWORD_LENGTH_MSG,
-  passwordLengthOk,
-} from '../../common/codeRequest'
+import { CodeRequestPage } from '../../common/codeRequest'
 import { loginPage, startPage } from '../../pages'
 import type { Query } from '../../platform/types'
 import { isSuccess } from '../../service/client'
@@ -16,8 +11,6 @@ export const AGREEMENT_RULE_ID = '1'
 export const CHECK_VALUE = 'checkUser'
 
 export class RegisterPage extends CodeRequestPage {
-  code = ''
-  passwd = ''
   reference = ''
   userCheck = false
 
@@ -27,11 +20,8 @@ export class RegisterPage extends CodeRequestPage {
 
   doReg() {
     this.ui.hideKeyboard()
-    const toast = (title: string) => this.ui.toast(title, { icon: 'none' })
-    if (!MOBILE_NUMBER.test(this.phoneNumber)) return toast('请填写正确手机号码')
-    if (this.code === '') return toast('请输入验证码')
-    if (!passwordLengthOk(this.passwd)) return toast(PASSWORD_LENGTH_MSG)
-    if (!this.userCheck) return toast('请先查看用户协议,勾选则代表同意')
+    if (!this.formOk()) return
+    if (!this.userCheck) return this.ui.toast('请先查看用户协议,勾选则代表同意', { icon: 'none' })
 
     this.ui.showLoading('提交中...')
     const sjh = this.phoneNumber
@@ -42,12 +32,7 @@ export class RegisterPage extends CodeRequestPage {
       this.reference !== '' ? ['registry2', { ...base, tjr: this.reference }] : ['registry', base]
     this.service.getData('MT', 'User', action, null, params, (res) => {
       this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.passwd = ''
-        this.code = ''
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
+      if (!isSuccess(res.data)) return this.refused(res.data?.msg ?? '')
       this.ui.toast('注册成功', { icon: 'success' })
       // Signed in from now on; the home tab's silent re-login replaces the placeholder token.
       this.session.set('token', REGISTERED_PLACEHOLDER_TOKEN)

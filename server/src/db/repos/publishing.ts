@@ -1,5 +1,6 @@
 // What the operator publishes besides news and the board: notices, the home notice and the guide
 // link, rule documents, enrollment charters and app releases.
+import { upsert } from '../dialect.js'
 import type { AppUpdate, Charter, DbOrTx, HomeNotice, Notice, Rule } from '../schema.js'
 
 // ---------------------------------------------------------------- notices (home strip)
@@ -96,16 +97,7 @@ export async function findRule(db: DbOrTx, id: number): Promise<Rule | undefined
 }
 
 export async function setRule(db: DbOrTx, rule: Rule): Promise<void> {
-  const existing = await findRule(db, rule.id)
-  if (existing) {
-    await db
-      .updateTable('rules')
-      .set({ RuleName: rule.RuleName, RuleDetail: rule.RuleDetail })
-      .where('id', '=', rule.id)
-      .execute()
-  } else {
-    await db.insertInto('rules').values(rule).execute()
-  }
+  await upsert(db, 'rules', rule, ['id'], ['RuleName', 'RuleDetail'])
 }
 
 // ---------------------------------------------------------------- charters
@@ -120,10 +112,7 @@ export async function findCharter(db: DbOrTx, YXDM: string): Promise<Charter | u
 }
 
 export async function setCharter(db: DbOrTx, YXDM: string, zszc: string, now: number): Promise<void> {
-  const existing = await findCharter(db, YXDM)
-  if (existing)
-    await db.updateTable('charters').set({ zszc, updated_at: now }).where('YXDM', '=', YXDM).execute()
-  else await db.insertInto('charters').values({ YXDM, zszc, updated_at: now }).execute()
+  await upsert(db, 'charters', { YXDM, zszc, updated_at: now }, ['YXDM'], ['zszc', 'updated_at'])
 }
 
 export async function deleteCharter(db: DbOrTx, YXDM: string): Promise<boolean> {

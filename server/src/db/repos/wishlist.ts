@@ -2,8 +2,9 @@
 // locks the account (lockAccountRow), so two devices changing one list at the same time take turns:
 // neither can lose, repeat or scramble an entry of the other.
 import { sql, type Transaction } from 'kysely'
+import type { YearFigures } from '../../domain/recommend.js'
 import { autoSortOrder, moveBeneath, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
-import { lockAccountRow, now } from '../dialect.js'
+import { lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
 
 // ---------------------------------------------------------------- entries of the catalogue
@@ -41,29 +42,32 @@ async function locked<T>(
   })
 }
 
-/** The list as it stands: entry numbers in the student's order. */
-export async function wishOrder(db: DbOrTx, accountId: number): Promise<number[]> {
-  const rows = await db
+interface Place {
+  ZYBH: number
+  position: number
+}
+
+/** The list as it stands: the entries in the student's order, with their stored places. */
+async function wishPlaces(db: DbOrTx, accountId: number): Promise<Place[]> {
+  return db
     .selectFrom('wishes')
-    .select('ZYBH')
+    .select(['ZYBH', 'position'])
     .where('account_id', '=', accountId)
     .orderBy('position')
     .orderBy('id')
     .execute()
-  return rows.map((r) => r.ZYBH)
 }
 
-/** Gives the entries the places 1, 2, 3 … in the order given, touching only rows whose place changes. */
+/**
+ * Gives the entries the places 1, 2, 3 … in the order given, touching only rows whose place changes
+ * from the one in `current` (read in the same transaction).
+ */
 async function writeOrder(
   tx: Transaction<Database>,
   accountId: number,
+  current: readonly Place[],
   order: readonly number[],
 ): Promise<void> {
-  const current = await tx
-    .selectFrom('wishes')
-    .select(['ZYBH', 'position'])
-    .where('account_id', '=', accountId)
-    .execute()
   const was = new Map(current.map((r) => [r.ZYBH, r.position]))
   const changed = order.map((z, i) => [z, i + 1] as const).filter(([z, p]) => was.get(z) !== p)
   if (changed.length === 0) return
@@ -96,12 +100,13 @@ export async function addWishes(
   limit: number,
 ): Promise<AddOutcome> {
   return locked(db, accountId, async (tx) => {
-    const order = await wishOrder(tx, accountId)
+    const places = await wishPlaces(tx, accountId)
+    const order = places.map((w) => w.ZYBH)
     const listed = new Set(order)
     if (entries.some((e) => listed.has(e.ZYBH))) return { ok: false, msg: WISH_MSG.listed }
     if (order.length + entries.length > limit) return { ok: false, msg: WISH_MSG.full }
     // places run 1 … n before the new ones follow (an entry dropped from the catalogue leaves a gap)
-    await writeOrder(tx, accountId, order)
+    await writeOrder(tx, accountId, places, order)
     const t = now()
     await tx
       .insertInto('wishes')
@@ -115,11 +120,13 @@ export async function addWishes(
         })),
       )
       .execute()
-    await tx
-      .insertInto('favorites')
-      .values(entries.map((e) => ({ account_id: accountId, ZYBH: e.ZYBH, created_at: t })))
-      .onConflict((oc) => oc.columns(['account_id', 'ZYBH']).doNothing())
-      .execute()
+    await upsert(
+      tx,
+      'favorites',
+      entries.map((e) => ({ account_id: accountId, ZYBH: e.ZYBH, created_at: t })),
+      ['account_id', 'ZYBH'],
+      [],
+    )
     return { ok: true }
   })
 }
@@ -128,17 +135,19 @@ export async function addWishes(
 export async function removeWishes(db: Db, accountId: number, ZYBHs: readonly number[]): Promise<void> {
   await locked(db, accountId, async (tx) => {
     const gone = new Set(ZYBHs)
-    const order = await wishOrder(tx, accountId)
-    if (!order.some((z) => gone.has(z))) return
+    const places = await wishPlaces(tx, accountId)
+    if (!places.some((w) => gone.has(w.ZYBH))) return
     await tx
       .deleteFrom('wishes')
       .where('account_id', '=', accountId)
       .where('ZYBH', 'in', [...ZYBHs])
       .execute()
+    const kept = places.filter((w) => !gone.has(w.ZYBH))
     await writeOrder(
       tx,
       accountId,
-      order.filter((z) => !gone.has(z)),
+      kept,
+      kept.map((w) => w.ZYBH),
     )
   })
 }
@@ -151,8 +160,13 @@ export async function moveWishes(
   target: number,
 ): Promise<MoveOutcome> {
   return locked(db, accountId, async (tx) => {
-    const moved = moveBeneath(await wishOrder(tx, accountId), ticked, target)
-    if (moved.ok) await writeOrder(tx, accountId, moved.order)
+    const places = await wishPlaces(tx, accountId)
+    const moved = moveBeneath(
+      places.map((w) => w.ZYBH),
+      ticked,
+      target,
+    )
+    if (moved.ok) await writeOrder(tx, accountId, places, moved.order)
     return moved
   })
 }
@@ -170,7 +184,7 @@ export async function autoSortWishes(
     const rows = await tx
       .selectFrom('wishes as w')
       .innerJoin('college_majors as m', 'm.ZYBH', 'w.ZYBH')
-      .select(['w.ZYBH', 'm.LNZHLQ_ZDWCH'])
+      .select(['w.ZYBH', 'w.position', 'm.LNZHLQ_ZDWCH'])
       .where('w.account_id', '=', accountId)
       .orderBy('w.position')
       .orderBy('w.id')
@@ -178,6 +192,7 @@ export async function autoSortWishes(
     await writeOrder(
       tx,
       accountId,
+      rows,
       autoSortOrder(rows.map((r) => ({ ZYBH: r.ZYBH, rank: rankOf(r.ZYBH, r.LNZHLQ_ZDWCH) }))),
     )
   })
@@ -260,11 +275,8 @@ export async function admissionFigures(
   db: DbOrTx,
   ZYBHs: readonly number[],
   years: readonly number[],
-): Promise<Map<number, Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }>>> {
-  const out = new Map<
-    number,
-    Map<number, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }>
-  >()
+): Promise<Map<number, Map<number, YearFigures>>> {
+  const out = new Map<number, Map<number, YearFigures>>()
   if (ZYBHs.length === 0 || years.length === 0) return out
   const rows = await db
     .selectFrom('entry_admissions')

@@ -78,6 +78,12 @@ export function natureFlags(values: readonly string[]): string {
   return JSON.stringify(flags)
 }
 
+/** The boxes with exactly `values` ticked. */
+const tickOnly = (boxes: readonly Box[], values: readonly string[]): Box[] =>
+  boxes.map((b) => ({ ...b, checked: values.includes(b.value) }))
+
+const tickedValues = (boxes: readonly Box[]): string[] => boxes.filter((b) => b.checked).map((b) => b.value)
+
 export class IndexSelectByMajorPage extends withMajorCascade(Page) {
   GuestShow = false
   zhuanyeOpen = false
@@ -161,7 +167,7 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
 
   changeNatures(values: string[]) {
     this.yxsx = [...values]
-    this.Nature = this.Nature.map((n) => ({ ...n, checked: values.includes(n.value) }))
+    this.Nature = tickOnly(this.Nature, values)
     this.allchecked2 = this.Nature.every((n) => n.checked)
   }
 
@@ -174,7 +180,7 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
 
   changeProvinces(values: string[]) {
     this.dy = [...values]
-    this.provinceDataArr = this.provinceDataArr.map((p) => ({ ...p, checked: values.includes(p.value) }))
+    this.provinceDataArr = tickOnly(this.provinceDataArr, values)
     this.allchecked = this.provinceDataArr.every((p) => p.checked)
   }
 
@@ -186,11 +192,11 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
 
   /** The ticked values, for the views' checkbox groups. */
   get natureValues(): string[] {
-    return this.Nature.filter((n) => n.checked).map((n) => n.value)
+    return tickedValues(this.Nature)
   }
 
   get provinceValues(): string[] {
-    return this.provinceDataArr.filter((p) => p.checked).map((p) => p.value)
+    return tickedValues(this.provinceDataArr)
   }
 
   // ------------------------------------------------------------ 开始查询

@@ -1,7 +1,6 @@
 // 重点学科: the national key disciplines (and those under cultivation) of a first-level discipline,
 // each with the colleges that hold it.
-import { DisciplinePicker, DisciplineTablePage, type DisciplineLevel } from '../../../common/disciplinePicker'
-import { isSuccess } from '../../../service/client'
+import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplinePicker'
 
 export interface KeyDisciplineEntry {
   text: string
@@ -24,29 +23,15 @@ export class KeyDisciplinesPage extends DisciplineTablePage {
   readonly picker = new DisciplinePicker('ZDXKInfo')
   gradeData: KeyDisciplineSection[] = KEY_SECTIONS.map((s) => ({ title: s.title, content: [] }))
 
-  protected loadLevel(level: DisciplineLevel) {
-    this.getZDZYInfo(level)
-  }
-
-  getZDZYInfo(level: DisciplineLevel) {
-    this.picker.load(this, level, (res) => {
-      for (const section of this.gradeData) section.content = []
-      if (!isSuccess(res.data)) {
-        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
-        return
-      }
-      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
-      for (const r of records) {
-        const at = KEY_SECTIONS.findIndex((s) => s.ZDLB === r?.ZDLB)
-        if (at < 0) continue
-        const section = this.gradeData[at]
-        const name = String(r.ZYMC ?? '')
-        const college = { name: String(r.YXMC ?? '') }
-        // Entries keep the order their names first occur in; a later record adds its college only.
-        const entry = section.content.find((e) => e.text === name)
-        if (entry) entry.note.push(college)
-        else section.content.push({ text: name, xklb: String(r.XKLB ?? ''), note: [college] })
-      }
-    })
+  protected place(r: Record<string, unknown>) {
+    const at = KEY_SECTIONS.findIndex((s) => s.ZDLB === r.ZDLB)
+    if (at < 0) return
+    const section = this.gradeData[at]
+    const name = String(r.ZYMC ?? '')
+    const college = { name: String(r.YXMC ?? '') }
+    // Entries keep the order their names first occur in; a later record adds its college only.
+    const entry = section.content.find((e) => e.text === name)
+    if (entry) entry.note.push(college)
+    else section.content.push({ text: name, xklb: String(r.XKLB ?? ''), note: [college] })
   }
 }

@@ -1,6 +1,5 @@
 // 专业排名: the colleges graded in a first-level discipline, grouped A+ … C-.
-import { DisciplinePicker, DisciplineTablePage, type DisciplineLevel } from '../../../common/disciplinePicker'
-import { isSuccess } from '../../../service/client'
+import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplinePicker'
 
 export const GRADE_TITLES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
 
@@ -19,26 +18,12 @@ export class RankingPage extends DisciplineTablePage {
   readonly picker = new DisciplinePicker('ZYPMInfo')
   gradeData: GradeSection[] = GRADE_TITLES.map((title) => ({ title, content: [] }))
 
-  protected loadLevel(level: DisciplineLevel) {
-    this.getZYPMInfo(level)
-  }
-
-  getZYPMInfo(level: DisciplineLevel) {
-    this.picker.load(this, level, (res) => {
-      for (const section of this.gradeData) section.content = []
-      if (!isSuccess(res.data)) {
-        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
-        return
-      }
-      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
-      for (const r of records) {
-        // Exact grades only: "a+" or "A +" belong to no section.
-        const section = this.gradeData.find((s) => s.title === r?.XKPM)
-        if (!section) continue
-        const YXDM = String(r.YXDM ?? '')
-        section.content.push({ id: YXDM, text: `[${YXDM}]${String(r.YXMC ?? '')}`, level: section.title })
-      }
-    })
+  protected place(r: Record<string, unknown>) {
+    // Exact grades only: "a+" or "A +" belong to no section.
+    const section = this.gradeData.find((s) => s.title === r.XKPM)
+    if (!section) return
+    const YXDM = String(r.YXDM ?? '')
+    section.content.push({ id: YXDM, text: `[${YXDM}]${String(r.YXMC ?? '')}`, level: section.title })
   }
 
   /** The sections with colleges, in the fixed grade order. */

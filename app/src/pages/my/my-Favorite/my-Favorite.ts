@@ -1,18 +1,13 @@
 // 我的收藏夹: every entry the student ever put on the wish list, by lowest admitted rank, each
 // marked as unfit (subjects do not meet its requirement), listed, or addable to the wish list.
-import type { LoadMoreStatus } from '../../../common/loadMore'
-import { PageGuard, sequenceNumber } from '../../../common/pagedList'
+import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { isFlagSet } from '../../../common/tags'
-import { Page } from '../../../platform/page'
 import { isSuccess } from '../../../service/client'
 
-export const PAGE_SIZE = 20
 export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
 
 export const FAVORITE_TEXT = {
   unfit: '该专业与你填写的选考科目不符，不可添加到志愿单!',
-  deleted: '删除成功!',
-  deleteFailed: '删除失败,请稍后再试!',
 } as const
 
 export type FavoriteState = 'unfit' | 'listed' | 'unlisted'
@@ -54,17 +49,10 @@ export function buildFavoriteCard(e: Record<string, unknown>, XH: number): Favor
   }
 }
 
-export class MyFavoritePage extends Page {
-  Information: FavoriteCard[] = []
-  pageSize = PAGE_SIZE
-  pageIndex = 1
-  status: LoadMoreStatus = 'loading'
-  showLoadMore = false
+export class MyFavoritePage extends SavedEntriesPage<FavoriteCard> {
   sortField = 1
-  sortType = 0
-  dataType = 0
+  protected readonly queryAction = 'userFavoritesQuery'
 
-  private guard = new PageGuard()
   /** entries whose add is under way, so a second press sends nothing */
   private adding = new Set<string>()
 
@@ -76,55 +64,14 @@ export class MyFavoritePage extends Page {
     this.reload()
   }
 
-  onPullDownRefresh() {
-    this.reload()
-    this.nav.stopPullDownRefresh()
-  }
-
-  onReachBottom() {
-    this.showLoadMore = true
-    this.status = 'loading'
-    this.getFavoriteList()
-  }
-
-  reload() {
-    this.guard.reset()
-    this.Information = []
-    this.pageIndex = 1
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.getFavoriteList()
-  }
-
   look(e: FavoriteCard) {
     return STATE_LOOK[e.state]
   }
 
-  getFavoriteList() {
-    const stamp = this.guard.stamp(this.pageIndex)
-    const params = {
-      sortField: this.sortField,
-      sortType: this.sortType,
-      dataType: this.dataType,
-      ps: this.pageSize,
-      pn: stamp.pn,
-      userid: this.session.userIdParam(),
-    }
-    this.service.getData('MT', 'Wish', 'userFavoritesQuery', this.session.get('token'), params, (res) => {
-      if (!this.guard.accepts(stamp, this.pageIndex)) return
-      this.showLoadMore = false
-      const rows = res.data?.result
-      if (isSuccess(res.data) && Array.isArray(rows) && rows.length > 0) {
-        const cards = rows.map((e, i) =>
-          buildFavoriteCard(e ?? {}, sequenceNumber(this.pageSize, stamp.pn, i)),
-        )
-        this.pageIndex++
-        this.Information.push(...cards)
-        return
-      }
-      this.showLoadMore = true
-      this.status = 'noMore'
-    })
+  protected cardsOf(data: any, xh: (i: number) => number): FavoriteCard[] {
+    const rows = data?.result
+    if (!isSuccess(data) || !Array.isArray(rows)) return []
+    return rows.map((e, i) => buildFavoriteCard(e ?? {}, xh(i)))
   }
 
   /** The entry's action button: add it to the wish list. */
@@ -157,30 +104,10 @@ export class MyFavoritePage extends Page {
 
   /** "删除": at once, without asking. */
   deleteFavorite(index: number) {
-    const entry = this.Information[index]
-    if (!entry) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userFavoritesDelete',
-      this.session.get('token'),
-      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(FAVORITE_TEXT.deleteFailed, { icon: 'none' })
-          return
-        }
-        this.ui.toast(FAVORITE_TEXT.deleted, { icon: 'none' })
-        this.reload()
-      },
-    )
+    this.deleteEntry('userFavoritesDelete', index)
   }
 
   goPageWish() {
     this.nav.open(WISH_LIST_PAGE)
-  }
-
-  goPageTop() {
-    this.ui.pageScrollTo(0, 300)
   }
 }

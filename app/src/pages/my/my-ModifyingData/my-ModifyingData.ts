@@ -1,7 +1,9 @@
 // Name, sex and school of the signed-in student; the school is chosen level by level from the tree
 // province → city → county → school that Common/zhongXueInfo serves one level at a time.
+import { backToMyTab } from '../../../common/account'
 import { Page } from '../../../platform/page'
 import { isSuccess } from '../../../service/client'
+import { submitForAccount } from '../../../service/session'
 
 export interface Choice {
   value: string
@@ -24,10 +26,11 @@ const PARENT_MISSING: Record<Exclude<Level, 1>, string> = {
   4: '请先选择县区',
 }
 
+/** The page's field of each level, level 1 first. */
+const LEVEL_KEYS = ['province', 'city', 'area', 'school'] as const
+
 /** The level-1 request always names the fixed parent 1. */
 const ROOT_PARENT = 1
-
-export const MY_TAB = 'pages/tabBar/my/my'
 
 const empty = (): Choice => ({ value: '', label: '' })
 const isUnset = (id: string) => id === '' || id === '0'
@@ -61,22 +64,11 @@ export class MyModifyingDataPage extends Page {
   pickerOpenCount = 0
 
   onLoad() {
-    this.ui.showLoading('提交中...')
-    const userid = this.session.get('userID')
-    this.service.getData('MT', 'User', 'getInfo', this.session.get('token'), { userid }, (res) => {
-      this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
-      const r = res.data.result ?? {}
+    submitForAccount(this, 'getInfo', {}, (r) => {
       this.studentName = r.XM == null ? '' : String(r.XM)
       const sex = this.studentSex.findIndex((o) => o.value === r.XB)
       if (sex >= 0) this.current = sex
-      this.province = choiceOf(r.ZX, 1)
-      this.city = choiceOf(r.ZX, 2)
-      this.area = choiceOf(r.ZX, 3)
-      this.school = choiceOf(r.ZX, 4)
+      LEVEL_KEYS.forEach((key, i) => (this[key] = choiceOf(r.ZX, (i + 1) as Level)))
     })
   }
 
@@ -85,16 +77,7 @@ export class MyModifyingDataPage extends Page {
   }
 
   private parentOf(level: Level): string | number {
-    switch (level) {
-      case 1:
-        return ROOT_PARENT
-      case 2:
-        return this.province.value
-      case 3:
-        return this.city.value
-      case 4:
-        return this.area.value
-    }
+    return level === 1 ? ROOT_PARENT : this[LEVEL_KEYS[level - 2]].value
   }
 
   showSinglePicker(level: Level) {
@@ -132,27 +115,12 @@ export class MyModifyingDataPage extends Page {
     const chosen = this.pickerValueArray[index]
     this.closePicker()
     if (!chosen) return
-    const picked = { ...chosen }
-    switch (this.pickerLevel) {
-      case 1:
-        this.province = picked
-        this.city = empty()
-        this.area = empty()
-        this.school = empty()
-        break
-      case 2:
-        this.city = picked
-        this.area = empty()
-        this.school = empty()
-        break
-      case 3:
-        this.area = picked
-        this.school = empty()
-        break
-      case 4:
-        this.school = picked
-        break
-    }
+    // The chosen level takes the choice; the levels under it are cleared.
+    const at = this.pickerLevel - 1
+    LEVEL_KEYS.forEach((key, i) => {
+      if (i === at) this[key] = { ...chosen }
+      else if (i > at) this[key] = empty()
+    })
   }
 
   onCancel() {
@@ -179,21 +147,7 @@ export class MyModifyingDataPage extends Page {
     this.ui.hideKeyboard()
     if (this.studentName === '') return this.ui.toast('请填写考生姓名', { icon: 'none' })
     if (isUnset(this.school.value)) return this.ui.toast('请选择院校', { icon: 'none' })
-    this.ui.showLoading('提交中...')
-    const params = {
-      xm: this.studentName,
-      zxid: this.school.value,
-      userid: this.session.get('userID'),
-      xb: this.studentSex[this.current].value,
-    }
-    this.service.getData('MT', 'User', 'updateInfo', this.session.get('token'), params, (res) => {
-      this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
-      this.ui.toast(res.data.msg ?? '', { icon: 'success' })
-      this.setTimeout(() => this.nav.restart(`/${MY_TAB}`), 1000)
-    })
+    const params = { xm: this.studentName, zxid: this.school.value, xb: this.studentSex[this.current].value }
+    submitForAccount(this, 'updateInfo', params, (_, msg) => backToMyTab(this, msg))
   }
 }

@@ -7,9 +7,10 @@ import {
   isArtsSubject,
   orderSubjects,
 } from '../../../common/examCodes'
+import { backToMyTab } from '../../../common/account'
 import { subjectCodes } from '../../../common/labels'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
+import { submitForAccount } from '../../../service/session'
 
 export interface SubjectCell {
   code: number
@@ -17,7 +18,6 @@ export interface SubjectCell {
   checked: boolean
 }
 
-export const MY_TAB = 'pages/tabBar/my/my'
 export const NOTICE = '高考成绩发布后，用户只能重新设置一次成绩信息，请仔细核对谨慎操作！'
 
 /** 25 July to 31 August, when results are out and a change may be the last one allowed. */
@@ -38,15 +38,7 @@ export class MyModifyingFractionsPage extends Page {
   confirmChange = false
 
   onLoad() {
-    this.ui.showLoading('提交中...')
-    const userid = this.session.get('userID')
-    this.service.getData('MT', 'User', 'getInfo', this.session.get('token'), { userid }, (res) => {
-      this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
-      const r = res.data.result ?? {}
+    submitForAccount(this, 'getInfo', {}, (r) => {
       this.studentGrade = asText(r.GKZF)
       this.examIndex = asText(r.GKWCH)
       this.selectedSubjectsArray = []
@@ -98,9 +90,7 @@ export class MyModifyingFractionsPage extends Page {
       const { confirm } = await this.ui.modal({ title: '注意', content: ` ${NOTICE}`, showCancel: true })
       if (!confirm) return
     }
-    this.ui.showLoading('提交中...')
     const params = {
-      userid: this.session.get('userID'),
       // The page offers no other category.
       bkkl: ORDINARY_CATEGORY,
       ysskzl: this.ysskzl,
@@ -108,14 +98,6 @@ export class MyModifyingFractionsPage extends Page {
       gkwch: this.examIndex,
       gkzf: this.studentGrade,
     }
-    this.service.getData('MT', 'User', 'updateWCHInfo', this.session.get('token'), params, (res) => {
-      this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
-      this.ui.toast(res.data.msg ?? '', { icon: 'success' })
-      this.setTimeout(() => this.nav.restart(`/${MY_TAB}`), 1000)
-    })
+    submitForAccount(this, 'updateWCHInfo', params, (_, msg) => backToMyTab(this, msg))
   }
 }

@@ -1,9 +1,8 @@
 // Changing the password of the signed-in account: the old one, then the new one twice.
+import { backToMyTab } from '../../../common/account'
 import { PASSWORD_LENGTH_MSG, passwordLengthOk } from '../../../common/codeRequest'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
-
-export const MY_TAB = 'pages/tabBar/my/my'
+import { submitForAccount } from '../../../service/session'
 
 export class MyUpdatePWDPage extends Page {
   oldPasswd = ''
@@ -26,22 +25,15 @@ export class MyUpdatePWDPage extends Page {
       return toast('两次密码输入不同,请重新输入')
     }
 
-    this.ui.showLoading('提交中...')
-    const params = { userid: this.session.get('userID'), oldpwd: this.oldPasswd, newpwd: this.newPasswd }
-    this.service.getData('MT', 'User', 'updatePWD', this.session.get('token'), params, (res) => {
-      this.ui.hideLoading()
-      if (!isSuccess(res.data)) {
-        this.clearAll()
-        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-        return
-      }
-      // The stored password stays as it was: the next silent sign-in fails and asks for the new one.
-      this.ui.toast(res.data.msg ?? '', { icon: 'success' })
-      this.setTimeout(() => {
-        this.ui.hideKeyboard()
-        this.nav.restart(`/${MY_TAB}`)
-      }, 1000)
-    })
+    const params = { oldpwd: this.oldPasswd, newpwd: this.newPasswd }
+    // The stored password stays as it was: the next silent sign-in fails and asks for the new one.
+    submitForAccount(
+      this,
+      'updatePWD',
+      params,
+      (_, msg) => backToMyTab(this, msg, { hideKeyboard: true }),
+      () => this.clearAll(),
+    )
   }
 
   private clearNew() {

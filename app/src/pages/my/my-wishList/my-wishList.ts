@@ -1,14 +1,11 @@
 // 我的志愿单: the saved entries in the student's order, numbered across pages; automatic sort by
 // admission rank, moving ticked entries beneath a target, deleting, and the spreadsheet export.
 import { formatJHS } from '../../../common/jhs'
-import type { LoadMoreStatus } from '../../../common/loadMore'
-import { PageGuard, sequenceNumber } from '../../../common/pagedList'
+import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../../../common/tags'
 import { yearFigures, type YearCell } from '../../../common/yearFigures'
-import { Page } from '../../../platform/page'
 import { isSuccess } from '../../../service/client'
 
-export const PAGE_SIZE = 20
 /** The corner picture of a card whose plan is not known. */
 export const NO_PLAN_MARK = 'static/imgs/icon-noplan.svg'
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
@@ -24,8 +21,6 @@ export const WISH_TEXT = {
   moveFailed: '移动失败,请稍后再试!',
   noTarget: '请输入目标专业序号',
   targetTicked: '目标专业不能是需要调整的专业',
-  deleted: '删除成功!',
-  deleteFailed: '删除失败,请稍后再试!',
   saveFailed: '保存失败，请稍后重试',
   downloadStatus: '下载失败:代号',
   downloadFailed: '接口调用失败,下载失败',
@@ -92,22 +87,12 @@ export function fileNameOf(url: string): string {
   }
 }
 
-export class MyWishListPage extends Page {
-  Information: WishCard[] = []
-  pageSize = PAGE_SIZE
-  /** the next page to ask for */
-  pageIndex = 1
-  status: LoadMoreStatus = 'loading'
-  showLoadMore = false
-  sortField = 0
-  sortType = 0
-  dataType = 0
+export class MyWishListPage extends SavedEntriesPage<WishCard> {
   /** the ZYBH texts of the ticked entries, as the tick boxes report them */
   selectWish: string[] = []
   /** total number of saved entries */
   num = 0
-
-  private guard = new PageGuard()
+  protected readonly queryAction = 'userWishQuery'
 
   onLoad() {
     this.sortField = 0
@@ -116,55 +101,18 @@ export class MyWishListPage extends Page {
     this.reload()
   }
 
-  onPullDownRefresh() {
-    this.reload()
-    this.nav.stopPullDownRefresh()
-  }
-
-  onReachBottom() {
-    this.showLoadMore = true
-    this.status = 'loading'
-    this.getWishList()
-  }
-
-  /** Empties the list and loads page 1 again. The reloaded entries come unticked, so no tick is kept either. */
+  /** The reloaded entries come unticked, so no tick is kept either. */
   reload() {
-    this.guard.reset()
-    this.Information = []
     this.selectWish = []
-    this.pageIndex = 1
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.getWishList()
+    super.reload()
   }
 
-  getWishList() {
-    const stamp = this.guard.stamp(this.pageIndex)
-    const params = {
-      sortField: this.sortField,
-      sortType: this.sortType,
-      dataType: this.dataType,
-      ps: this.pageSize,
-      pn: stamp.pn,
-      userid: this.session.userIdParam(),
-    }
-    this.service.getData('MT', 'Wish', 'userWishQuery', this.session.get('token'), params, (res) => {
-      if (!this.guard.accepts(stamp, this.pageIndex)) return
-      this.showLoadMore = false
-      const r = res.data?.result
-      if (!isSuccess(res.data) || Array.isArray(r) || r == null || typeof r !== 'object') return this.noMore()
-      this.num = Number(r.TJZYZS) || 0
-      const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
-      if (rows.length === 0) return this.noMore()
-      const cards = rows.map((e, i) => buildWishCard(e, r, sequenceNumber(this.pageSize, stamp.pn, i)))
-      this.pageIndex++
-      this.Information.push(...cards)
-    })
-  }
-
-  private noMore() {
-    this.showLoadMore = true
-    this.status = 'noMore'
+  protected cardsOf(data: any, xh: (i: number) => number): WishCard[] {
+    const r = data?.result
+    if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
+    this.num = Number(r.TJZYZS) || 0
+    const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
+    return rows.map((e, i) => buildWishCard(e, r, xh(i)))
   }
 
   /** The tick-box group changed: `values` are the ticked entries' ZYBH texts. */
@@ -242,23 +190,7 @@ export class MyWishListPage extends Page {
 
   /** "删除志愿": at once, without asking. */
   deleteWish(index: number) {
-    const entry = this.Information[index]
-    if (!entry) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishDelete',
-      this.session.get('token'),
-      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(WISH_TEXT.deleteFailed, { icon: 'none' })
-          return
-        }
-        this.ui.toast(WISH_TEXT.deleted, { icon: 'none' })
-        this.reload()
-      },
-    )
+    this.deleteEntry('userWishDelete', index)
   }
 
   /** "EXCEL导出": the server writes the spreadsheet; the phone downloads, keeps and opens it. */
@@ -309,9 +241,5 @@ export class MyWishListPage extends Page {
         showCancel: false,
       })
     }
-  }
-
-  goPageTop() {
-    this.ui.pageScrollTo(0, 300)
   }
 }

@@ -1,5 +1,6 @@
 // The message-board tab: the board of answered questions (searchable, paged on reaching the bottom,
 // pulled to refresh) and the posting page.
+import { PageGuard } from '../../../common/pagedList'
 import { Page, type TimerId } from '../../../platform/page'
 import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
 
@@ -79,8 +80,8 @@ export class ConsultationPage extends Page {
 
   private lastLoadAt = -Infinity
   private deferredLoad: TimerId | undefined
-  /** Bumped by every reload, so a reply to a load sent before it is not appended to the new list. */
-  private generation = 0
+  /** Reset by every reload, so a reply to a load sent before it is not appended to the new list. */
+  private guard = new PageGuard()
   private tapTimer: TimerId | undefined
   private toViewTimer: TimerId | undefined
 
@@ -100,7 +101,7 @@ export class ConsultationPage extends Page {
     if (!keepKeyword) this.searchKeyWord = ''
     this.pages[0] = 1
     this.list[0] = []
-    this.generation++
+    this.guard.reset()
     this.lower1()
   }
 
@@ -143,7 +144,7 @@ export class ConsultationPage extends Page {
     this.ui.showLoading('加载中')
     const page = this.pages[0]
     this.pages[0] = page + 1
-    const generation = this.generation
+    const stamp = this.guard.stamp(page)
     this.service.content<{ rows?: BoardRow[] }>(
       {
         file: 'messageApi.ashx',
@@ -154,7 +155,7 @@ export class ConsultationPage extends Page {
       (res) => {
         this.ui.hideLoading()
         const rows = res.data?.rows
-        if (generation !== this.generation || !Array.isArray(rows)) return
+        if (!this.guard.current(stamp) || !Array.isArray(rows)) return
         this.list[0].push(...rows.map(toEntry))
       },
     )

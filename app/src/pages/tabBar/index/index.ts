@@ -1,9 +1,9 @@
 // The home tab: picks the session up again, shows the profile summary, the notices and the grid.
-import { categoryLabel, subjectLabel } from '../../../common/labels'
+import { shareQRCode } from '../../../common/account'
+import { summaryFigures } from '../../../common/labels'
 import { loginPage } from '../../../pages'
 import { Page, type TimerId } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
-import { isRegisteredId, refuseGuest, silentRelogin } from '../../../service/session'
+import { accountCall, isRegisteredId, refuseGuest, silentRelogin } from '../../../service/session'
 
 export interface GridCell {
   /** Picture under static/imgs/. */
@@ -13,6 +13,19 @@ export interface GridCell {
 }
 
 export const NOTICE_INTERVAL_MS = 3000
+
+/** The grid's pages under pages/index/, in order; cell n has picture index-grid<n> and $indexGridTitle<n>. */
+const GRID_PAGES = [
+  'YX-YXList',
+  'ZY-ZYList',
+  'index-ranking',
+  'index-EnrollmentCharter',
+  'index-batchLine',
+  'index-oneByOne',
+  'index-keyDisciplines',
+  'index-shuoBo',
+] as const
+type GridNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
 export class IndexPage extends Page {
   isUser = false
@@ -26,48 +39,11 @@ export class IndexPage extends Page {
   noticeTitles: string[] = []
   noticeIndex = 0
   IndexNoticeContent = ''
-  data1: GridCell[] = [
-    {
-      image: 'static/imgs/index-grid1.svg',
-      text: this.settings.$indexGridTitle1,
-      url: '/pages/index/YX-YXList/YX-YXList',
-    },
-    {
-      image: 'static/imgs/index-grid2.svg',
-      text: this.settings.$indexGridTitle2,
-      url: '/pages/index/ZY-ZYList/ZY-ZYList',
-    },
-    {
-      image: 'static/imgs/index-grid3.svg',
-      text: this.settings.$indexGridTitle3,
-      url: '/pages/index/index-ranking/index-ranking',
-    },
-    {
-      image: 'static/imgs/index-grid4.svg',
-      text: this.settings.$indexGridTitle4,
-      url: '/pages/index/index-EnrollmentCharter/index-EnrollmentCharter',
-    },
-    {
-      image: 'static/imgs/index-grid5.svg',
-      text: this.settings.$indexGridTitle5,
-      url: '/pages/index/index-batchLine/index-batchLine',
-    },
-    {
-      image: 'static/imgs/index-grid6.svg',
-      text: this.settings.$indexGridTitle6,
-      url: '/pages/index/index-oneByOne/index-oneByOne',
-    },
-    {
-      image: 'static/imgs/index-grid7.svg',
-      text: this.settings.$indexGridTitle7,
-      url: '/pages/index/index-keyDisciplines/index-keyDisciplines',
-    },
-    {
-      image: 'static/imgs/index-grid8.svg',
-      text: this.settings.$indexGridTitle8,
-      url: '/pages/index/index-shuoBo/index-shuoBo',
-    },
-  ]
+  data1: GridCell[] = GRID_PAGES.map((name, i) => ({
+    image: `static/imgs/index-grid${i + 1}.svg`,
+    text: this.settings[`$indexGridTitle${(i + 1) as GridNumber}`],
+    url: `/pages/index/${name}/${name}`,
+  }))
 
   private carousel: TimerId | undefined
 
@@ -125,24 +101,13 @@ export class IndexPage extends Page {
   getUserInfo() {
     if (!isRegisteredId(this.userid_wm)) return
     this.XKKM = ''
-    this.service.getData(
-      'MT',
-      'User',
-      'getInfo',
-      this.session.get('token'),
-      { userid: this.userid_wm },
-      (res) => {
-        if (!isSuccess(res.data)) return
-        const r = res.data.result ?? {}
-        this.GKZF = r.GKZF ?? 0
-        this.XM = r.XM ?? ''
-        // No school on record yet: the province stays as it was.
-        if (r.ZX?.SFMC) this.SFMC = r.ZX.SFMC
-        this.GKWCH = r.GKWCH == null ? '' : String(r.GKWCH)
-        this.BKKL = categoryLabel(r.BKKL)
-        this.XKKM = subjectLabel(r.XKKM)
-      },
-    )
+    accountCall(this, 'getInfo', { userid: this.userid_wm }, (r) => {
+      this.GKZF = r.GKZF ?? 0
+      this.XM = r.XM ?? ''
+      // No school on record yet: the province stays as it was.
+      if (r.ZX?.SFMC) this.SFMC = r.ZX.SFMC
+      Object.assign(this, summaryFigures(r))
+    })
   }
 
   goLoginPage() {
@@ -151,24 +116,7 @@ export class IndexPage extends Page {
   }
 
   shareInfo() {
-    this.service.getData(
-      'MT',
-      'User',
-      'getQRCode',
-      this.session.get('token'),
-      { userid: this.session.get('userID') },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        const imageUrl = this.service.fileUrl(String(res.data.result?.QRCodeUrl ?? ''))
-        this.device
-          .shareImage({ provider: 'weixin', scene: 'WXSceneSession', imageUrl })
-          .then((r) => console.log('[share]', r))
-          .catch((err) => console.log('[share] failed:', err))
-      },
-    )
+    shareQRCode(this)
   }
 
   goChangeGrade() {

@@ -1,8 +1,8 @@
 // The personal-centre tab: the student's summary, the QR-code share and the account's functions.
-import { categoryLabel, subjectLabel } from '../../../common/labels'
+import { shareQRCode } from '../../../common/account'
+import { summaryFigures } from '../../../common/labels'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
-import { isRegisteredId, refuseGuest, signOut } from '../../../service/session'
+import { accountCall, isRegisteredId, refuseGuest, signOut } from '../../../service/session'
 
 export interface MyGridEntry {
   /** Picture under static/imgs/. */
@@ -49,45 +49,17 @@ export class MyPage extends Page {
   }
 
   getUserInfo() {
-    this.service.getData(
-      'MT',
-      'User',
-      'getInfo',
-      this.session.get('token'),
-      { userid: this.userid_wm },
-      (res) => {
-        if (!isSuccess(res.data)) return
-        const r = res.data.result ?? {}
-        // A score not set yet comes as the empty text; the figure keeps its 0.
-        this.GKZF = r.GKZF === '' || r.GKZF == null ? 0 : r.GKZF
-        this.XM = r.XM == null ? '' : String(r.XM)
-        this.XB = r.XB == null ? '' : String(r.XB)
-        this.GKWCH = r.GKWCH == null ? '' : String(r.GKWCH)
-        this.BKKL = categoryLabel(r.BKKL)
-        this.XKKM = subjectLabel(r.XKKM)
-      },
-    )
+    accountCall(this, 'getInfo', { userid: this.userid_wm }, (r) => {
+      // A score not set yet comes as the empty text; the figure keeps its 0.
+      this.GKZF = r.GKZF === '' || r.GKZF == null ? 0 : r.GKZF
+      this.XM = r.XM == null ? '' : String(r.XM)
+      this.XB = r.XB == null ? '' : String(r.XB)
+      Object.assign(this, summaryFigures(r))
+    })
   }
 
   shareInfo() {
-    this.service.getData(
-      'MT',
-      'User',
-      'getQRCode',
-      this.session.get('token'),
-      { userid: this.session.get('userID') },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        const imageUrl = this.service.fileUrl(String(res.data.result?.QRCodeUrl ?? ''))
-        this.device
-          .shareImage({ provider: 'weixin', scene: 'WXSceneSession', imageUrl })
-          .then((r) => console.log('[share]', r))
-          .catch((err) => console.log('[share] failed:', err))
-      },
-    )
+    shareQRCode(this)
   }
 
   goDetailPage(index: number) {
