@@ -86,6 +86,8 @@ describe('the message board', () => {
     const first = page.locator(boardCards).first()
     expect(await first.locator('.card__name').textContent()).toMatch(/^\[.\*{1,2}\]$/)
     expect(await first.locator('.card__date').textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/)
+    expect((await first.locator('.card__question').textContent())!.trim()).toMatch(/^问：\[.\*{1,2}\]\S/)
+    expect((await first.locator('.card__answer').textContent())!.trim()).toMatch(/^答：/)
     await page.waitForTimeout(400)
     await shot(page, 'content-01-board')
 

@@ -34,6 +34,9 @@ describe('first start and sign-in', () => {
     await page.locator(`${login} input[placeholder="请输入密码"]`).fill('wrong-password')
     await page.locator(`${login} .login__submit`).click()
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('手机号或密码错误')
+    // "提交中..." is hidden before the refusal is shown; only its fade-out can overlap the toast.
+    await expect.poll(() => page.locator('.van-toast--loading').count()).toBe(0)
+    await expect(page.locator('.van-toast').last().textContent()).resolves.toContain('手机号或密码错误')
     await expect(page.locator(`${login} input[placeholder="请输入密码"]`).inputValue()).resolves.toBe('')
 
     await page.locator(`${login} input[placeholder="请输入密码"]`).fill(process.env.DEMO_PASSWORD ?? 'tavilo2026')

@@ -157,7 +157,7 @@ describe('the reference tables, as a guest', () => {
     await openHome(page)
     await openFromGrid(page, '专业排名', 'index-ranking')
     const view = layer('index-ranking')
-    await expect.poll(() => page.locator(`${view} .discipline-face__category`).textContent()).toBe('[01]哲学')
+    await expect.poll(() => page.locator(`${view} .discipline-face__category`).textContent()).toBe('请选择')
     expect((await page.locator(`${view} .discipline-face__discipline`).textContent())?.trim()).toBe('请选择')
     expect(await texts(page, `${view} .discipline-explain__line`)).toHaveLength(4)
     await shot(page, 'reference-04-ranking-empty')
@@ -191,7 +191,7 @@ describe('the reference tables, as a guest', () => {
     await openHome(page)
     await openFromGrid(page, '重点学科', 'index-keyDisciplines')
     const view = layer('index-keyDisciplines')
-    await expect.poll(() => page.locator(`${view} .discipline-face__category`).textContent()).toBe('[01]哲学')
+    await expect.poll(() => page.locator(`${view} .discipline-face__category`).textContent()).toBe('请选择')
     expect(await texts(page, `${view} .van-collapse-item__title`)).toEqual([
       '国家重点学科',
       '国家重点培育学科',

@@ -98,6 +98,15 @@ const schema = z
         message: 'dev-outbox is not allowed in production',
       })
     }
+    // The console provider writes live codes into the log: fine for the demo, never for students.
+    if (c.SMS_PROVIDER === 'console' && c.NODE_ENV === 'production') {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['SMS_PROVIDER'],
+        message:
+          'console prints verification codes in the log; in production set SMS_PROVIDER=webhook and SMS_WEBHOOK_URL',
+      })
+    }
   })
 
 export type Config = z.output<typeof schema> & { isProduction: boolean }

@@ -47,7 +47,10 @@ describe('the app', () => {
     const first = await t.app.inject('/')
     const again = await t.app.inject({
       url: '/',
-      headers: { 'if-none-match': String(first.headers.etag), 'if-modified-since': String(first.headers['last-modified']) },
+      headers: {
+        'if-none-match': String(first.headers.etag),
+        'if-modified-since': String(first.headers['last-modified']),
+      },
     })
     expect(again.statusCode).toBe(304)
     expect(again.headers['content-security-policy']).toBeUndefined()
@@ -120,6 +123,7 @@ describe('the configuration', () => {
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
     [{ SMS_PROVIDER: 'webhook' }, 'SMS_WEBHOOK_URL'],
     [{ SMS_PROVIDER: 'dev-outbox', NODE_ENV: 'production' }, 'SMS_PROVIDER'],
+    [{ NODE_ENV: 'production' }, 'SMS_PROVIDER'],
     [{ RECOMMEND_BANDS: '冲:1.2-1.0' }, 'RECOMMEND_BANDS'],
   ])('refuses %j at start', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)

@@ -236,7 +236,7 @@ describe('manage.ashx news', () => {
         .values({
           newstitle: `资讯${i}`,
           newsimages1: i === 1 ? 'https://img.example.com/1.png' : '',
-          newsimages2: i === 2 ? 'https://img.example.com/2.png' : '',
+          newsimages2: i === 2 ? '/files/news/2.png' : '',
           newsimages3: '',
           createuserid: '编辑部',
           createtime: T0 + i * DAY,
@@ -269,6 +269,8 @@ describe('manage.ashx news', () => {
     ])
     const p2 = await list(2)
     expect(p2.body.total).toBe(2)
+    // a picture given as a path of ours goes out as a full address
+    expect(p2.body.rows[0].JSON_newsimages2).toMatch(/^https?:\/\/[^/]+\/files\/news\/2\.png$/)
     expect(p2.body.rows[1]).toEqual({
       JSON_id: ids[0],
       JSON_newstitle: '资讯1',

@@ -172,17 +172,21 @@ describe('sectionApi.ashx?action=load_currentYear without this year’s table', 
 describe.each(['ZYPMInfo', 'ZDXKInfo'])('Common/%s, levels 1 and 2 (the DisciplinePicker)', (action) => {
   const ask = (bh: string) => t.call('Common', action, { bh })
 
-  it('answers the subject categories for [1,1], in their order', async () => {
+  it('answers "请选择" and then the subject categories for [1,1], in their order', async () => {
     const reply = await ask('[1,1]')
     expect(reply.success).toBe(1)
-    expect(reply.result[0]).toEqual({ KLDM: '01', KLMC: '哲学' })
+    expect(reply.result.slice(0, 2)).toEqual([
+      { KLDM: 0, KLMC: '请选择' },
+      { KLDM: '01', KLMC: '哲学' },
+    ])
     expect(reply.result.at(-1)).toEqual({ KLDM: '99', KLMC: '测试门类' })
     const stored = await t.db.selectFrom('discipline_categories').select('KLDM').execute()
-    expect(reply.result).toHaveLength(stored.length)
+    expect(reply.result).toHaveLength(stored.length + 1)
   })
 
-  it('answers a category’s first-level disciplines, in their order', async () => {
+  it('answers "请选择" and then a category’s first-level disciplines, in their order', async () => {
     expect((await ask('[2,"99"]')).result).toEqual([
+      { XKDM: 0, XKMC: '请选择' },
       { XKDM: '9901', XKMC: '测试学科' },
       { XKDM: '9902', XKMC: '无评估学科' },
     ])

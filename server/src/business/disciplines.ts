@@ -35,16 +35,20 @@ const params = z.object({ bh: bhParam })
 /** "0" (the picker's "请选择") and '' choose nothing. */
 const isChosen = (code: string) => code !== '' && code !== '0'
 
-/** Levels 1 and 2, the same for both tables; an empty answer is refused so the picker shows "无". */
+/**
+ * Levels 1 and 2, the same for both tables; an empty answer is refused so the picker shows "无".
+ * Each list starts with "请选择" (code 0): the picker loads a column's dependants when the choice
+ * changes, so a real first choice could otherwise never be chosen without scrolling away and back.
+ */
 async function pickerLevel(db: Db, level: 1 | 2, code: string) {
   if (level === 1) {
     const categories = await disciplineCategories(db)
     if (categories.length === 0) refuse('暂无学科门类')
-    return categories
+    return [{ KLDM: 0, KLMC: '请选择' }, ...categories]
   }
   const disciplines = isChosen(code) ? await disciplinesOf(db, code) : []
   if (disciplines.length === 0) refuse('该门类下暂无一级学科')
-  return disciplines
+  return [{ XKDM: 0, XKMC: '请选择' }, ...disciplines]
 }
 
 /** The discipline a level-3 request names, refused when none is chosen or it is unknown. */

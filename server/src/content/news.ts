@@ -11,19 +11,23 @@ export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '参
  * One page of published articles, newest first. `total` is the number of rows on this page, so a
  * page past the end answers 0, which is how the app knows the list has ended.
  */
-export const loads: ContentHandler = async ({ fields, db }) => {
+export const loads: ContentHandler = async ({ fields, db, config, request }) => {
   const size = pageField(fields.pagesize, { name: 'pagesize', fallback: 5, max: 50 })
   const page = pageField(fields.currentpage, { name: 'currentpage', fallback: 1, max: 100_000 })
   const list = await listNews(db, { offset: (page - 1) * size, limit: size })
+  // A picture the operator gave as a path of ours goes out as a full address: the app is not
+  // served from this server's origin on a phone.
+  const origin = originOf(config, request)
+  const picture = (v: string) => (/^\/(?!\/)/.test(v) ? `${origin}${v}` : v)
   return {
     total: list.length,
     rows: list.map((n) =>
       jsonRow({
         id: n.id,
         newstitle: n.newstitle,
-        newsimages1: n.newsimages1,
-        newsimages2: n.newsimages2,
-        newsimages3: n.newsimages3,
+        newsimages1: picture(n.newsimages1),
+        newsimages2: picture(n.newsimages2),
+        newsimages3: picture(n.newsimages3),
         createuserid: n.createuserid,
         createtime: displayCst(n.createtime),
       }),

@@ -128,6 +128,12 @@ describe('the home tab for a registered account', () => {
     ])
   })
 
+  it.each([null, ''])('an unset score (%j) shows as 0, as for a guest', (GKZF) => {
+    const { p, page } = open({ session: registered })
+    p.reply('User/getInfo', account({ GKZF, GKWCH: '' }))
+    expect([page.GKZF, page.GKWCH]).toEqual([0, ''])
+  })
+
   it.each([
     [{ XKKM: [] }, '待设置', '普通'],
     [{ XKKM: null }, '待设置', '普通'],

@@ -102,7 +102,8 @@ export class IndexPage extends Page {
     if (!isRegisteredId(this.userid_wm)) return
     this.XKKM = ''
     accountCall(this, 'getInfo', { userid: this.userid_wm }, (r) => {
-      this.GKZF = r.GKZF ?? 0
+      // The server sends an unset score as ""; show 0 as for a guest, never a bare "分".
+      this.GKZF = r.GKZF === '' || r.GKZF == null ? 0 : r.GKZF
       this.XM = r.XM ?? ''
       // No school on record yet: the province stays as it was.
       if (r.ZX?.SFMC) this.SFMC = r.ZX.SFMC
