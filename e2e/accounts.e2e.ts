@@ -2,9 +2,8 @@
 // subjects, sees them on both tabs, edits the profile, changes the password, signs out and in again.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, latestSmsCode, launch, newPhone, shot } from './browser'
+import { baseUrl, latestSmsCode, launch, layer, newPhone, shot, texts } from './browser'
 
-const layer = (path: string) => `.page-layer[data-page="${path}"]`
 const home = layer('pages/tabBar/index/index')
 const my = layer('pages/tabBar/my/my')
 const login = layer('pages/login/login')
@@ -50,8 +49,6 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(shown, { timeout: 10_000 }).toBe(0)
   await page.waitForTimeout(300)
 }
-const texts = async (page: Page, selector: string) =>
-  (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
 describe('an account from registration to a new password', () => {
   it('registers, records the exam profile, edits it, changes the password and signs in again', async () => {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { findChromium } from '../scripts/tools.mjs'
 
 export const shotsDir = path.resolve(import.meta.dirname, 'screenshots')
@@ -18,7 +18,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -48,4 +55,26 @@ export async function latestSmsCode(phone: string): Promise<string> {
   const body = (await r.json()) as { code?: string }
   if (!body.code) throw new Error(`no SMS code for ${phone}`)
   return body.code
+}
+
+/** The layer of a page of the stack, by its registry path. */
+export const layer = (path: string): string => `.page-layer[data-page="${path}"]`
+
+/** The trimmed texts of every element a selector finds. */
+export const texts = async (page: Page, selector: string): Promise<string[]> =>
+  (await page.locator(selector).allTextContents()).map((t) => t.trim())
+
+/**
+ * Signs in through the login page, from the home tab as it stands (a guest's "登录|注册"), and
+ * waits for the signed-in home tab with its toasts gone.
+ */
+export async function signInFromHome(page: Page, phone: string, password: string): Promise<void> {
+  const home = layer('pages/tabBar/index/index')
+  const login = layer('pages/login/login')
+  await page.locator(`${home} .hero__login`).click()
+  await page.locator(`${login} input[placeholder="请输入手机号"]`).fill(phone)
+  await page.locator(`${login} input[placeholder="请输入密码"]`).fill(password)
+  await page.locator(`${login} .login__submit`).click()
+  await expect.poll(() => page.locator(`${home} .summary__name`).count(), { timeout: 10_000 }).toBe(1)
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5_000 }).toBe(0)
 }

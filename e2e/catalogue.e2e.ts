@@ -3,9 +3,8 @@
 // searches majors by a category and three subjects and narrows the colleges offering them.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, launch, newPhone, shot } from './browser'
+import { baseUrl, launch, layer, newPhone, shot, texts } from './browser'
 
-const layer = (path: string) => `.page-layer[data-page="${path}"]`
 const home = layer('pages/tabBar/index/index')
 const colleges = layer('pages/index/YX-YXList/YX-YXList')
 const detail = layer('pages/index/YX-YXListDetail/YX-YXListDetail')
@@ -23,8 +22,6 @@ afterAll(async () => {
 
 const visible = (page: Page, selector: string) =>
   expect.poll(() => page.locator(selector).first().isVisible(), { timeout: 15_000 }).toBe(true)
-const texts = async (page: Page, selector: string) =>
-  (await page.locator(selector).allTextContents()).map((t) => t.trim())
 /** Lets toasts, loading indicators and drop-down animations go away before a screenshot. */
 async function settled(page: Page): Promise<void> {
   const shown = () =>

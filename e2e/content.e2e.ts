@@ -6,13 +6,11 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { baseUrl, latestSmsCode, launch, newPhone, shot } from './browser.js'
+import { baseUrl, latestSmsCode, launch, layer, newPhone, shot, signInFromHome, texts } from './browser'
 
-const layer = (p: string) => `.page-layer[data-page="${p}"]`
 const home = layer('pages/tabBar/index/index')
 const boardTab = layer('pages/tabBar/consultation/consultation')
 const my = layer('pages/tabBar/my/my')
-const login = layer('pages/login/login')
 const zixun = layer('pages/my/my-zixun/my-zixun')
 const detail = layer('pages/consultation/consultation-detail')
 const aboutUs = layer('pages/my/my-aboutUs/my-aboutUs')
@@ -52,8 +50,6 @@ async function settled(page: Page) {
 }
 const visible = (page: Page, selector: string) =>
   expect.poll(() => page.locator(selector).first().isVisible(), { timeout: 10_000 }).toBe(true)
-const texts = async (page: Page, selector: string) =>
-  (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
 /** A finger moving over the screen (the pull-to-refresh control and the bubble follow touches). */
 async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -137,22 +133,14 @@ describe('the message board', () => {
 
     // a swipe turns to the posting page and marks it in the header; a guest must sign in to post
     await drag(cdp, { x: 320, y: 500 }, { x: 40, y: 505 })
-    await expect
-      .poll(() => page.locator(`${boardTab} .van-tab--active`).textContent())
-      .toBe('我的留言')
+    await expect.poll(() => page.locator(`${boardTab} .van-tab--active`).textContent()).toBe('我的留言')
     await visible(page, `${boardTab} textarea[placeholder="我的留言"]`)
     await page.locator(`${boardTab} .compose__submit`).tap()
     await expect.poll(() => toast(page).textContent()).toContain('请先登录!')
 
     // the student signs in and posts a question
     await page.locator('.tab-bar__item').first().click()
-    await page.locator(`${home} .hero__login`).click()
-    await page.locator(`${login} input[placeholder="请输入手机号"]`).fill(STUDENT)
-    await page.locator(`${login} input[placeholder="请输入密码"]`).fill(PASSWORD)
-    await page.locator(`${login} .login__submit`).click()
-    await expect
-      .poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 })
-      .not.toBe('')
+    await signInFromHome(page, STUDENT, PASSWORD)
     await page.locator('.tab-bar__item').nth(1).click()
     await visible(page, boardCards)
 

@@ -39,10 +39,14 @@ describe('first start and sign-in', () => {
     await expect(page.locator('.van-toast').last().textContent()).resolves.toContain('手机号或密码错误')
     await expect(page.locator(`${login} input[placeholder="请输入密码"]`).inputValue()).resolves.toBe('')
 
-    await page.locator(`${login} input[placeholder="请输入密码"]`).fill(process.env.DEMO_PASSWORD ?? 'tavilo2026')
+    await page
+      .locator(`${login} input[placeholder="请输入密码"]`)
+      .fill(process.env.DEMO_PASSWORD ?? 'tavilo2026')
     await shot(page, 'foundation-02-login')
     await page.locator(`${login} .login__submit`).click()
-    await expect.poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 }).toBe('陈思远')
+    await expect
+      .poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 })
+      .toBe('陈思远')
     await expect(page.locator(`${home} .summary__points`).textContent()).resolves.toContain('600分')
     const cells = await page.locator(`${home} .summary__value`).allTextContents()
     expect(cells[1].trim()).toBe('普通')
@@ -57,7 +61,9 @@ describe('first start and sign-in', () => {
 
     // A reload is a new start: the silent re-login keeps the student signed in.
     await page.reload()
-    await expect.poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 }).toBe('陈思远')
+    await expect
+      .poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 })
+      .toBe('陈思远')
     await context.close()
   })
 
@@ -70,7 +76,9 @@ describe('first start and sign-in', () => {
     await page.route('**/ashx/IndexNotice.ashx*', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ rows: [{ JSON_indexnoticedetail: hostile }, { JSON_indexnoticetitle: '/guide' }] }),
+        body: JSON.stringify({
+          rows: [{ JSON_indexnoticedetail: hostile }, { JSON_indexnoticetitle: '/guide' }],
+        }),
       }),
     )
     await page.goto(baseUrl())

@@ -2,13 +2,12 @@
 // start the query, read the cards, page, switch to Tavilo推荐, add an entry, open 专业详情.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, launch, newPhone, shot } from './browser'
+import { baseUrl, launch, newPhone, shot, signInFromHome } from './browser'
 
 const STUDENT = '13800138001'
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'tavilo2026'
 
 const home = '.page-layer[data-page="pages/tabBar/index/index"]'
-const login = '.page-layer[data-page="pages/login/login"]'
 const form = '.page-layer[data-page="pages/index/index-SelectByMajor/index-SelectByMajor"]'
 const results = '.page-layer[data-page="pages/index/major-Detail/major-Detail"]'
 const detail =
@@ -24,11 +23,7 @@ afterAll(async () => {
 
 async function signIn(page: Page) {
   await page.goto(baseUrl())
-  await page.locator(`${home} .hero__login`).click()
-  await page.locator(`${login} input[placeholder="请输入手机号"]`).fill(STUDENT)
-  await page.locator(`${login} input[placeholder="请输入密码"]`).fill(PASSWORD)
-  await page.locator(`${login} .login__submit`).click()
-  await expect.poll(() => page.locator(`${home} .summary__name`).count(), { timeout: 10_000 }).toBe(1)
+  await signInFromHome(page, STUDENT, PASSWORD)
 }
 
 /** Lets transitions (pop-ups, sections, toasts) finish before a screenshot. */

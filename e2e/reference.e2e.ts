@@ -3,7 +3,7 @@
 // and a discipline picked, a charter searched and read, and the usage guide.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, launch, newPhone, shot } from './browser.js'
+import { baseUrl, launch, newPhone, shot, texts } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -30,9 +30,6 @@ async function back(page: Page, name: string) {
   await page.locator(`${layer(name)} .title-bar__back`).click()
   await page.locator(layer(name)).waitFor({ state: 'detached' })
 }
-
-const texts = async (page: Page, selector: string) =>
-  (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
 /**
  * Taps an option of the open picker's column, which scrolls it into place. The tap is dispatched
