@@ -1,0 +1,94 @@
+// A year's 平行投档分数线表 (the first segment's lines): for every entry, its plan and the lowest
+// score and rank of the candidates it took in the first round.
+import { splitCollegeName, type CollegeTag } from './names.js'
+import { readTable, TableError, wholeNumber, type Column, type Table } from './sheet.js'
+
+export const LINES_COLUMNS: readonly Column[] = [
+  { name: '学校代号', aliases: ['院校代号'], required: true },
+  { name: '学校名称', aliases: ['院校名称'], required: true },
+  { name: '专业代号', required: true },
+  { name: '专业名称', required: true },
+  { name: '计划数', required: true },
+  { name: '分数线', aliases: ['投档线'], required: true },
+  { name: '位次', aliases: ['投档最低位次'], required: true },
+]
+
+export interface LineRow {
+  /** line number in the file */
+  line: number
+  /** Zhejiang's 4-digit college code, leading zeros kept */
+  YXDH: string
+  /** the college's name without its tags */
+  YXMC: string
+  tags: CollegeTag[]
+  /** the year's 3-digit major code */
+  ZYDH: string
+  ZYMC: string
+  JHS: number
+  /** lowest score taken in the first round */
+  LQ_ZDF: number
+  /** lowest rank taken; null when the table gives none */
+  LQ_ZDH: number | null
+  /**
+   * The entry did not fill its plan in the first round: every first-segment candidate who chose it
+   * was taken. The table shows this as a blank (2020: 0) rank at the segment line.
+   */
+  notFilled: boolean
+}
+
+export interface LinesTable {
+  file: string
+  year: number
+  /** the first segment's line: the score of the entries that were not filled, null when none */
+  segmentLine: number | null
+  rows: LineRow[]
+}
+
+/** The score most of the rankless rows share: the segment line (a few special programmes have their own). */
+function segmentLineOf(rankless: readonly number[]): number | null {
+  const count = new Map<number, number>()
+  for (const s of rankless) count.set(s, (count.get(s) ?? 0) + 1)
+  let best: number | null = null
+  for (const [s, n] of count) if (best === null || n > count.get(best)! || (n === count.get(best)! && s < best)) best = s
+  return best
+}
+
+export function linesFromTable(table: Table, year: number): LinesTable {
+  const { file } = table
+  const rows: LineRow[] = []
+  const rankless: number[] = []
+  const code = (r: (typeof table.rows)[number], column: string, digits: number) => {
+    const v = r.cells[column]
+    if (!/^\d+$/.test(v)) throw new TableError(file, v === '' ? '代号为空' : `代号应为数字，实为“${v}”`, r.line, column)
+    return v.padStart(digits, '0')
+  }
+  for (const r of table.rows) {
+    const rankText = r.cells['位次'].replace(/,/g, '')
+    const LQ_ZDF = wholeNumber(file, r, '分数线')
+    const rank = rankText === '' || rankText === '0' ? null : wholeNumber(file, r, '位次')
+    if (rank === null) rankless.push(LQ_ZDF)
+    const { name, tags } = splitCollegeName(r.cells['学校名称'])
+    if (!name) throw new TableError(file, '学校名称为空', r.line, '学校名称')
+    if (!r.cells['专业名称']) throw new TableError(file, '专业名称为空', r.line, '专业名称')
+    rows.push({
+      line: r.line,
+      YXDH: code(r, '学校代号', 4),
+      YXMC: name,
+      tags,
+      ZYDH: code(r, '专业代号', 3),
+      ZYMC: r.cells['专业名称'],
+      JHS: wholeNumber(file, r, '计划数'),
+      LQ_ZDF,
+      LQ_ZDH: rank,
+      notFilled: false,
+    })
+  }
+  const segmentLine = segmentLineOf(rankless)
+  for (const row of rows) row.notFilled = row.LQ_ZDH === null && row.LQ_ZDF === segmentLine
+  return { file, year, segmentLine, rows }
+}
+
+/** Reads a lines table in any of its published forms (.xls, .xlsx, .csv). */
+export async function readLinesTable(file: string, year: number, bytes?: Uint8Array): Promise<LinesTable> {
+  return linesFromTable(await readTable(file, LINES_COLUMNS, bytes), year)
+}

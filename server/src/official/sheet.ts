@@ -1,0 +1,216 @@
+// Reads the tables Zhejiang and the Ministry of Education publish, in the forms they come in: the
+// old binary .xls, .xlsx, and .csv in UTF-8 (with or without BOM) or GBK, as Excel on a Chinese
+// Windows writes it. Every cell comes back as trimmed text, so codes keep their leading zeros.
+import { readFile } from 'node:fs/promises'
+import { extname } from 'node:path'
+import * as XLSX from '@e965/xlsx'
+import * as cptable from '@e965/xlsx/dist/cpexcel.full.mjs'
+
+XLSX.set_cptable(cptable)
+
+/** A refusal of a table: the file, and where known the line (1-based, as a spreadsheet counts) and column. */
+export class TableError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+    readonly line?: number,
+    readonly column?: string,
+  ) {
+    super(
+      [file, line !== undefined ? `第${line}行` : '', column ? `列“${column}”` : ''].filter(Boolean).join(' ') +
+        `: ${reason}`,
+    )
+    this.name = 'TableError'
+  }
+}
+
+export type SheetKind = 'xls' | 'xlsx' | 'csv'
+
+export function sheetKind(file: string): SheetKind | null {
+  const ext = extname(file).toLowerCase()
+  return ext === '.xls' ? 'xls' : ext === '.xlsx' ? 'xlsx' : ext === '.csv' ? 'csv' : null
+}
+
+/** The cells of the first sheet (or the CSV), row by row, as trimmed texts. */
+export type Grid = string[][]
+
+/** CSV bytes as text: UTF-8 when they are valid UTF-8 (a BOM is dropped), else GBK (GB 18030). */
+export function decodeCsv(bytes: Uint8Array): string {
+  let text: string
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    text = new TextDecoder('gb18030').decode(bytes)
+  }
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
+}
+
+/** RFC 4180 CSV: quoted fields may hold commas, quotes ("") and line breaks. */
+export function parseCsv(text: string): Grid {
+  const rows: Grid = []
+  let row: string[] = []
+  let field = ''
+  let quoted = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') {
+          field += '"'
+          i++
+        } else quoted = false
+      } else field += c
+    } else if (c === '"' && field === '') quoted = true
+    else if (c === ',') {
+      row.push(field.trim())
+      field = ''
+    } else if (c === '\n' || c === '\r') {
+      if (c === '\r' && text[i + 1] === '\n') i++
+      row.push(field.trim())
+      rows.push(row)
+      row = []
+      field = ''
+    } else field += c
+  }
+  if (field !== '' || row.length > 0) {
+    row.push(field.trim())
+    rows.push(row)
+  }
+  return rows
+}
+
+function workbookGrid(bytes: Uint8Array, codepage?: number): Grid {
+  const wb = XLSX.read(bytes, { type: 'buffer', dense: true, ...(codepage ? { codepage } : {}) })
+  const first = wb.SheetNames[0]
+  if (first === undefined) return []
+  const rows = XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[first], {
+    header: 1,
+    raw: false,
+    defval: '',
+    blankrows: true,
+  })
+  return rows.map((r) => r.map((v) => String(v ?? '').trim()))
+}
+
+/** Text that is GBK bytes decoded as a Western code page, as some .xls writers leave it. */
+function looksMisdecoded(grid: Grid): boolean {
+  const sample = grid.slice(0, 20).flat().join('')
+  if (!sample) return false
+  const han = sample.match(/[\u4e00-\u9fff]/g)?.length ?? 0
+  const latin = sample.match(/[\u00c0-\u00ff]/g)?.length ?? 0
+  return han === 0 && latin > 4
+}
+
+/**
+ * Reads a table file. An .xls whose text a writer stored without saying it is GBK (the 2021 lines
+ * table) is read again as code page 936.
+ */
+export async function readGrid(file: string, bytes?: Uint8Array): Promise<Grid> {
+  const kind = sheetKind(file)
+  if (!kind) throw new TableError(file, '不支持的文件类型（应为 .xls、.xlsx 或 .csv）')
+  let data: Uint8Array
+  try {
+    data = bytes ?? (await readFile(file))
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code
+    throw new TableError(file, code === 'ENOENT' ? '文件不存在' : `无法读取文件（${code ?? '未知错误'}）`)
+  }
+  try {
+    if (kind === 'csv') return parseCsv(decodeCsv(data))
+    const grid = workbookGrid(data)
+    return looksMisdecoded(grid) ? workbookGrid(data, 936) : grid
+  } catch {
+    throw new TableError(file, `无法读取文件：不是有效的 ${kind} 表格`)
+  }
+}
+
+// ---------------------------------------------------------------- header and columns
+
+/** A column name as compared: no blanks, full-width brackets and parentheses as half-width. */
+export function normaliseHeader(s: string): string {
+  return s
+    .replace(/[\s\u3000]+/g, '')
+    .replace(/（/g, '(')
+    .replace(/）/g, ')')
+    .replace(/【/g, '[')
+    .replace(/】/g, ']')
+}
+
+export interface Column {
+  /** the name the caller asked for */
+  name: string
+  /** other names the column goes by */
+  aliases?: readonly string[]
+  required: boolean
+}
+
+export interface TableRow {
+  /** line number in the file, 1-based */
+  line: number
+  /** cell text by the caller's column name ('' when the column is absent or blank) */
+  cells: Record<string, string>
+}
+
+export interface Table {
+  file: string
+  /** line number of the header row */
+  headerLine: number
+  /** the caller's column names that the file has */
+  present: Set<string>
+  /** the rows after the header that are not blank */
+  rows: TableRow[]
+  /** rows after the header that are not table rows, e.g. a province heading, a footnote */
+  grid: Grid
+}
+
+/**
+ * Finds the header row by its column names (title rows, blank rows may precede it) and reads the
+ * rows below it. Refuses a file in which no row holds every required column.
+ */
+export function tableFromGrid(file: string, grid: Grid, columns: readonly Column[]): Table {
+  const wanted = columns.map((c) => ({ ...c, keys: [c.name, ...(c.aliases ?? [])].map(normaliseHeader) }))
+  const required = wanted.filter((c) => c.required)
+  let best: { index: number; found: number } = { index: -1, found: 0 }
+  for (let i = 0; i < Math.min(grid.length, 50); i++) {
+    const cells = new Set(grid[i].map(normaliseHeader))
+    const found = required.filter((c) => c.keys.some((k) => cells.has(k))).length
+    if (found === required.length) {
+      best = { index: i, found }
+      break
+    }
+    if (found > best.found) best = { index: i, found }
+  }
+  if (best.index < 0 || best.found < required.length) {
+    const header = best.index >= 0 ? new Set(grid[best.index].map(normaliseHeader)) : new Set<string>()
+    const missing = required.filter((c) => !c.keys.some((k) => header.has(k))).map((c) => c.name)
+    throw new TableError(file, `缺少必需的列：${missing.join('、')}`, best.index >= 0 ? best.index + 1 : undefined)
+  }
+  const header = grid[best.index].map(normaliseHeader)
+  const at = new Map<string, number>()
+  for (const c of wanted) {
+    const i = header.findIndex((h) => c.keys.includes(h))
+    if (i >= 0) at.set(c.name, i)
+  }
+  const rows: TableRow[] = []
+  for (let i = best.index + 1; i < grid.length; i++) {
+    const r = grid[i]
+    if (r.every((v) => v === '')) continue
+    const cells: Record<string, string> = {}
+    for (const c of wanted) cells[c.name] = at.has(c.name) ? (r[at.get(c.name)!] ?? '') : ''
+    rows.push({ line: i + 1, cells })
+  }
+  return { file, headerLine: best.index + 1, present: new Set(at.keys()), rows, grid }
+}
+
+export async function readTable(file: string, columns: readonly Column[], bytes?: Uint8Array): Promise<Table> {
+  return tableFromGrid(file, await readGrid(file, bytes), columns)
+}
+
+/** A whole number from a cell ("1,234" and "1234.0" allowed), or a refusal naming the cell. */
+export function wholeNumber(file: string, row: TableRow, column: string): number {
+  const text = row.cells[column].replace(/,/g, '')
+  if (!/^\d+(\.0+)?$/.test(text)) {
+    throw new TableError(file, text === '' ? '应为数字，实为空' : `应为数字，实为“${row.cells[column]}”`, row.line, column)
+  }
+  return Number.parseInt(text, 10)
+}
