@@ -74,7 +74,7 @@ describe('the dispatcher', () => {
   })
 
   it.each([
-    [{ sjh: PHONE, list: '[]' }, '缺少参数n'],
+    [{ sjh: PHONE, list: '[]' }, '提交的信息不完整，请检查后重试'],
     [{ n: '', sjh: PHONE }, '数量必须是整数'],
     [{ n: '2.5', sjh: PHONE }, '数量必须是整数'],
     [{ n: '9', sjh: PHONE }, '数量不能大于5'],
@@ -94,7 +94,7 @@ describe('the dispatcher', () => {
       { 'content-type': 'application/x-www-form-urlencoded' },
       'n=1&n=2',
     )
-    expect(res.json()).toMatchObject({ success: 0, msg: '参数n格式不正确' })
+    expect(res.json()).toMatchObject({ success: 0, msg: '提交的信息格式不正确，请检查后重试' })
   })
 
   it.each([

@@ -135,7 +135,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
     [{ rows: 0 }, '每页行数应在1到10000之间'],
     [{ rows: 10001 }, '每页行数应在1到10000之间'],
     [{ page: 0 }, '页码格式不正确'],
-    [{ area: '' }, '缺少参数area'],
+    [{ area: '' }, '请选择地区'],
   ])('refuses %o with "%s"', async (query, msg) => {
     const { status, body } = await t.content(
       'sectionApi.ashx',
@@ -209,11 +209,11 @@ describe.each(['ZYPMInfo', 'ZDXKInfo'])('Common/%s, levels 1 and 2 (the Discipli
     '[3,null]',
     '["3","0101"]',
   ])('refuses the bh %j', async (bh) => {
-    expect(await ask(bh)).toEqual({ success: 0, msg: '参数bh格式不正确' })
+    expect(await ask(bh)).toEqual({ success: 0, msg: '学科选择不正确' })
   })
 
   it('refuses a call without bh', async () => {
-    expect(await t.call('Common', action, {})).toEqual({ success: 0, msg: '缺少参数bh' })
+    expect(await t.call('Common', action, {})).toEqual({ success: 0, msg: '学科选择不正确' })
   })
 
   it.each([
@@ -305,7 +305,7 @@ describe('manage.ashx?action=getenrollmentcharterdetail', () => {
   })
 
   it.each([
-    [{}, '缺少参数yxdm'],
+    [{}, '请选择院校'],
     [{ yxdm: "30185' or '1'='1" }, '院校代码格式不正确'],
     [{ yxdm: '../30185' }, '院校代码格式不正确'],
   ])('refuses %o', async (query, msg) => {
