@@ -84,6 +84,8 @@ describe('the dispatcher', () => {
     [{ n: '1', sjh: PHONE, list: '[7,' }, '科目格式不正确'],
     [{ n: '1', sjh: PHONE, list: '{"a":1}' }, '科目格式不正确'],
     [{ n: '1', sjh: PHONE, note: '一二三四五六七八九十十一' }, '备注过长'],
+    // a check without words of its own never names the wire parameter
+    [{ n: '1', sjh: PHONE, list: '[7,"x"]' }, '提交的信息格式不正确，请检查后重试'],
   ])('refuses the parameters %j with "%s"', async (params, msg) => {
     expect(await t.call('Test', 'echo', params)).toEqual({ success: 0, msg })
   })

@@ -293,6 +293,21 @@ describe('manage.ashx?action=getenrollmentcharterdetail', () => {
     expect(body.rows[0].JSON_zszc).toContain('湛湾大学')
   })
 
+  it.each([
+    ['a script', '<p>章程</p><script>alert(1)</script>', '<p>章程</p>'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    [
+      'a style sheet',
+      '<style>body{display:none}</style><p style="color:red">章程</p>',
+      '<p style="color:red">章程</p>',
+    ],
+    ['a script link', '<a href="javascript:alert(1)">章程</a>', '<a>章程</a>'],
+  ])("reduces the operator's charter with %s to safe markup", async (_case, html, served) => {
+    await t.db.updateTable('charters').set({ zszc: html }).where('YXDM', '=', '30185').execute()
+    const { body } = await t.content('manage.ashx', 'getenrollmentcharterdetail', { yxdm: '30185' })
+    expect(body.rows[0].JSON_zszc).toBe(served)
+  })
+
   it('says so for a college without a charter, and answers no rows for an unknown one', async () => {
     const none = await t.content('manage.ashx', 'getenrollmentcharterdetail', { yxdm: 'T0001' })
     expect(none.body.rows[0]).toEqual({
