@@ -55,12 +55,30 @@ function vantStyles(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships embedded (woff2) with a fallback on a foreign CDN. The fallback goes: the
+ * app loads nothing from third parties, and its CSP (font-src 'self' data:) would refuse it anyway.
+ */
+function vantIconFontEmbedded(): Plugin {
+  return {
+    name: 'tavilo-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      return {
+        code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''),
+        map: null,
+      }
+    },
+  }
+}
+
 const backend = process.env.TAVILO_DEV_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), vantIconFontEmbedded()],
   build: {
     outDir: path.resolve(here, 'dist'),
     emptyOutDir: true,

@@ -3,13 +3,14 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
+import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { controllers as defaultControllers } from './business/index.js'
 import type { Controller } from './business/op.js'
 import { businessErrorReply, registerBusiness, refusal, MSG } from './business/dispatcher.js'
-import type { Config } from './config.js'
+import type { Config, TrustProxy } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
 import type { ContentModule } from './content/endpoint.js'
 import type { Db } from './db/schema.js'
@@ -29,6 +30,37 @@ export interface BuildOptions {
 
 const TOO_MANY = '请求过于频繁，请稍后再试'
 
+/**
+ * The app's pages: its own scripts only. Styles may be inline (Vue and Vant bind styles, and rich
+ * texts keep theirs); pictures, news and the usage guide may come from any web address.
+ */
+export const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:', 'http:'],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+}
+
+/**
+ * A hop count trusts that many nearest addresses (the socket's first), so the client address is the
+ * one the outermost trusted proxy saw, whatever a client writes further left in X-Forwarded-For.
+ */
+export function trustProxyOption(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     files: FileStore
@@ -44,7 +76,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   }
   const app = Fastify({
     logger,
-    trustProxy: config.TRUST_PROXY,
+    trustProxy: trustProxyOption(config.TRUST_PROXY),
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
@@ -66,12 +98,17 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
   })
 
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    frameguard: { action: 'deny' },
+    // Pictures and files are also shown by the phone builds, whose pages have another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'no-referrer')
     const type = String(reply.getHeader('content-type') ?? '')
-    // Data is never a page: it may not run scripts or be framed. The app's own HTML is left alone,
-    // and so is a 304, which carries no type: the browser would lay its policy over the cached page.
+    // Data is never a page: it may not run scripts or be framed. HTML keeps its page's policy, and
+    // so does a 304, which carries no type: the browser lays that policy over the cached page.
     if (type !== '' && !type.startsWith('text/html')) {
       reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     }

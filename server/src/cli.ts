@@ -87,9 +87,10 @@ async function serve(config: Config): Promise<void> {
   app.server.headersTimeout = 66_000
   app.server.requestTimeout = 60_000
   // Compile the in-memory catalogue now, not on the first student's query.
-  void Promise.all([catalogueIndex(db, config.EXAM_YEAR, app.log), majorSearchIndex(db, config.EXAM_YEAR)]).catch(
-    (err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'),
-  )
+  void Promise.all([
+    catalogueIndex(db, config.EXAM_YEAR, app.log),
+    majorSearchIndex(db, config.EXAM_YEAR),
+  ]).catch((err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'))
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.PORT

@@ -1,5 +1,6 @@
 // Every setting of the server, read from the environment once and validated. This is the only file
 // that reads process.env; everything else receives a Config.
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
@@ -39,15 +40,46 @@ function parseBands(text: string, ctx: z.RefinementCtx): RecommendBands {
   return bands as RecommendBands
 }
 
-const flag = z
-  .enum(['1', '0', 'true', 'false', 'yes', 'no', ''])
-  .default('')
-  .transform((v) => v === '1' || v === 'true' || v === 'yes')
+/** Whom X-Forwarded-For is taken from: nobody, the nearest N hops, or the listed proxy addresses. */
+export type TrustProxy = false | number | string[]
+
+const TRUST_PROXY_FORMS =
+  'a number of proxy hops (e.g. 1) or proxy addresses/CIDRs (e.g. 10.0.0.0/8,192.0.2.7)'
+
+function isAddressOrCidr(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+function parseTrustProxy(text: string, ctx: z.RefinementCtx): TrustProxy {
+  const v = text.trim().toLowerCase()
+  if (v === '' || v === '0' || v === 'false' || v === 'no') return false
+  // Trusting every hop lets any client name its own address and walk past the per-address limits.
+  if (v === 'true' || v === 'yes') {
+    ctx.addIssue({
+      code: 'custom',
+      message: `"${text}" would believe any X-Forwarded-For a client sends; give ${TRUST_PROXY_FORMS}`,
+    })
+    return z.NEVER
+  }
+  if (/^\d{1,2}$/.test(v)) return Number(v)
+  const entries = v.split(',').map((e) => e.trim())
+  const bad = entries.find((e) => !isAddressOrCidr(e))
+  if (bad !== undefined) {
+    ctx.addIssue({ code: 'custom', message: `"${bad}" is not an address; give ${TRUST_PROXY_FORMS}` })
+    return z.NEVER
+  }
+  return entries
+}
 
 const schema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8080),
-    HOST: z.string().min(1).default('0.0.0.0'),
+    /** default: every interface in production, this machine only elsewhere (see loadConfig) */
+    HOST: z.string().min(1).optional(),
     DATABASE_URL: z
       .string()
       .min(1)
@@ -77,8 +109,8 @@ const schema = z
     FILES_DIR: z.string().min(1).default('data/files').transform(fromRoot),
     /** how long generated files (QR pictures, exports) stay downloadable */
     FILE_TTL_MINUTES: z.coerce.number().positive().default(60),
-    /** set when the server runs behind a reverse proxy, so client addresses come from X-Forwarded-For */
-    TRUST_PROXY: flag,
+    /** set when the server runs behind reverse proxies, so client addresses come from X-Forwarded-For */
+    TRUST_PROXY: z.string().default('').transform(parseTrustProxy),
     EXAM_YEAR: z.coerce.number().int().min(2000).max(2100).default(2026),
     SCORE_PUBLISH_DATE: z.iso.date().default('2026-06-25'),
     RECOMMEND_BANDS: z.string().default(DEFAULT_BANDS).transform(parseBands),
@@ -109,7 +141,7 @@ const schema = z
     }
   })
 
-export type Config = z.output<typeof schema> & { isProduction: boolean }
+export type Config = z.output<typeof schema> & { HOST: string; isProduction: boolean }
 
 export class ConfigError extends Error {}
 
@@ -121,5 +153,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     const lines = parsed.error.issues.map((i) => `  ${i.path.join('.') || 'config'}: ${i.message}`)
     throw new ConfigError(`invalid configuration:\n${lines.join('\n')}`)
   }
-  return { ...parsed.data, isProduction: parsed.data.NODE_ENV === 'production' }
+  const isProduction = parsed.data.NODE_ENV === 'production'
+  // A laptop's demo (demo account, codes in the log) is not offered to the whole network by default.
+  const HOST = parsed.data.HOST ?? (isProduction ? '0.0.0.0' : '127.0.0.1')
+  return { ...parsed.data, HOST, isProduction }
 }

@@ -7,6 +7,13 @@ import { hashToken } from '../src/domain/auth.js'
 import { createSms, devOutboxOf, useSmsProvider, type SmsProvider } from '../src/sms/index.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
+// Watched, not replaced: a guess must not cost a password hash.
+vi.mock('../src/domain/auth.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/domain/auth.js')>()
+  return { ...real, hashPassword: vi.fn(real.hashPassword) }
+})
+const { hashPassword } = await import('../src/domain/auth.js')
+
 const SCHOOL = '33020101'
 const PWD = 'secret123'
 const MINUTE = 60_000
@@ -293,6 +300,64 @@ describe('User/registry and User/registry2', () => {
   })
 })
 
+describe('a wrong code tells nothing about the number', () => {
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1e6).padStart(6, '0')
+  const attempt = (action: string, sjh: string, yzm: string) =>
+    action === 'registry'
+      ? t.call('User', 'registry', { sjh, yzm, pwd: 'brandnew1', zxid: SCHOOL })
+      : t.call('User', 'resetPWD', { sjh, yzm, pwd: 'brandnew1' })
+
+  it.each([
+    ['registry', 'registered', 'no code', '请先获取验证码'],
+    ['registry', 'unknown', 'no code', '请先获取验证码'],
+    ['registry', 'registered', 'a wrong code', '验证码错误'],
+    ['registry', 'unknown', 'a wrong code', '验证码错误'],
+    ['resetPWD', 'registered', 'no code', '请先获取验证码'],
+    ['resetPWD', 'unknown', 'no code', '请先获取验证码'],
+    ['resetPWD', 'registered', 'a wrong code', '验证码错误'],
+    ['resetPWD', 'unknown', 'a wrong code', '验证码错误'],
+  ])('%s for a %s number with %s: "%s", no password hashed', async (action, kind, given, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const sjh = kind === 'registered' ? await registered() : fresh()
+    vi.setSystemTime(Date.now() + MINUTE + 1)
+    const yzm = given === 'no code' ? '123456' : wrongOf(await codeFor(sjh))
+    if (given === 'no code') await t.db.deleteFrom('verification_codes').where('SJH', '=', sjh).execute()
+    const before = await account(sjh)
+    vi.mocked(hashPassword).mockClear()
+    expect(await attempt(action, sjh, yzm)).toEqual({ success: 0, msg })
+    expect(hashPassword).not.toHaveBeenCalled()
+    expect(await account(sjh)).toEqual(before)
+  })
+
+  it('slows an address down after 30 wrong codes an hour, whatever the numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const from = (remoteAddress: string) => ({ remoteAddress })
+    for (let i = 0; i < 30; i++) {
+      const reply = await t.call(
+        'User',
+        'resetPWD',
+        { sjh: fresh(), yzm: '123456', pwd: 'brandnew1' },
+        null,
+        from('203.0.113.7'),
+      )
+      expect(reply.msg).toBe('请先获取验证码')
+    }
+    const sjh = await registered()
+    vi.setSystemTime(Date.now() + MINUTE + 1)
+    const yzm = await codeFor(sjh)
+    const reset = { sjh, yzm, pwd: 'brandnew1' }
+    // even the right code waits, and the refusal does not use it up
+    expect(await t.call('User', 'resetPWD', reset, null, from('203.0.113.7'))).toEqual({
+      success: 0,
+      msg: '尝试次数过多，请稍后再试',
+    })
+    expect((await t.call('User', 'resetPWD', reset, null, from('198.51.100.4'))).success).toBe(1)
+    vi.setSystemTime(Date.now() + 60 * MINUTE + 1)
+    const again = { sjh: fresh(), yzm: '123456', pwd: 'brandnew1' }
+    expect((await t.call('User', 'resetPWD', again, null, from('203.0.113.7'))).msg).toBe('请先获取验证码')
+  })
+})
+
 describe('User/resetPWD', () => {
   it('sets the new password and ends every session of the account', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -355,6 +420,26 @@ describe('User/updatePWD', () => {
     expect((await t.call('User', 'login', { sjh, pwd: PWD })).msg).toBe('手机号或密码错误')
     expect((await t.call('User', 'login', { sjh, pwd: 'changed1' })).success).toBe(1)
     expect((await t.call('User', 'getInfo', { userid: sjh }, token)).success).toBe(1)
+  })
+
+  it.each([
+    ['the session that changed it', 'this', 1],
+    ['another session of the account', 'other', 0],
+    ['a session of another account', 'stranger', 1],
+  ])('after a change, %s: success %i', async (_case, which, success) => {
+    const sjh = await registered()
+    const stranger = await registered()
+    const tokens = {
+      this: await t.login(sjh, PWD),
+      other: await t.login(sjh, PWD),
+      stranger: await t.login(stranger, PWD),
+    }
+    const change = { userid: sjh, oldpwd: PWD, newpwd: 'changed1' }
+    expect((await t.call('User', 'updatePWD', change, tokens.this)).success).toBe(1)
+    const owner = which === 'stranger' ? stranger : sjh
+    expect(
+      (await t.call('User', 'getInfo', { userid: owner }, tokens[which as keyof typeof tokens])).success,
+    ).toBe(success)
   })
 
   it.each(['12345', 'x'.repeat(19)])('refuses the new password "%s"', async (newpwd) => {

@@ -34,7 +34,10 @@ describe('the app', () => {
     const home = await t.app.inject('/')
     expect(home.statusCode).toBe(200)
     expect(home.body).toContain('<title>Tavilo</title>')
-    expect(home.headers['content-security-policy']).toBeUndefined()
+    // its own scripts only, and never inside someone else's frame
+    expect(home.headers['content-security-policy']).toContain("script-src 'self';")
+    expect(home.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(home.headers['x-frame-options']).toBe('DENY')
     const asset = await t.app.inject('/assets/index-abc.js')
     expect(asset.headers['cache-control']).toContain('immutable')
     const deep = await t.app.inject('/pages/login/register')
@@ -43,7 +46,7 @@ describe('the app', () => {
     expect((await t.app.inject('/assets/missing.js')).statusCode).toBe(404)
   })
 
-  it('answers a revalidated app page with 304 and no policy that would block its scripts', async () => {
+  it("answers a revalidated app page with 304 and the page's own policy, none that would block its scripts", async () => {
     const first = await t.app.inject('/')
     const again = await t.app.inject({
       url: '/',
@@ -53,7 +56,7 @@ describe('the app', () => {
       },
     })
     expect(again.statusCode).toBe(304)
-    expect(again.headers['content-security-policy']).toBeUndefined()
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy'])
   })
 
   it.each([
@@ -113,7 +116,7 @@ describe('the file store', () => {
 describe('the configuration', () => {
   it('has working defaults', () => {
     const c = loadConfig({})
-    expect(c).toMatchObject({ PORT: 8080, HOST: '0.0.0.0', DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30 })
+    expect(c).toMatchObject({ PORT: 8080, DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30, TRUST_PROXY: false })
     expect(c.DATABASE_URL).toMatch(/^file:\/.*data\/tavilo\.db$/)
     expect(c.RECOMMEND_BANDS.保).toEqual({ min: 0.7, max: 0.9, minInclusive: true })
   })
@@ -127,5 +130,37 @@ describe('the configuration', () => {
     [{ RECOMMEND_BANDS: '冲:1.2-1.0' }, 'RECOMMEND_BANDS'],
   ])('refuses %j at start', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)
+  })
+
+  const GATEWAY = { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example.com/' }
+  it.each([
+    ['outside production, this machine only', {}, '127.0.0.1'],
+    ['in production, every interface', { NODE_ENV: 'production', ...GATEWAY }, '0.0.0.0'],
+    ['as given', { HOST: '0.0.0.0' }, '0.0.0.0'],
+    ['as given in production', { HOST: '10.0.0.5', NODE_ENV: 'production', ...GATEWAY }, '10.0.0.5'],
+  ])('listens %s', (_case, env, host) => {
+    expect(loadConfig(env).HOST).toBe(host)
+  })
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.0/8, 192.0.2.7', ['10.0.0.0/8', '192.0.2.7']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j', (value, trust) => {
+    expect(loadConfig({ TRUST_PROXY: value }).TRUST_PROXY).toEqual(trust)
+  })
+
+  it.each([
+    ['true', 'would believe any X-Forwarded-For'],
+    ['yes', 'would believe any X-Forwarded-For'],
+    ['10.0.0.0/33', '"10.0.0.0/33" is not an address'],
+    ['proxy.internal', '"proxy.internal" is not an address'],
+    ['10.0.0.1,', '"" is not an address'],
+  ])('refuses TRUST_PROXY=%j, saying why', (value, why) => {
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(why)
   })
 })

@@ -303,7 +303,7 @@ describe('YX/YXList', () => {
     [{ dy: '[["33"]]' }, '省份格式不正确'],
     [{ ps: 0 }, '每页条数不能小于1'],
     [{ ps: 101 }, '每页条数不能大于100'],
-    [{ pn: 'x' }, '参数pn格式不正确'],
+    [{ pn: 'x' }, '提交的信息格式不正确，请检查后重试'],
     [{ mc: 'x'.repeat(101) }, '院校名称过长'],
   ])('refuses %j with "%s"', async (params, msg) => {
     expect(await yxList(params)).toEqual({ success: 0, msg })
@@ -365,7 +365,7 @@ describe('YX/YXDetail', () => {
   it.each([
     [{ yxdm: '99999' }, '未找到该院校'],
     [{ yxdm: '' }, '请填写院校代码'],
-    [{}, '缺少参数yxdm'],
+    [{}, '提交的信息不完整，请检查后重试'],
   ])('refuses %j with "%s"', async (params, msg) => {
     expect(await t.call('YX', 'YXDetail', params)).toEqual({ success: 0, msg })
   })

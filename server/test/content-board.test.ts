@@ -215,9 +215,9 @@ describe('messageApi.ashx?action=loads', () => {
   )
 
   it.each([
-    [{ page: 0 }, '参数page不正确'],
-    [{ rows: 1000 }, '参数rows不正确'],
-    [{ page: '1 or 1=1' }, '参数page不正确'],
+    [{ page: 0 }, '页码不正确'],
+    [{ rows: 1000 }, '每页条数不正确'],
+    [{ page: '1 or 1=1' }, '页码不正确'],
     [{ keyword: '长'.repeat(51) }, BOARD_MSG.keywordTooLong],
   ])('refuses %j clearly', async (query, msg) => {
     const r = await board(query)
@@ -284,8 +284,8 @@ describe('manage.ashx news', () => {
   })
 
   it.each([
-    [{ pagesize: 0, currentpage: 1 }, '参数pagesize不正确'],
-    [{ pagesize: 5, currentpage: -1 }, '参数currentpage不正确'],
+    [{ pagesize: 0, currentpage: 1 }, '每页条数不正确'],
+    [{ pagesize: 5, currentpage: -1 }, '页码不正确'],
   ])('refuses the paging %j', async (query, msg) => {
     const r = await t.content('manage.ashx', 'loads', query)
     expect(r).toMatchObject({ status: 400, body: { rows: [], msg } })

@@ -75,7 +75,7 @@ describe('manage.ashx?action=checkupdate', () => {
   })
 
   it.each([
-    [{ version: '1.5.4' }, '缺少参数appid'],
+    [{ version: '1.5.4' }, '应用标识不正确'],
     [{ appid: 'com.tavilo.app', version: 'v1;drop' }, '版本号格式不正确'],
     [{ appid: 'com.tavilo.app' }, '版本号格式不正确'],
   ])('refuses %j', async (query, msg) => {

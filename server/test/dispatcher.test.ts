@@ -74,7 +74,7 @@ describe('the dispatcher', () => {
   })
 
   it.each([
-    [{ sjh: PHONE, list: '[]' }, '缺少参数n'],
+    [{ sjh: PHONE, list: '[]' }, '提交的信息不完整，请检查后重试'],
     [{ n: '', sjh: PHONE }, '数量必须是整数'],
     [{ n: '2.5', sjh: PHONE }, '数量必须是整数'],
     [{ n: '9', sjh: PHONE }, '数量不能大于5'],
@@ -84,6 +84,8 @@ describe('the dispatcher', () => {
     [{ n: '1', sjh: PHONE, list: '[7,' }, '科目格式不正确'],
     [{ n: '1', sjh: PHONE, list: '{"a":1}' }, '科目格式不正确'],
     [{ n: '1', sjh: PHONE, note: '一二三四五六七八九十十一' }, '备注过长'],
+    // a check without words of its own never names the wire parameter
+    [{ n: '1', sjh: PHONE, list: '[7,"x"]' }, '提交的信息格式不正确，请检查后重试'],
   ])('refuses the parameters %j with "%s"', async (params, msg) => {
     expect(await t.call('Test', 'echo', params)).toEqual({ success: 0, msg })
   })
@@ -94,7 +96,7 @@ describe('the dispatcher', () => {
       { 'content-type': 'application/x-www-form-urlencoded' },
       'n=1&n=2',
     )
-    expect(res.json()).toMatchObject({ success: 0, msg: '参数n格式不正确' })
+    expect(res.json()).toMatchObject({ success: 0, msg: '提交的信息格式不正确，请检查后重试' })
   })
 
   it.each([

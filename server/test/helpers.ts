@@ -37,6 +37,7 @@ export interface TestApp {
     action: string,
     params?: Record<string, string | number>,
     token?: string | null,
+    from?: { remoteAddress?: string; headers?: Record<string, string> },
   ): Promise<Envelope>
   /** A content-server request; query values are percent-encoded. */
   content(
@@ -86,13 +87,15 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   }
   const app = await buildApp(config, { db, controllers: options.controllers, logStream: options.logStream })
 
-  const call: TestApp['call'] = async (controller, action, params = {}, token = null) => {
+  const call: TestApp['call'] = async (controller, action, params = {}, token = null, from = {}) => {
     const res = await app.inject({
       method: 'POST',
       url: `/api/MT/${controller}/${action}`,
+      ...(from.remoteAddress ? { remoteAddress: from.remoteAddress } : {}),
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...from.headers,
       },
       payload: formBody(params),
     })

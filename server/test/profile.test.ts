@@ -222,8 +222,8 @@ describe('Rule.ashx?action=ruleLoads', () => {
 
   it.each([
     ['an unknown id', '99', 404, '未找到该条例'],
-    ['no id', '', 400, '参数id不正确'],
-    ['a word', 'abc', 400, '参数id不正确'],
+    ['no id', '', 400, '条例编号不正确'],
+    ['a word', 'abc', 400, '条例编号不正确'],
   ])('refuses %s clearly', async (_case, id, status, msg) => {
     const res = await t.content('Rule.ashx', 'ruleLoads', { id }, 'GET')
     expect(res.status).toBe(status)

@@ -135,7 +135,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
     [{ rows: 0 }, '每页行数应在1到10000之间'],
     [{ rows: 10001 }, '每页行数应在1到10000之间'],
     [{ page: 0 }, '页码格式不正确'],
-    [{ area: '' }, '缺少参数area'],
+    [{ area: '' }, '请选择地区'],
   ])('refuses %o with "%s"', async (query, msg) => {
     const { status, body } = await t.content(
       'sectionApi.ashx',
@@ -209,11 +209,11 @@ describe.each(['ZYPMInfo', 'ZDXKInfo'])('Common/%s, levels 1 and 2 (the Discipli
     '[3,null]',
     '["3","0101"]',
   ])('refuses the bh %j', async (bh) => {
-    expect(await ask(bh)).toEqual({ success: 0, msg: '参数bh格式不正确' })
+    expect(await ask(bh)).toEqual({ success: 0, msg: '学科选择不正确' })
   })
 
   it('refuses a call without bh', async () => {
-    expect(await t.call('Common', action, {})).toEqual({ success: 0, msg: '缺少参数bh' })
+    expect(await t.call('Common', action, {})).toEqual({ success: 0, msg: '学科选择不正确' })
   })
 
   it.each([
@@ -293,6 +293,21 @@ describe('manage.ashx?action=getenrollmentcharterdetail', () => {
     expect(body.rows[0].JSON_zszc).toContain('湛湾大学')
   })
 
+  it.each([
+    ['a script', '<p>章程</p><script>alert(1)</script>', '<p>章程</p>'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    [
+      'a style sheet',
+      '<style>body{display:none}</style><p style="color:red">章程</p>',
+      '<p style="color:red">章程</p>',
+    ],
+    ['a script link', '<a href="javascript:alert(1)">章程</a>', '<a>章程</a>'],
+  ])("reduces the operator's charter with %s to safe markup", async (_case, html, served) => {
+    await t.db.updateTable('charters').set({ zszc: html }).where('YXDM', '=', '30185').execute()
+    const { body } = await t.content('manage.ashx', 'getenrollmentcharterdetail', { yxdm: '30185' })
+    expect(body.rows[0].JSON_zszc).toBe(served)
+  })
+
   it('says so for a college without a charter, and answers no rows for an unknown one', async () => {
     const none = await t.content('manage.ashx', 'getenrollmentcharterdetail', { yxdm: 'T0001' })
     expect(none.body.rows[0]).toEqual({
@@ -305,7 +320,7 @@ describe('manage.ashx?action=getenrollmentcharterdetail', () => {
   })
 
   it.each([
-    [{}, '缺少参数yxdm'],
+    [{}, '请选择院校'],
     [{ yxdm: "30185' or '1'='1" }, '院校代码格式不正确'],
     [{ yxdm: '../30185' }, '院校代码格式不正确'],
   ])('refuses %o', async (query, msg) => {

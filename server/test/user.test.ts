@@ -2,6 +2,7 @@ import { inflateSync, crc32 } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hashToken } from '../src/domain/auth.js'
 import { qrPng, registrationLink } from '../src/domain/qrcode.js'
+import { devOutboxOf } from '../src/sms/index.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 const PHONE = '13900000011'
@@ -82,6 +83,64 @@ describe('User/login', () => {
     expect((await t.call('User', 'login', { sjh: PHONE, pwd: PWD })).success).toBe(1)
     for (let i = 0; i < 4; i++) await t.call('User', 'login', { sjh: PHONE, pwd: 'bad' })
     expect((await t.call('User', 'login', { sjh: PHONE, pwd: PWD })).success).toBe(1)
+  })
+
+  const fromAddress = (n: number) => ({ remoteAddress: `192.0.2.${n}` })
+  const failFrom = async (n: number, times: number) => {
+    for (let i = 0; i < times; i++) {
+      expect((await t.call('User', 'login', { sjh: PHONE, pwd: `bad${i}` }, null, fromAddress(n))).msg).toBe(
+        '手机号或密码错误',
+      )
+    }
+  }
+
+  it.each([
+    ['five failures from one address: that address waits', [[1, 5]], 1, 0],
+    ['five failures from one address: the owner elsewhere signs in', [[1, 5]], 2, 1],
+    [
+      '24 failures from five addresses: a sixth signs in',
+      [
+        [1, 5],
+        [2, 5],
+        [3, 5],
+        [4, 5],
+        [5, 4],
+      ],
+      6,
+      1,
+    ],
+    [
+      '25 failures from five addresses: the number waits everywhere',
+      [
+        [1, 5],
+        [2, 5],
+        [3, 5],
+        [4, 5],
+        [5, 5],
+      ],
+      6,
+      0,
+    ],
+  ])('%s', async (_case, failures, then, success) => {
+    for (const [n, times] of failures) await failFrom(n, times)
+    const reply = await t.call('User', 'login', { sjh: PHONE, pwd: PWD }, null, fromAddress(then))
+    expect(reply.success).toBe(success)
+    if (!success) expect(reply.msg).toBe('尝试次数过多，请稍后再试')
+  })
+
+  it('lifts every lock of a number once it is reset by SMS', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const sjh = '13900000031'
+    await t.addAccount(sjh, 'old-pass1')
+    const login = (pwd: string, n: number) => t.call('User', 'login', { sjh, pwd }, null, fromAddress(n))
+    for (let n = 1; n <= 5; n++) for (let i = 0; i < 5; i++) await login(`bad${i}`, n)
+    expect((await login('old-pass1', 1)).msg).toBe('尝试次数过多，请稍后再试')
+    await t.call('User', 'getVerifyCode', { sjh }, null, fromAddress(1))
+    const yzm = devOutboxOf(t.config)!.latest(sjh)!.code
+    expect(
+      (await t.call('User', 'resetPWD', { sjh, yzm, pwd: 'new-pass1' }, null, fromAddress(1))).success,
+    ).toBe(1)
+    for (const n of [1, 3, 6]) expect((await login('new-pass1', n)).success).toBe(1)
   })
 
   it('slows an address down after twenty failures across numbers', async () => {

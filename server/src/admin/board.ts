@@ -9,6 +9,7 @@ import {
 } from '../db/repos/board.js'
 import { listPartners } from '../db/repos/partners.js'
 import type { Message } from '../db/schema.js'
+import { escapeControls } from '../domain/text.js'
 import type { Command } from './content.js'
 import {
   AdminError,
@@ -32,10 +33,15 @@ function stateOf(m: Message): string {
   return m.showstatus === 1 ? 'public' : 'hidden'
 }
 
+// What students typed is printed escaped: a control character could act on the terminal.
+const line = (t: string) => escapeControls(t)
+const block = (t: string, indent: string) =>
+  escapeControls(t, { keepNewlines: true }).replace(/\n/g, `\n${indent}`)
+
 function printMessage(io: AdminIo, m: Message): void {
-  say(io, `#${m.id}  [${stateOf(m)}]  ${when(m.createtime)}  ${m.xm || '(no name)'} ${m.SJH}`)
-  say(io, `  问：${m.message.replace(/\n/g, '\n      ')}`)
-  if (m.replymessage) say(io, `  答：${m.replymessage.replace(/\n/g, '\n      ')}  (${when(m.replytime)})`)
+  say(io, `#${m.id}  [${stateOf(m)}]  ${when(m.createtime)}  ${line(m.xm) || '(no name)'} ${line(m.SJH)}`)
+  say(io, `  问：${block(m.message, '      ')}`)
+  if (m.replymessage) say(io, `  答：${block(m.replymessage, '      ')}  (${when(m.replytime)})`)
 }
 
 export const board: Record<string, Command> = {
@@ -116,8 +122,8 @@ export const partners: Record<string, Command> = {
     const rows = await listPartners(io.db, intOption(p, 'limit', 50))
     if (!rows.length) return say(io, 'No partner registrations.')
     for (const r of rows) {
-      say(io, `#${r.id}  ${when(r.created_at)}  ${r.xm}  ${r.SJH}`)
-      say(io, `  ${r.grxx.replace(/\n/g, '\n  ')}`)
+      say(io, `#${r.id}  ${when(r.created_at)}  ${line(r.xm)}  ${line(r.SJH)}`)
+      say(io, `  ${block(r.grxx, '  ')}`)
     }
   },
 }

@@ -12,7 +12,7 @@ import {
 import type { Db } from '../db/schema.js'
 import { op, readJson, refuse } from './op.js'
 
-const BH_MSG = '参数bh格式不正确'
+const BH_MSG = '学科选择不正确'
 
 /** `bh`: the JSON text of [level, code]; the code is a text ("0101") or a number (1, or 0 for "请选择"). */
 const bhParam = z

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { z } from 'zod'
 import type { Config } from '../config.js'
 import type { Account, Db } from '../db/schema.js'
+import { hasNul, withoutControls } from '../domain/text.js'
 import type { FileStore } from '../files/store.js'
 
 /**
@@ -120,18 +121,33 @@ export const p = {
       .default('')
       .transform((text, ctx) => (text.trim() === '' ? [] : readJson(`${label}格式不正确`)(text, ctx)))
       .pipe(z.array(item, `${label}格式不正确`)),
+  /** free text that is stored: NUL is refused, other control characters but newline and tab removed */
+  freeText: <T extends z.ZodType<unknown, string>>(label: string, then: T) =>
+    z
+      .string()
+      .refine((t) => !hasNul(t), `${label}含有无效字符`)
+      .transform(withoutControls)
+      .pipe(then),
   /** the `userid` of an account operation (the dispatcher has checked it against the token) */
   userid: () => z.string(),
 }
 
 const HAS_CJK = /[\u4e00-\u9fff]/
 
-/** The first problem of a failed parameter check, as a sentence for the user. */
+export const PARAM_MSG = {
+  missing: '提交的信息不完整，请检查后重试',
+  malformed: '提交的信息格式不正确，请检查后重试',
+} as const
+
+/**
+ * The first problem of a failed parameter check, as a sentence for the user: the schema's own
+ * Chinese message, else a plain one. Wire names of parameters mean nothing to a student.
+ */
 export function paramMessage(error: z.ZodError, given: Record<string, unknown>): string {
   const issue = error.issues[0]
-  if (!issue) return '参数不正确'
+  if (!issue) return PARAM_MSG.malformed
   const name = issue.path.map(String).join('.')
-  if (issue.path.length === 1 && given[name] === undefined) return `缺少参数${name}`
   if (HAS_CJK.test(issue.message)) return issue.message
-  return name ? `参数${name}格式不正确` : '参数不正确'
+  if (issue.path.length === 1 && given[name] === undefined) return PARAM_MSG.missing
+  return PARAM_MSG.malformed
 }

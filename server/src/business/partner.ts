@@ -1,7 +1,7 @@
 // User/registry_QYDL: a business-cooperation registration, on a number proven by an SMS code.
 import { z } from 'zod'
 import { findPartnerByPhone, insertPartner } from '../db/repos/partners.js'
-import { checkCode } from '../domain/codes.js'
+import { CODE_MSG, useCode, verifyCode } from '../domain/codes.js'
 import { ok, op, p, refuse } from './op.js'
 
 export const PARTNER_MSG = {
@@ -19,21 +19,24 @@ export const INFO_MAX = 500
 export const registry_QYDL = op({
   auth: 'none',
   params: z.object({
-    xm: z.string().trim().min(1, PARTNER_MSG.name).max(30, PARTNER_MSG.nameLong),
+    xm: p.freeText('姓名', z.string().trim().min(1, PARTNER_MSG.name).max(30, PARTNER_MSG.nameLong)),
     sjh: p.phone(),
     yzm: z.string().trim().min(1, PARTNER_MSG.code).max(20, '验证码错误'),
-    grxx: z
-      .string()
-      .trim()
-      .min(1, PARTNER_MSG.info)
-      .refine((t) => [...t].length <= INFO_MAX, PARTNER_MSG.infoLong),
+    grxx: p.freeText(
+      '个人信息',
+      z
+        .string()
+        .trim()
+        .min(1, PARTNER_MSG.info)
+        .refine((t) => [...t].length <= INFO_MAX, PARTNER_MSG.infoLong),
+    ),
   }),
   async run({ params, db, ip }) {
     // The code is checked first, so the answer tells nothing about a number its sender cannot prove.
-    // A wrong code is answered after the commit, so its try still counts.
+    const check = await verifyCode(db, ip, params.sjh, params.yzm)
+    if (!check.ok) refuse(check.msg)
     const refusal = await db.transaction().execute(async (tx) => {
-      const check = await checkCode(tx, params.sjh, params.yzm)
-      if (!check.ok) return check.msg
+      if (!(await useCode(tx, check.id))) return CODE_MSG.missing
       if (await findPartnerByPhone(tx, params.sjh)) return PARTNER_MSG.repeat
       await insertPartner(tx, {
         xm: params.xm,

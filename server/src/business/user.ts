@@ -1,8 +1,7 @@
 // Operations of the User controller: signing in and out, the account record, the personal QR code.
 import { z } from 'zod'
 import {
-  addRateEvent,
-  countRateEvents,
+  bookRateEvents,
   createSession,
   deleteRateEvents,
   deleteSession,
@@ -21,7 +20,7 @@ import {
 import { schoolExists } from '../db/repos/regions.js'
 import type { Account, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
-import { CODE_MSG, checkCode, issueCode } from '../domain/codes.js'
+import { CODE_MSG, issueCode, useCode, verifyCode } from '../domain/codes.js'
 import {
   PROFILE_MSG,
   isPublished,
@@ -37,8 +36,13 @@ import { registry_QYDL } from './partner.js'
 
 export const LOGIN_LIMITS = {
   windowMs: 15 * 60 * 1000,
-  /** failed sign-ins per number in the window */
-  perPhone: 5,
+  /** failed sign-ins of one number from one client address in the window */
+  perPhoneAndIp: 5,
+  /**
+   * failed sign-ins of one number from all addresses together: higher, so that a stranger guessing
+   * from elsewhere does not lock the owner out at once, yet guessing stays slow (100 an hour)
+   */
+  perPhone: 25,
   /** failed sign-ins per client address in the window (a school may share one address) */
   perIp: 20,
 }
@@ -50,28 +54,33 @@ export const LOGIN_MSG = {
   loggedOut: '退出成功',
 } as const
 
+const KIND_PAIR = 'login-pair'
 const KIND_PHONE = 'login-phone'
 const KIND_IP = 'login-ip'
 
+const pairOf = (phone: string, ip: string) => `${phone} ${ip}`
+
 /**
- * Books one attempt against both limits before the password is checked, so attempts sent in
+ * Books one attempt against the limits before the password is checked, so attempts sent in
  * parallel are counted too. Returns the booked event ids, or null when a limit is used up.
  */
-async function bookAttempt(db: DbOrTx, phone: string, ip: string, now: number): Promise<number[] | null> {
-  const since = now - LOGIN_LIMITS.windowMs
-  await deleteRateEvents(db, { kind: KIND_PHONE, before: since })
-  await deleteRateEvents(db, { kind: KIND_IP, before: since })
-  const ids = [await addRateEvent(db, KIND_PHONE, phone, now), await addRateEvent(db, KIND_IP, ip, now)]
-  const [byPhone, byIp] = await Promise.all([
-    countRateEvents(db, KIND_PHONE, phone, since),
-    countRateEvents(db, KIND_IP, ip, since),
-  ])
-  if (byPhone > LOGIN_LIMITS.perPhone || byIp > LOGIN_LIMITS.perIp) {
-    // A refused attempt is not a guess; it does not lengthen the wait.
-    await deleteRateEvents(db, { ids })
-    return null
-  }
-  return ids
+function bookAttempt(db: DbOrTx, phone: string, ip: string, now: number): Promise<number[] | null> {
+  const { windowMs } = LOGIN_LIMITS
+  return bookRateEvents(
+    db,
+    [
+      { kind: KIND_PAIR, subject: pairOf(phone, ip), windowMs, max: LOGIN_LIMITS.perPhoneAndIp },
+      { kind: KIND_PHONE, subject: phone, windowMs, max: LOGIN_LIMITS.perPhone },
+      { kind: KIND_IP, subject: ip, windowMs, max: LOGIN_LIMITS.perIp },
+    ],
+    now,
+  )
+}
+
+/** A number proven by SMS gets its sign-ins back, from every address. */
+async function liftLoginLocks(db: DbOrTx, phone: string): Promise<void> {
+  await deleteRateEvents(db, { kind: KIND_PAIR, subjectPrefix: `${phone} ` })
+  await deleteRateEvents(db, { kind: KIND_PHONE, subject: phone })
 }
 
 /** `XKKM` is stored as JSON text; pages read it as a list of codes. */
@@ -137,21 +146,24 @@ const school = () => z.string().trim().min(1, '请选择院校').max(20, ACCOUNT
 const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zxid: school() })
 
 /**
- * One transaction: the number is free, the code is right (and used up), the account is created.
- * A wrong code is answered after the commit, so its try still counts.
+ * The code is checked first, so that a registered and a free number get the same answer until the
+ * code is right, and no password is hashed for a guess. The code is used up in the transaction
+ * that creates the account: both happen or neither.
  */
 async function register(
-  { params, db }: OpContext<z.output<typeof registration>>,
+  { params, db, ip }: OpContext<z.output<typeof registration>>,
   TJR: string | null,
 ): Promise<unknown> {
   if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
+  const check = await verifyCode(db, ip, params.sjh, params.yzm)
+  if (!check.ok) refuse(check.msg)
+  // The code stays good, so the owner can go on to reset the password with it.
+  if (await findAccountByPhone(db, params.sjh)) refuse(ACCOUNT_MSG.taken)
   const password_hash = await hashPassword(params.pwd)
   let refusal: string | null
   try {
     refusal = await db.transaction().execute(async (tx) => {
-      if (await findAccountByPhone(tx, params.sjh)) return ACCOUNT_MSG.taken
-      const check = await checkCode(tx, params.sjh, params.yzm)
-      if (!check.ok) return check.msg
+      if (!(await useCode(tx, check.id))) return CODE_MSG.missing
       const now = Date.now()
       await insertAccount(tx, {
         SJH: params.sjh,
@@ -188,9 +200,10 @@ export const User: Controller = {
       const good = await verifyPassword(params.pwd, account?.password_hash ?? (await dummyPasswordHash()))
       if (!account || !good) refuse(LOGIN_MSG.wrong)
 
-      // Signed in: this number's failures are forgiven; the address keeps its earlier ones.
-      await deleteRateEvents(db, { kind: KIND_PHONE, subject: params.sjh })
-      await deleteRateEvents(db, { ids: booked.slice(1) })
+      // Signed in: this number's failures from this address are forgiven; failures from elsewhere
+      // and the address's failures on other numbers stay.
+      await deleteRateEvents(db, { kind: KIND_PAIR, subject: pairOf(params.sjh, ip) })
+      await deleteRateEvents(db, { ids: booked })
       const { token, tokenHash } = newToken()
       await createSession(db, {
         accountId: account.id,
@@ -247,27 +260,29 @@ export const User: Controller = {
   /** With a referrer: its text is kept as given (a QR code brings the sharer's number). */
   registry2: op({
     auth: 'none',
-    params: registration.extend({ tjr: z.string().max(50, '推荐人过长').default('') }),
+    params: registration.extend({ tjr: p.freeText('推荐人', z.string().max(50, '推荐人过长')).default('') }),
     run: (ctx) => register(ctx, ctx.params.tjr === '' ? null : ctx.params.tjr),
   }),
 
   resetPWD: op({
     auth: 'none',
     params: z.object({ sjh: p.phone(), yzm: code(), pwd: password() }),
-    async run({ params, db }) {
+    async run({ params, db, ip }) {
+      // As at registration: the code first, the password hash only for a proven number.
+      const check = await verifyCode(db, ip, params.sjh, params.yzm)
+      if (!check.ok) refuse(check.msg)
       const account = await findAccountByPhone(db, params.sjh)
       if (!account) refuse(ACCOUNT_MSG.unknownPhone)
       const password_hash = await hashPassword(params.pwd)
       const refusal = await db.transaction().execute(async (tx) => {
-        const check = await checkCode(tx, params.sjh, params.yzm)
-        if (!check.ok) return check.msg
+        if (!(await useCode(tx, check.id))) return CODE_MSG.missing
         await updateAccount(tx, account.id, { password_hash, updated_at: Date.now() })
         // Whoever knew the old password is signed out everywhere.
         await deleteAccountSessions(tx, account.id)
         return null
       })
       if (refusal) refuse(refusal)
-      await deleteRateEvents(db, { kind: KIND_PHONE, subject: params.sjh })
+      await liftLoginLocks(db, params.sjh)
       return ok(null, ACCOUNT_MSG.reset)
     },
   }),
@@ -279,16 +294,18 @@ export const User: Controller = {
       oldpwd: z.string().max(128, ACCOUNT_MSG.wrongOldPassword),
       newpwd: password(),
     }),
-    async run({ params, db, account, ip }) {
+    async run({ params, db, account, ip, tokenHash }) {
       const a = account!
       // Guessing the old password counts like guessing at the login.
       const booked = await bookAttempt(db, a.SJH, ip, Date.now())
       if (!booked) refuse(LOGIN_MSG.tooMany)
       if (!(await verifyPassword(params.oldpwd, a.password_hash))) refuse(ACCOUNT_MSG.wrongOldPassword)
       await deleteRateEvents(db, { ids: booked })
-      await updateAccount(db, a.id, {
-        password_hash: await hashPassword(params.newpwd),
-        updated_at: Date.now(),
+      const password_hash = await hashPassword(params.newpwd)
+      await db.transaction().execute(async (tx) => {
+        await updateAccount(tx, a.id, { password_hash, updated_at: Date.now() })
+        // Every other phone signed in with the old password is signed out; this one stays.
+        await deleteAccountSessions(tx, a.id, tokenHash!)
       })
       return ok(null, ACCOUNT_MSG.passwordChanged)
     },
@@ -298,7 +315,7 @@ export const User: Controller = {
     auth: 'account',
     params: z.object({
       userid: p.userid(),
-      xm: z.string().trim().min(1, '请填写考生姓名').max(30, '姓名过长'),
+      xm: p.freeText('姓名', z.string().trim().min(1, '请填写考生姓名').max(30, '姓名过长')),
       xb: z.enum(['男', '女'], '性别只能是男或女'),
       zxid: school(),
     }),

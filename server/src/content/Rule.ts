@@ -3,7 +3,7 @@ import { contentRefuse, type ContentModule } from './endpoint.js'
 import { findRule } from '../db/repos/publishing.js'
 
 export const RULE_MSG = {
-  badId: '参数id不正确',
+  badId: '条例编号不正确',
   unknown: '未找到该条例',
 } as const
 

@@ -1,6 +1,7 @@
 // manage.ashx actions of the charter pages: how many colleges a name matches, and one charter.
 import { countCollegesByName } from '../db/repos/collegeNames.js'
 import { collegeCharter } from '../db/repos/reference.js'
+import { sanitizeArticleHtml } from './articleHtml.js'
 import { contentRefuse, jsonRow, type ContentHandler } from './endpoint.js'
 
 const YXDM = /^[0-9A-Za-z]{1,10}$/
@@ -18,7 +19,7 @@ export const getshoolcount: ContentHandler = async ({ fields, db }) => {
 /** Row 0: the college's code, name and charter (HTML); no rows for an unknown college. */
 export const getenrollmentcharterdetail: ContentHandler = async ({ fields, db }) => {
   const yxdm = (fields.yxdm ?? '').trim()
-  if (yxdm === '') contentRefuse('缺少参数yxdm')
+  if (yxdm === '') contentRefuse('请选择院校')
   if (!YXDM.test(yxdm)) contentRefuse('院校代码格式不正确')
   const found = await collegeCharter(db, yxdm)
   if (!found) return { rows: [] }
@@ -27,7 +28,8 @@ export const getenrollmentcharterdetail: ContentHandler = async ({ fields, db })
       jsonRow({
         yxdm: found.YXDM,
         yxmc: found.YXMC,
-        zszc: found.zszc?.trim() ? found.zszc : NO_CHARTER_HTML,
+        // Operator HTML, reduced like a news article before any app shows it.
+        zszc: found.zszc?.trim() ? sanitizeArticleHtml(found.zszc) : NO_CHARTER_HTML,
       }),
     ],
   }

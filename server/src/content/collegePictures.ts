@@ -5,7 +5,7 @@ import { contentRefuse, type ContentHandler } from './endpoint.js'
 
 export const shcoolimg: ContentHandler = async ({ fields, db, config, request }) => {
   const yxdm = (fields.yxdm ?? '').trim()
-  if (yxdm === '') contentRefuse('缺少参数yxdm')
+  if (yxdm === '') contentRefuse('请选择院校')
   if (yxdm.length > 20) contentRefuse('院校代码格式不正确')
   const origin = config.PUBLIC_URL ?? `${request.protocol}://${request.host}`
   const pictures = await collegePictures(db, yxdm)

@@ -4,11 +4,11 @@ import { contentRefuse } from './endpoint.js'
 /** A page number or page size: a whole number from 1 to `max`; left out or empty gives `fallback`. */
 export function pageField(
   value: string | undefined,
-  { name, fallback, max }: { name: string; fallback: number; max: number },
+  { label, fallback, max }: { label: string; fallback: number; max: number },
 ): number {
   const v = (value ?? '').trim()
   if (v === '') return fallback
-  if (!/^\d{1,9}$/.test(v) || Number(v) < 1 || Number(v) > max) contentRefuse(`参数${name}不正确`)
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1 || Number(v) > max) contentRefuse(`${label}不正确`)
   return Number(v)
 }
 

@@ -3,6 +3,7 @@
 // for the guide, so the operator changes it without an app update.
 import type { FastifyInstance } from 'fastify'
 import { guideDocument } from '../db/repos/reference.js'
+import { FRAMED_PAGE } from './newsPage.js'
 import type { Db } from '../db/schema.js'
 
 export const GUIDE_URL = '/ashx/guide.html'
@@ -64,7 +65,8 @@ export function guidePage(title: string, bodyHtml: string | null): string {
 }
 
 export async function registerGuide(app: FastifyInstance, deps: { db: Db }): Promise<void> {
-  app.get(GUIDE_URL, async (_request, reply) => {
+  // The app's web view frames the page: it carries its own policy, without the app's frame ban.
+  app.get(GUIDE_URL, { helmet: FRAMED_PAGE }, async (_request, reply) => {
     const doc = await guideDocument(deps.db)
     return reply
       .type('text/html; charset=utf-8')

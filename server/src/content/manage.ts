@@ -28,7 +28,7 @@ export const manage: ContentModule = {
   async checkupdate({ fields, db }) {
     const appid = (fields.appid ?? '').trim()
     const version = (fields.version ?? '').trim()
-    if (!appid || appid.length > 100) contentRefuse('缺少参数appid')
+    if (!appid || appid.length > 100) contentRefuse('应用标识不正确')
     if (!VERSION.test(version)) contentRefuse('版本号格式不正确')
     const latest = await latestAppUpdate(db, appid)
     if (!latest) return { rows: [] }

@@ -8,6 +8,7 @@ import {
 } from '../db/repos/accounts.js'
 import { insertMessage, listBoard } from '../db/repos/board.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
+import { hasNul, withoutControls } from '../domain/text.js'
 import { isoCst } from './dates.js'
 import { contentRefuse, jsonRow, type ContentContext, type ContentModule } from './endpoint.js'
 import { pageField } from './fields.js'
@@ -19,6 +20,7 @@ export const BOARD_MSG = {
   tooLong: '留言内容不能超过500个字',
   tooMany: '留言过于频繁，请稍后再试',
   keywordTooLong: '关键词过长',
+  badCharacter: '留言内容含有无效字符',
   postOnly: '请使用POST提交留言',
 } as const
 
@@ -58,7 +60,7 @@ async function bookPost(ctx: ContentContext, accountId: number, now: number): Pr
 /** 1 (or left out) is the only value of `status` / `showstatus` that lists anything. */
 function publicFlag(value: string | undefined): boolean {
   const v = (value ?? '1').trim()
-  if (v !== '' && !/^-?\d{1,3}$/.test(v)) contentRefuse('参数格式不正确')
+  if (v !== '' && !/^-?\d{1,3}$/.test(v)) contentRefuse('请求格式不正确')
   return v === '' || v === '1'
 }
 
@@ -66,8 +68,8 @@ export const messageApi: ContentModule = {
   async loads({ fields, db }) {
     const keyword = (fields.keyword ?? '').trim()
     if (keyword.length > KEYWORD_MAX) contentRefuse(BOARD_MSG.keywordTooLong)
-    const page = pageField(fields.page, { name: 'page', fallback: 1, max: 100_000 })
-    const rows = pageField(fields.rows, { name: 'rows', fallback: 20, max: 100 })
+    const page = pageField(fields.page, { label: '页码', fallback: 1, max: 100_000 })
+    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: 100 })
     // Unreviewed and hidden messages are the operator's; no parameter lists them.
     const shown = publicFlag(fields.status) && publicFlag(fields.showstatus)
     if (!shown) return { rows: [] }
@@ -95,7 +97,9 @@ export const messageApi: ContentModule = {
     // The sender is whoever the token belongs to; a number that is not theirs is refused.
     if (!account || account.SJH !== (fields.SJH ?? '').trim()) contentRefuse(BOARD_MSG.notYours, 403)
 
-    const message = (fields.Message ?? '').trim()
+    const typed = fields.Message ?? ''
+    if (hasNul(typed)) contentRefuse(BOARD_MSG.badCharacter)
+    const message = withoutControls(typed).trim()
     if (message === '') contentRefuse(BOARD_MSG.empty)
     if ([...message].length > MESSAGE_MAX) contentRefuse(BOARD_MSG.tooLong)
     if (!(await bookPost(ctx, account.id, now))) contentRefuse(BOARD_MSG.tooMany, 429)

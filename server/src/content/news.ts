@@ -5,15 +5,15 @@ import { contentRefuse, jsonRow, type ContentHandler } from './endpoint.js'
 import { idField, pageField } from './fields.js'
 import { articleUrl, originOf } from './newsPage.js'
 
-export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '参数newsid不正确' } as const
+export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '资讯编号不正确' } as const
 
 /**
  * One page of published articles, newest first. `total` is the number of rows on this page, so a
  * page past the end answers 0, which is how the app knows the list has ended.
  */
 export const loads: ContentHandler = async ({ fields, db, config, request }) => {
-  const size = pageField(fields.pagesize, { name: 'pagesize', fallback: 5, max: 50 })
-  const page = pageField(fields.currentpage, { name: 'currentpage', fallback: 1, max: 100_000 })
+  const size = pageField(fields.pagesize, { label: '每页条数', fallback: 5, max: 50 })
+  const page = pageField(fields.currentpage, { label: '页码', fallback: 1, max: 100_000 })
   const list = await listNews(db, { offset: (page - 1) * size, limit: size })
   // A picture the operator gave as a path of ours goes out as a full address: the app is not
   // served from this server's origin on a phone.

@@ -9,6 +9,9 @@ import { displayCst } from './dates.js'
 
 export const ARTICLE_PATH = '/ashx/news/'
 
+/** Header options of a page the app frames: its own CSP, set by its handler, and no X-Frame-Options. */
+export const FRAMED_PAGE = { contentSecurityPolicy: false, frameguard: false } as const
+
 /** The address the app and the content server are reached under: PUBLIC_URL, else the request's. */
 export function originOf(config: Config, request: FastifyRequest): string {
   return config.PUBLIC_URL ?? `${request.protocol}://${request.host}`
@@ -68,13 +71,18 @@ export function articlePage(news: News): string {
 const GONE = page('资讯', '<main><p class="gone">该资讯不存在或已下线</p></main>')
 
 export function registerNewsPages(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { id: string } }>(`${ARTICLE_PATH}:id`, async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('content-security-policy', CSP)
-    const id = request.params.id
-    const news = /^\d{1,12}$/.test(id) ? await findPublishedNews(db, Number(id)) : undefined
-    if (!news) return reply.code(404).header('cache-control', 'no-cache').send(GONE)
-    // An article the operator links elsewhere has no page of ours.
-    if (news.newsurl) return reply.redirect(news.newsurl, 302)
-    return reply.header('cache-control', 'no-cache').send(articlePage(news))
-  })
+  // The app's web view frames the page: it carries its own policy, without the app's frame ban.
+  app.get<{ Params: { id: string } }>(
+    `${ARTICLE_PATH}:id`,
+    { helmet: FRAMED_PAGE },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('content-security-policy', CSP)
+      const id = request.params.id
+      const news = /^\d{1,12}$/.test(id) ? await findPublishedNews(db, Number(id)) : undefined
+      if (!news) return reply.code(404).header('cache-control', 'no-cache').send(GONE)
+      // An article the operator links elsewhere has no page of ours.
+      if (news.newsurl) return reply.redirect(news.newsurl, 302)
+      return reply.header('cache-control', 'no-cache').send(articlePage(news))
+    },
+  )
 }

@@ -41,7 +41,7 @@ export const sectionApi: ContentModule = {
   /** A page of the table, highest score first; with `point`, that score's row only. */
   async loads({ fields, db, config }) {
     const area = (fields.area ?? '').trim()
-    if (area === '') contentRefuse('缺少参数area')
+    if (area === '') contentRefuse('请选择地区')
     if (area.length > 20) contentRefuse('地区格式不正确')
     // An empty year (the app's year request failed) means the current one.
     const year =

@@ -50,7 +50,17 @@ export const DEMO_TABLES: (keyof DemoTables)[] = [
   'meta',
 ]
 
-const CLASSMATE_NAMES = ['林若溪', '王浩然', '张雨桐', '李子墨', '周语嫣', '吴俊杰', '郑可欣', '孙博文', '徐诗涵']
+const CLASSMATE_NAMES = [
+  '林若溪',
+  '王浩然',
+  '张雨桐',
+  '李子墨',
+  '周语嫣',
+  '吴俊杰',
+  '郑可欣',
+  '孙博文',
+  '徐诗涵',
+]
 
 /** The nine numbers after the demo account's: 13800138001 … 13800138009 by default. */
 export function demoClassmates(demoPhone: string): string[] {

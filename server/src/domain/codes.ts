@@ -2,17 +2,19 @@
 // once, dead after 5 wrong tries. Sending is limited per number (one a minute, a daily cap) and per
 // client address, so the gateway cannot be used to flood a phone or run up a bill.
 //
-//   await issueCode(ctx, sjh)                    // throws a Refusal when a limit is reached
-//   const check = await checkCode(tx, sjh, yzm)  // { ok: true } | { ok: false, msg }
+//   await issueCode(ctx, sjh)                          // throws a Refusal when a limit is reached
+//   const check = await verifyCode(db, ip, sjh, yzm)   // { ok: true, id } | { ok: false, msg }
+//   … in the transaction that acts on the proven number:
+//   if (!(await useCode(tx, check.id))) …              // another request used it first
 //
-// checkCode never throws for a wrong code, so it can run inside a transaction whose other writes
-// depend on it: return check.msg from the transaction and refuse after it has committed, or the
-// count of wrong tries is rolled back with it.
+// verifyCode runs outside the transaction, so its count of tries is never rolled back; it is the
+// first check of every operation that takes a code, so the answer tells nothing about the number
+// (registered or not) until the code is right.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import { Refusal } from '../business/op.js'
 import type { Config } from '../config.js'
-import { addRateEvent, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
+import { addRateEvent, bookRateEvents, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
 import { bookCodeTry, deleteCodes, findLiveCode, insertCode, markCodeUsed } from '../db/repos/codes.js'
 import type { DbOrTx } from '../db/schema.js'
 import { smsFor } from '../sms/index.js'
@@ -31,6 +33,8 @@ export const CODE_RULES = {
   perPhonePerDay: 10,
   /** codes per client address per hour (a school may share one address) */
   perIpPerHour: 30,
+  /** wrong codes typed per client address per hour, whatever the numbers */
+  wrongPerIpPerHour: 30,
 } as const
 
 export const CODE_MSG = {
@@ -43,6 +47,7 @@ export const CODE_MSG = {
   wrong: '验证码错误',
   expired: '验证码已过期，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
+  tooManyWrong: '尝试次数过多，请稍后再试',
 } as const
 
 /** All codes are of one kind today: the same code proves the number for any of the operations. */
@@ -50,8 +55,9 @@ export const DEFAULT_PURPOSE = 'sms'
 
 const KIND_PHONE = 'code-phone'
 const KIND_IP = 'code-ip'
+const KIND_WRONG_IP = 'code-wrong-ip'
 
-export type CodeCheck = { ok: true } | { ok: false; msg: string }
+export type CodeCheck = { ok: true; id: number } | { ok: false; msg: string }
 
 export interface IssueContext {
   db: DbOrTx
@@ -134,20 +140,43 @@ export async function issueCode(ctx: IssueContext, sjh: string, purpose = DEFAUL
   }
 }
 
-/** Checks (and on success uses up) the code typed for `sjh`. Never throws for a wrong code. */
-export async function checkCode(
+async function tryCode(
   db: DbOrTx,
   sjh: string,
   code: string,
-  purpose = DEFAULT_PURPOSE,
+  purpose: string,
+  now: number,
 ): Promise<CodeCheck> {
-  const now = Date.now()
   const live = await findLiveCode(db, sjh, purpose)
   if (!live) return { ok: false, msg: CODE_MSG.missing }
   if (live.expires_at <= now) return { ok: false, msg: CODE_MSG.expired }
   // The try is counted before the comparison, so parallel guesses cannot share the last one.
   if (!(await bookCodeTry(db, live.id, CODE_RULES.maxTries))) return { ok: false, msg: CODE_MSG.tooManyTries }
   if (!codeMatches(live.code_hash, sjh, purpose, code.trim())) return { ok: false, msg: CODE_MSG.wrong }
-  if (!(await markCodeUsed(db, live.id))) return { ok: false, msg: CODE_MSG.missing }
-  return { ok: true }
+  return { ok: true, id: live.id }
+}
+
+/**
+ * Checks the code typed for `sjh` without using it up. Every try counts against the code, and a
+ * wrong one against the client address too. Never throws for a wrong code.
+ */
+export async function verifyCode(
+  db: DbOrTx,
+  ip: string,
+  sjh: string,
+  code: string,
+  purpose = DEFAULT_PURPOSE,
+): Promise<CodeCheck> {
+  const now = Date.now()
+  const limit = { kind: KIND_WRONG_IP, subject: ip, windowMs: HOUR, max: CODE_RULES.wrongPerIpPerHour }
+  const booked = await bookRateEvents(db, [limit], now)
+  if (!booked) return { ok: false, msg: CODE_MSG.tooManyWrong }
+  const check = await tryCode(db, sjh, code, purpose, now)
+  if (check.ok) await deleteRateEvents(db, { ids: booked })
+  return check
+}
+
+/** Uses up a code that verifyCode accepted; false when another request used it first. */
+export function useCode(db: DbOrTx, id: number): Promise<boolean> {
+  return markCodeUsed(db, id)
 }

@@ -9,9 +9,15 @@ export async function findAccountById(db: DbOrTx, id: number) {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-/** Ends every session of an account (after a password reset). */
-export async function deleteAccountSessions(db: DbOrTx, accountId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
+/** Ends every session of an account (after a password reset), or every one but `keepTokenHash`. */
+export async function deleteAccountSessions(
+  db: DbOrTx,
+  accountId: number,
+  keepTokenHash?: string,
+): Promise<void> {
+  let q = db.deleteFrom('sessions').where('account_id', '=', accountId)
+  if (keepTokenHash !== undefined) q = q.where('token_hash', '!=', keepTokenHash)
+  await q.execute()
 }
 
 /** Empties an account's wish list; answers how many entries it held. */

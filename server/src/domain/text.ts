@@ -1,0 +1,26 @@
+// Free text typed by users (names, questions, partner details) is stored without control
+// characters: an escape sequence or a lone carriage return would act on the operator's terminal
+// when a listing prints it. Newline and tab are ordinary text; NUL is refused outright.
+
+/* eslint-disable no-control-regex -- control characters are exactly what these find */
+const REMOVED = /[\u0001-\u0008\u000b-\u001f\u007f-\u009f]/g
+const UNSAFE_ON_A_LINE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g
+const UNSAFE_IN_A_BLOCK = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
+/* eslint-enable no-control-regex */
+
+export const hasNul = (text: string): boolean => text.includes('\u0000')
+
+/** The text without control characters other than newline and tab (a CR LF becomes a newline). */
+export function withoutControls(text: string): string {
+  return text.replace(REMOVED, '')
+}
+
+const visible = (c: string) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`
+
+/**
+ * Stored text as a terminal may print it: control characters shown as \xNN, tabs kept, and
+ * newlines kept only where the listing lays out several lines.
+ */
+export function escapeControls(text: string, { keepNewlines = false } = {}): string {
+  return text.replace(keepNewlines ? UNSAFE_IN_A_BLOCK : UNSAFE_ON_A_LINE, visible)
+}
