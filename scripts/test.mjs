@@ -77,6 +77,30 @@ async function startThrowawayPostgres() {
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
 }
 
+/** What git holds of the native projects against the working tree: their diff and untracked files. */
+function nativeState() {
+  const where = ['--', 'app/android', 'app/ios']
+  const opts = { cwd: root, maxBuffer: 64 * 1024 * 1024 }
+  return (
+    run('git', ['diff', 'HEAD', '--binary', ...where], opts) +
+    run('git', ['ls-files', '--others', '--exclude-standard', ...where], opts)
+  )
+}
+
+// `cap sync` must find the committed Android and iOS projects as it would write them. It runs before
+// the web build, which then replaces the app built for the placeholder server.
+function nativeShellsStep() {
+  const before = nativeState()
+  const ok = step('native shells', 'npm', ['run', 'build:native', '--', 'https://tavilo.example.com/'])
+  const same = nativeState() === before
+  if (!same) {
+    console.error('\n`npm run build:native` changed app/android or app/ios; run it and commit the result:')
+    spawnSync('git', ['status', '--short', '--', 'app/android', 'app/ios'], { cwd: root, stdio: 'inherit' })
+    results[results.length - 1].ok = false
+  }
+  return ok && same
+}
+
 const chromium = ensureChromium()
 let pgUrl = process.env.TEST_DATABASE_URL
 let stopPg = null
@@ -101,6 +125,7 @@ try {
       TEST_DATABASE_URL: pgUrl,
     })
   else results.push({ name: 'server tests (PostgreSQL)', ok: false, seconds: '0' })
+  nativeShellsStep()
   if (step('build', 'npm', ['run', 'build'])) {
     if (chromium) step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })
     else results.push({ name: 'browser tests', ok: false, seconds: '0' })
