@@ -58,13 +58,31 @@ async function startThrowawayPostgres() {
   const asRoot = process.getuid?.() === 0
   // initdb refuses to run as root, so a root run hands the cluster to the postgres account.
   const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
-  if (asRoot) chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
+  if (asRoot)
+    chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
   const port = await freePort()
   const data = path.join(dir, 'data')
-  const [c1, a1] = wrap(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale'])
+  const [c1, a1] = wrap(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--no-locale',
+  ])
   run(c1, a1)
   const [c2, a2] = wrap(path.join(bin, 'pg_ctl'), [
-    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start',
+    '-D',
+    data,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    'start',
   ])
   run(c2, a2)
   const stop = () => {
@@ -127,7 +145,8 @@ try {
   else results.push({ name: 'server tests (PostgreSQL)', ok: false, seconds: '0' })
   nativeShellsStep()
   if (step('build', 'npm', ['run', 'build'])) {
-    if (chromium) step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })
+    if (chromium)
+      step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })
     else results.push({ name: 'browser tests', ok: false, seconds: '0' })
   }
 } finally {

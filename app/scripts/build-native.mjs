@@ -16,7 +16,9 @@ try {
   server = null
 }
 if (!server || !/^https?:$/.test(server.protocol)) {
-  console.error('build:native needs the server address, e.g. npm run build:native -- https://tavilo.example.com/')
+  console.error(
+    'build:native needs the server address, e.g. npm run build:native -- https://tavilo.example.com/',
+  )
   process.exit(2)
 }
 const base = server.href.endsWith('/') ? server.href : `${server.href}/`

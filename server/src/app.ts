@@ -94,7 +94,10 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       prefix: '/',
       index: 'index.html',
       setHeaders(reply, file) {
-        if (file.endsWith('index.html')) reply.header('cache-control', 'no-cache')
+        // The page, the service worker and the manifest are checked on every visit, so a new build
+        // reaches the app as soon as it is deployed.
+        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(file))
+          reply.header('cache-control', 'no-cache')
         else if (file.includes(`${path.sep}assets${path.sep}`)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable')
         }
