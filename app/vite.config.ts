@@ -68,7 +68,6 @@ export default defineConfig({
       // The app asks before reloading into a new build (platform/web/serviceWorker.ts registers it).
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'apple-touch-icon-180x180.png'],
       manifest: {
         id: './',
         name: 'Tavilo 浙江高考志愿',
@@ -95,6 +94,9 @@ export default defineConfig({
         // The servers' own paths never get the app's page in their place.
         navigateFallbackDenylist: [/^\/(api|ashx|files|dev|healthz)(\/|$)/],
         cleanupOutdatedCaches: true,
+        // The first install takes over the open page, so it works offline without a second visit;
+        // a later build still waits for the student's yes (registerType 'prompt').
+        clientsClaim: true,
         runtimeCaching: [
           {
             // The usage guide is a page of the content server; its last copy opens offline.

@@ -66,9 +66,15 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'no-referrer')
+    // The service worker runs under its script's own policy: it loads its runtime and fetches the
+    // app's files from this origin, and nothing else.
+    if (request.url.split('?')[0] === '/sw.js') {
+      reply.header('content-security-policy', "default-src 'self'")
+      return payload
+    }
     const type = String(reply.getHeader('content-type') ?? '')
     // Data is never a page: it may not run scripts or be framed. The app's own HTML is left alone,
     // and so is a 304, which carries no type: the browser would lay its policy over the cached page.

@@ -54,6 +54,11 @@ describe('the app', () => {
     },
   )
 
+  it('lets the service worker load its runtime and the app from its own origin only', async () => {
+    const res = await t.app.inject('/sw.js')
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'")
+  })
+
   it('answers a revalidated app page with 304 and no policy that would block its scripts', async () => {
     const first = await t.app.inject('/')
     const again = await t.app.inject({

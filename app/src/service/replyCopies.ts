@@ -76,5 +76,5 @@ export function copyNote(at: number | undefined): string {
   if (at == null) return ''
   const d = new Date(at)
   const when = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return `网络不可用，显示的是 ${when} 获取的数据`
+  return `离线数据，获取于 ${when}`
 }
