@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const vantEs = path.resolve(here, '../node_modules/vant/es')
@@ -78,7 +79,55 @@ const backend = process.env.TAVILO_DEV_BACKEND ?? 'http://localhost:8080'
 export default defineConfig({
   root: here,
   base: './',
-  plugins: [vue(), vantStyles(), vantIconFontEmbedded()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFontEmbedded(),
+    VitePWA({
+      // The app asks before reloading into a new build (platform/web/serviceWorker.ts registers it).
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        id: './',
+        name: 'Tavilo 浙江高考志愿',
+        short_name: 'Tavilo',
+        description: '浙江高考志愿填报：院校专业查询、智能推荐、志愿单与一分一段等参考数据',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#fd983e',
+        icons: [
+          { src: 'pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell and every page's code and pictures, so any page opens offline.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: 'index.html',
+        // The servers' own paths never get the app's page in their place.
+        navigateFallbackDenylist: [/^\/(api|ashx|files|dev|healthz)(\/|$)/],
+        cleanupOutdatedCaches: true,
+        // The first install takes over the open page, so it works offline without a second visit;
+        // a later build still waits for the student's yes (registerType 'prompt').
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The usage guide is a page of the content server; its last copy opens offline.
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.method === 'GET' && /^\/ashx\/.+\.html?$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'guide', networkTimeoutSeconds: 10, expiration: { maxEntries: 8 } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: path.resolve(here, 'dist'),
     emptyOutDir: true,

@@ -9,13 +9,19 @@ import { gzipSync } from 'node:zlib'
 import { call, fmt, load, op, root, startServer } from './lib.mjs'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
-if (!existsSync(path.join(root, 'server/dist/cli.js')) || !existsSync(path.join(root, 'app/dist/index.html'))) {
+if (
+  !existsSync(path.join(root, 'server/dist/cli.js')) ||
+  !existsSync(path.join(root, 'app/dist/index.html'))
+) {
   console.log('building first …')
   spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
 }
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-'))
-const env = { DATABASE_URL: process.env.DATABASE_URL ?? `file:${path.join(dir, 'bench.db')}`, FILES_DIR: path.join(dir, 'files') }
+const env = {
+  DATABASE_URL: process.env.DATABASE_URL ?? `file:${path.join(dir, 'bench.db')}`,
+  FILES_DIR: path.join(dir, 'files'),
+}
 const demoPhone = process.env.DEMO_PHONE ?? '13800138000'
 const demoPassword = process.env.DEMO_PASSWORD ?? 'tavilo2026'
 
@@ -32,7 +38,9 @@ try {
   let gz = 0
   for (const a of new Set(assets)) gz += gzipSync(readFileSync(path.join(root, 'app/dist', a))).length
   const all = readdirSync(path.join(root, 'app/dist/assets')).length
-  console.log(`app initial JS+CSS: ${fmt(gz / 1024)} KB gzip (${assets.length} files; ${all} assets in all)`)
+  console.log(
+    `app initial JS+CSS: ${fmt(gz / 1024)} KB gzip (goal: under 150 KB; ${assets.length} files; ${all} assets in all)`,
+  )
 
   const login = await call(server.url, 'User', 'login', { sjh: demoPhone, pwd: demoPassword })
   const token = login?.result?.token
@@ -41,15 +49,22 @@ try {
 
   const health = await load(server.url, () => ({ path: '/healthz' }), { seconds })
   ctx.healthRps = health.rps
-  console.log(`/healthz: ${fmt(health.rps, 0)} req/s, p50 ${fmt(health.p50, 2)} ms, p99 ${fmt(health.p99, 2)} ms`)
+  console.log(
+    `/healthz: ${fmt(health.rps, 0)} req/s, p50 ${fmt(health.p50, 2)} ms, p99 ${fmt(health.p99, 2)} ms`,
+  )
   ctx.report = (name, r) =>
     console.log(
       `${name}: ${fmt(r.rps, 0)} req/s (${fmt(r.rps / health.rps, 3)} × /healthz), p50 ${fmt(r.p50, 2)} ms, p99 ${fmt(r.p99, 2)} ms` +
         (r.failures ? `, ${r.failures} failed` : ''),
     )
-  ctx.report('User/getInfo', await load(server.url, () => op('User', 'getInfo', { userid: demoPhone }, token), { seconds }))
+  ctx.report(
+    'User/getInfo',
+    await load(server.url, () => op('User', 'getInfo', { userid: demoPhone }, token), { seconds }),
+  )
 
-  for (const file of readdirSync(path.join(root, 'bench/cases')).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const file of readdirSync(path.join(root, 'bench/cases'))
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
     const mod = await import(path.join(root, 'bench/cases', file))
     await mod.default(ctx)
   }

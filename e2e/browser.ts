@@ -29,9 +29,16 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** A fresh phone (375×812, touch) with nothing stored: a new user opening the app. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone (375×812, touch) with nothing stored: a new user opening the app. The service
+ * worker is kept out unless a test asks for it, so every request stays visible to `page.route`.
+ */
+export async function newPhone(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -58,13 +58,31 @@ async function startThrowawayPostgres() {
   const asRoot = process.getuid?.() === 0
   // initdb refuses to run as root, so a root run hands the cluster to the postgres account.
   const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
-  if (asRoot) chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
+  if (asRoot)
+    chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
   const port = await freePort()
   const data = path.join(dir, 'data')
-  const [c1, a1] = wrap(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale'])
+  const [c1, a1] = wrap(path.join(bin, 'initdb'), [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--no-locale',
+  ])
   run(c1, a1)
   const [c2, a2] = wrap(path.join(bin, 'pg_ctl'), [
-    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start',
+    '-D',
+    data,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    'start',
   ])
   run(c2, a2)
   const stop = () => {
@@ -75,6 +93,30 @@ async function startThrowawayPostgres() {
     rmSync(dir, { recursive: true, force: true })
   }
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
+}
+
+/** What git holds of the native projects against the working tree: their diff and untracked files. */
+function nativeState() {
+  const where = ['--', 'app/android', 'app/ios']
+  const opts = { cwd: root, maxBuffer: 64 * 1024 * 1024 }
+  return (
+    run('git', ['diff', 'HEAD', '--binary', ...where], opts) +
+    run('git', ['ls-files', '--others', '--exclude-standard', ...where], opts)
+  )
+}
+
+// `cap sync` must find the committed Android and iOS projects as it would write them. It runs before
+// the web build, which then replaces the app built for the placeholder server.
+function nativeShellsStep() {
+  const before = nativeState()
+  const ok = step('native shells', 'npm', ['run', 'build:native', '--', 'https://tavilo.example.com/'])
+  const same = nativeState() === before
+  if (!same) {
+    console.error('\n`npm run build:native` changed app/android or app/ios; run it and commit the result:')
+    spawnSync('git', ['status', '--short', '--', 'app/android', 'app/ios'], { cwd: root, stdio: 'inherit' })
+    results[results.length - 1].ok = false
+  }
+  return ok && same
 }
 
 const chromium = ensureChromium()
@@ -101,8 +143,10 @@ try {
       TEST_DATABASE_URL: pgUrl,
     })
   else results.push({ name: 'server tests (PostgreSQL)', ok: false, seconds: '0' })
+  nativeShellsStep()
   if (step('build', 'npm', ['run', 'build'])) {
-    if (chromium) step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })
+    if (chromium)
+      step('browser tests', 'npx', ['vitest', 'run', '--root', 'e2e'], { CHROMIUM_PATH: chromium })
     else results.push({ name: 'browser tests', ok: false, seconds: '0' })
   }
 } finally {

@@ -166,7 +166,11 @@ const wishDisc = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 56 56" wi
 </svg>`
 await page.setViewportSize({ width: 56, height: 56 })
 await page.setContent(`<html><body style="margin:0;background:transparent">${wishDisc}</body></html>`)
-await page.screenshot({ path: path.join(imgs, 'wishlist.png'), omitBackground: true, clip: { x: 0, y: 0, width: 56, height: 56 } })
+await page.screenshot({
+  path: path.join(imgs, 'wishlist.png'),
+  omitBackground: true,
+  clip: { x: 0, y: 0, width: 56, height: 56 },
+})
 await browser.close()
 
 // The corner mark of a wish-list card whose plan is not known: a plan sheet with a question mark.

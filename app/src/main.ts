@@ -34,6 +34,10 @@ async function boot() {
 
   createApp(App).provide(platformKey, platform).mount('#app')
   launch({ ...platform, registerIcons: () => registerIconSprite() })
+  // The native shells update through the update check; the web app through its service worker.
+  if (!platform.native && import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(platform.ui))
+  }
 }
 
 void boot()

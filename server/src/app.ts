@@ -105,7 +105,13 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // The service worker runs under its script's own policy: it loads its runtime and fetches the
+    // app's files from this origin, and nothing else.
+    if (request.url.split('?')[0] === '/sw.js') {
+      reply.header('content-security-policy', "default-src 'self'")
+      return payload
+    }
     const type = String(reply.getHeader('content-type') ?? '')
     // Data is never a page: it may not run scripts or be framed. HTML keeps its page's policy, and
     // so does a 304, which carries no type: the browser lays that policy over the cached page.
@@ -131,7 +137,10 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       prefix: '/',
       index: 'index.html',
       setHeaders(reply, file) {
-        if (file.endsWith('index.html')) reply.header('cache-control', 'no-cache')
+        // The page, the service worker and the manifest are checked on every visit, so a new build
+        // reaches the app as soon as it is deployed.
+        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(file))
+          reply.header('cache-control', 'no-cache')
         else if (file.includes(`${path.sep}assets${path.sep}`)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable')
         }

@@ -14,6 +14,8 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, 'assets'))
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavilo</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()')
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tavilo"}')
   t = await makeTestApp({ env: { APP_DIST: dist } })
 })
 afterAll(async () => {
@@ -44,6 +46,20 @@ describe('the app', () => {
     expect(deep.statusCode).toBe(200)
     expect(deep.body).toContain('<title>Tavilo</title>')
     expect((await t.app.inject('/assets/missing.js')).statusCode).toBe(404)
+  })
+
+  it.each(['/', '/sw.js', '/manifest.webmanifest'])(
+    'has %s checked on every visit, so a new build is found as soon as it is deployed',
+    async (url) => {
+      const res = await t.app.inject(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it('lets the service worker load its runtime and the app from its own origin only', async () => {
+    const res = await t.app.inject('/sw.js')
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'")
   })
 
   it("answers a revalidated app page with 304 and the page's own policy, none that would block its scripts", async () => {

@@ -6,6 +6,7 @@
 // state the view shows.
 import { Page } from '../platform/page'
 import { isSuccess, type ServiceReply } from '../service/client'
+import { copyNote } from '../service/replyCopies'
 
 export interface DisciplineChoice {
   /** the code sent back to the server */
@@ -34,6 +35,8 @@ export class DisciplinePicker {
   ]
   /** whether the two-column picker is open */
   visible = false
+  /** When the newest reply shown was fetched, if it is the copy kept from an earlier visit. */
+  fetchedAt: number | undefined = undefined
 
   // Replies are not matched to their requests by the server, so only the newest of each level counts:
   // scrolling quickly through categories never leaves another category's disciplines in the column.
@@ -63,6 +66,7 @@ export class DisciplinePicker {
     const bh = JSON.stringify([level, this.codeFor(level)])
     page.service.getData('MT', 'Common', this.action, null, { bh }, (res) => {
       if (ticket !== this.sent[level]) return
+      this.fetchedAt = res.fetchedAt
       if (level === 3) return onLevel3?.(res)
       const ok = isSuccess(res.data) && Array.isArray(res.data.result)
       if (level === 1) {
@@ -123,6 +127,11 @@ export abstract class DisciplineTablePage extends Page {
   abstract readonly picker: DisciplinePicker
   abstract gradeData: { content: unknown[] }[]
   readonly explain: readonly string[] = DISCIPLINE_EXPLAIN
+
+  /** The line shown while the figures come from the copy kept from an earlier visit. */
+  get offlineNote(): string {
+    return copyNote(this.picker.fetchedAt)
+  }
 
   /** Puts one record of the table into its section, or leaves it out. */
   protected abstract place(record: Record<string, unknown>): void

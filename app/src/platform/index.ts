@@ -1,6 +1,7 @@
 // Builds the platform the app runs on: the browser, or a native shell (Capacitor).
 import { markRaw } from 'vue'
 import { createService, type Service } from '../service/client'
+import { createReplyCopies } from '../service/replyCopies'
 import { SessionStore } from '../service/session'
 import { createSettings, type Settings } from '../settings'
 import { PageStack } from './pageStack'
@@ -43,14 +44,15 @@ export async function createPlatform(): Promise<Platform> {
     return top ? scrollers.get(top.id) : undefined
   })
   const http = createFetchHttp()
-  const service = createService({ http, ui, settings })
+  const n = native ? await import('./native') : null
+  const copies = createReplyCopies(n ? n.createNativeStorage() : createWebStorage())
+  const service = createService({ http, ui, settings, copies })
 
   let device: Device
   let files: Files
   let session: SessionStore
   let bindBackButton: (handler: () => void) => void = () => {}
-  if (native) {
-    const n = await import('./native')
+  if (n) {
     device = n.createNativeDevice(settings)
     files = n.createNativeFiles()
     session = new SessionStore(n.createNativeStorage(), n.createNativeSecureStore())

@@ -1,6 +1,7 @@
 // The service client: business operations (getData) and content-server requests.
-import type { Http, Ui } from '../platform/types'
+import type { Http, HttpRequest, HttpResponse, Ui } from '../platform/types'
 import { serverFileUrl, type Settings } from '../settings'
+import { REFERENCE_READS, type ReplyCopies } from './replyCopies'
 
 export type Scope = 'MT'
 export type Controller = 'User' | 'Common' | 'Wish' | 'ZY' | 'YX'
@@ -16,12 +17,16 @@ export interface ResponseEnvelope<T = any> {
 export interface ServiceReply<T = any> {
   statusCode: number
   data: ResponseEnvelope<T>
+  /** Set when no network answered and this is the copy of a reference table fetched at that time. */
+  fetchedAt?: number
 }
 
 export interface ContentReply<T = any> {
   statusCode: number
   /** The parsed JSON body, or the bare text for endpoints that answer text. */
   data: T
+  /** Set when no network answered and this is the copy of a reference table fetched at that time. */
+  fetchedAt?: number
 }
 
 export interface ContentRequest {
@@ -57,6 +62,8 @@ export interface Service {
 }
 
 export const NETWORK_ERROR = '网络异常，请稍后再试'
+/** No request could leave the device (the browser or the device reports itself offline). */
+export const NETWORK_UNAVAILABLE = '网络不可用，请稍后重试'
 
 /** `success` compared loosely with 1: the number 1 and the text "1" both mean success. */
 export function isSuccess(data: ResponseEnvelope | null | undefined): boolean {
@@ -91,27 +98,72 @@ export interface ServiceDeps {
   ui: Pick<Ui, 'hideLoading' | 'toast'>
   settings: Pick<Settings, '$baseUrl' | '$newsUrl'>
   log?: Pick<Console, 'warn'>
+  /** Where reference-table replies are kept for offline use; without it nothing is kept. */
+  copies?: ReplyCopies
+  /** Whether the device believes it is online. */
+  online?: () => boolean
 }
 
-export function createService({ http, ui, settings, log = console }: ServiceDeps): Service {
+const browserOnline = () => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine !== false
+
+export function createService({
+  http,
+  ui,
+  settings,
+  log = console,
+  copies,
+  online = browserOnline,
+}: ServiceDeps): Service {
   // No page is left behind a spinner when nothing comes back.
   const noReply = (what: string, reason: unknown) => {
     log.warn(`[service] no reply for ${what}:`, reason instanceof Error ? reason.message : reason)
     ui.hideLoading()
-    ui.toast(NETWORK_ERROR, { icon: 'none' })
+    ui.toast(online() ? NETWORK_ERROR : NETWORK_UNAVAILABLE, { icon: 'none' })
   }
+
+  /**
+   * Sends a request; a reference read keeps a copy of each usable reply and, when no network
+   * answers, is answered from that copy. Every other request goes to the network only.
+   */
+  const send = (
+    name: string,
+    req: HttpRequest,
+    usable: (status: number, text: string) => boolean,
+  ): Promise<HttpResponse & { fetchedAt?: number }> => {
+    const request = http.request(req)
+    if (!copies || !REFERENCE_READS.has(name)) return request
+    const key = `${req.method} ${req.url} ${new URLSearchParams(req.form ?? {}).toString()}`
+    return request.then(
+      (res) => {
+        if (usable(res.status, res.text))
+          void copies.keep(key, { at: Date.now(), status: res.status, text: res.text })
+        return res
+      },
+      async (err) => {
+        const copy = await copies.find(key).catch(() => null)
+        if (!copy) throw err
+        return { status: copy.status, text: copy.text, fetchedAt: copy.at }
+      },
+    )
+  }
+  const fromCopy = (res: { fetchedAt?: number }) =>
+    res.fetchedAt != null ? { fetchedAt: res.fetchedAt } : {}
 
   return {
     getData(scope, controller, action, token, params, callback) {
       const url = `${settings.$baseUrl}api/${scope}/${controller}/${action}`
       const headers: Record<string, string> = {}
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
-      http.request({ method: 'POST', url, headers, form: formTexts(params) }).then(
+      const usable = (status: number, text: string) => {
+        const body = parseJson(text)
+        return status === 200 && body.ok && isSuccess(body.value)
+      }
+      send(`${controller}/${action}`, { method: 'POST', url, headers, form: formTexts(params) }, usable).then(
         (res) => {
           const body = parseJson(res.text)
           if (!body.ok || body.value == null || typeof body.value !== 'object')
             return noReply(`${controller}/${action}`, `HTTP ${res.status}, body is not JSON`)
-          callback({ statusCode: res.status, data: body.value })
+          callback({ statusCode: res.status, data: body.value, ...fromCopy(res) })
         },
         (err) => noReply(`${controller}/${action}`, err),
       )
@@ -127,11 +179,12 @@ export function createService({ http, ui, settings, log = console }: ServiceDeps
       }
       const withToken = typeof req.token === 'string' && req.token !== ''
       const headers = withToken ? { headers: { Authorization: `Bearer ${req.token}` } } : {}
-      http.request({ method: req.method ?? 'POST', url, ...headers, form }).then(
+      const usable = (status: number, text: string) => status === 200 && parseJson(text).ok
+      send(`${req.file}?${req.action}`, { method: req.method ?? 'POST', url, ...headers, form }, usable).then(
         (res) => {
           if (!res.text) return fail(`HTTP ${res.status}, empty body`)
           const body = parseJson(res.text)
-          callback({ statusCode: res.status, data: body.ok ? body.value : res.text })
+          callback({ statusCode: res.status, data: body.ok ? body.value : res.text, ...fromCopy(res) })
         },
         (err) => fail(err instanceof Error ? err.message : String(err)),
       )

@@ -6,29 +6,16 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
+// The credential store (Android Keystore / iOS Keychain) and the system document viewer.
+import { FileOpener } from '@capacitor-community/file-opener'
+import { SecureStoragePlugin as SecureStorage } from 'capacitor-secure-storage-plugin'
 import type { Settings } from '../../settings'
 import type { Device, Files, KeyValueStore, OsName, SecureStore } from '../types'
 
 /**
- * The credential store (Android Keystore / iOS Keychain). Implemented by the native plugin
- * "SecureStoragePlugin" (npm: capacitor-secure-storage-plugin), which must be added to the shells.
- */
-interface SecureStoragePlugin {
-  get(o: { key: string }): Promise<{ value: string }>
-  set(o: { key: string; value: string }): Promise<{ value: boolean }>
-  remove(o: { key: string }): Promise<{ value: boolean }>
-}
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStoragePlugin')
-
-/** Opens a document in the system viewer (npm: @capacitor-community/file-opener). */
-interface FileOpenerPlugin {
-  open(o: { filePath: string; contentType?: string; openWithDefault?: boolean }): Promise<void>
-}
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener')
-
-/**
- * The app's own Android plugin "PackageInstaller": compares the signing certificates of the
- * downloaded package with those of the running app and only then starts the system installer.
+ * The app's own Android plugin "PackageInstaller" (in app/android): compares the signing
+ * certificates of the downloaded package with those of the running app and only then starts the
+ * system installer.
  */
 interface PackageInstallerPlugin {
   verifyAndInstall(o: { path: string }): Promise<{ verified: boolean; started: boolean; message?: string }>

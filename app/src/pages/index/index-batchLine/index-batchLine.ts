@@ -11,4 +11,10 @@ export class BatchLinePage extends Page {
     tableTitle: t.tableTitle,
     tableBody: t.tableBody.map((r) => ({ ...r })),
   }))
+  /** The category whose lines the chart draws over the years. */
+  chartIndex = 0
+
+  chooseChart(index: number) {
+    if (index >= 0 && index < this.tableData.length) this.chartIndex = index
+  }
 }

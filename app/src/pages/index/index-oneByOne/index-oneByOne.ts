@@ -1,5 +1,8 @@
 // 一分一段: the province's score-to-rank table of the exam year the content server names.
+import { figure, rankOf, scoreCurve, type ScorePoint } from '../../../common/chartData'
 import { Page } from '../../../platform/page'
+import { copyNote } from '../../../service/replyCopies'
+import { accountCall } from '../../../service/session'
 
 export interface SectionRow {
   totalpoint: unknown
@@ -23,9 +26,31 @@ export class OneByOnePage extends Page {
   point = ''
   currentYear = ''
   tableData: SectionTable[] = [{ tableTitle: '', tableBody: [] }]
+  /** The whole table's score-to-rank curve, from the last load of the whole table. */
+  curve: readonly ScorePoint[] = []
+  /** The student's score from the exam profile (signed-in students only). */
+  myScore: number | null = null
+  /** The score last searched for, which the chart marks in place of the profile's. */
+  searchedScore: number | null = null
+  /** Set while the table shown is the copy kept from an earlier visit. */
+  offlineNote = ''
 
   onLoad() {
     this.getCurrentYear()
+    this.getMyScore()
+  }
+
+  /** The point the chart marks: the score searched for, else the student's own, with its rank. */
+  get mark(): ScorePoint | null {
+    return rankOf(this.curve, this.searchedScore ?? this.myScore)
+  }
+
+  getMyScore() {
+    if (!this.session.isRegistered()) return
+    accountCall(this, 'getInfo', {}, (r) => {
+      const score = figure(r.GKZF)
+      this.myScore = score != null && score > 0 ? score : null
+    })
   }
 
   getCurrentYear() {
@@ -55,6 +80,7 @@ export class OneByOnePage extends Page {
       },
       (res) => {
         this.ui.hideLoading()
+        this.offlineNote = copyNote(res.fetchedAt)
         const rows = res.data?.rows
         if (res.statusCode !== 200 || !Array.isArray(rows)) {
           console.warn('[oneByOne] table request failed:', res.statusCode)
@@ -68,12 +94,14 @@ export class OneByOnePage extends Page {
             totalquantity: r?.JSON_totalquantity,
           }),
         )
+        if (point === '') this.curve = Object.freeze(scoreCurve(this.tableData[0].tableBody))
       },
     )
   }
 
   /** The search icon: the table for what the field holds now (the whole table when empty). */
   refreshData() {
+    this.searchedScore = figure(this.point)
     this.getSectionList(this.point)
   }
 }

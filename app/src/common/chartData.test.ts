@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { BATCH_LINES } from '../pages/index/index-batchLine/batchLines'
+import { batchLineChart, markCaption, rankOf, scoreCurve, scoreRankChart } from './chartData'
+
+const rows = [
+  { totalpoint: '598', quantity: '310', totalquantity: '66000' },
+  { totalpoint: '600', quantity: '300', totalquantity: '65206' },
+  { totalpoint: '602', quantity: '280', totalquantity: '64600' },
+  { totalpoint: '', quantity: '', totalquantity: '' },
+]
+const curve = scoreCurve(rows)
+
+describe('the score-to-rank curve', () => {
+  it('reads the rows as numbers, highest score first, leaving out unreadable rows', () => {
+    expect(curve).toEqual([
+      { score: 602, rank: 64600 },
+      { score: 600, rank: 65206 },
+      { score: 598, rank: 66000 },
+    ])
+  })
+
+  it.each([
+    ['a score of the table', 600, 65206],
+    ['a score nobody had: the next higher score', 601, 64600],
+    ['a score above every row', 650, 1],
+    ['a score below every row', 500, 66000],
+  ])('ranks %s', (_name, score, rank) => {
+    expect(rankOf(curve, score)).toEqual({ score, rank })
+  })
+
+  it.each([
+    ['no score', curve, null],
+    ['an empty curve', [], 600],
+  ])('marks nothing for %s', (_name, c, score) => {
+    expect(rankOf(c, score)).toBeNull()
+  })
+
+  it("draws the student's point beside the curve and names it", () => {
+    const mark = rankOf(curve, 600)
+    const chart = scoreRankChart(curve, mark)
+    expect(chart.data.datasets[1].data).toEqual([{ x: 600, y: 65206 }])
+    expect(chart.data.datasets[0].data).toHaveLength(3)
+    expect(markCaption(mark)).toBe('600分，全省位次约第65206名')
+    expect(scoreRankChart(curve, null).data.datasets[1].data).toEqual([])
+  })
+})
+
+describe('the batch lines over the years', () => {
+  it('draws the three segments of 普通类, oldest year first', () => {
+    const chart = batchLineChart(BATCH_LINES[0])
+    expect(chart.data.labels).toEqual(['2018', '2019', '2020'])
+    expect(chart.data.datasets.map((d) => [d.label, d.data])).toEqual([
+      ['第一段', [588, 595, 594]],
+      ['第二段', [490, 496, 495]],
+      ['第三段', [344, 264, 279]],
+    ])
+  })
+
+  it('draws no third segment for a category without one', () => {
+    const chart = batchLineChart(BATCH_LINES[1])
+    expect(chart.data.datasets.map((d) => [d.label, d.data])).toEqual([
+      ['第一段', [500, 507, 508]],
+      ['第二段', [445, 452, 448]],
+    ])
+  })
+})

@@ -1,0 +1,133 @@
+// What the reference charts draw, as plain Chart.js configurations built from the pages' figures.
+// Pure functions, so the figures a chart shows are tested without a canvas.
+import type { ChartConfiguration } from 'chart.js'
+
+const ORANGE = '#fd983e'
+const RED = '#DE533A'
+const SEGMENT_COLOURS = ['#DE533A', '#fd983e', '#3b76f2']
+
+/** A number from a figure the server or the shipped data gives as text; null when it is none. */
+export function figure(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string' || v.trim() === '') return null
+  const n = Number(v.trim())
+  return Number.isFinite(n) ? n : null
+}
+
+export interface ScorePoint {
+  score: number
+  /** candidates with this score or more: the provincial rank of the score */
+  rank: number
+}
+
+/** The score-to-rank curve from the table's rows, highest score first; unreadable rows are left out. */
+export function scoreCurve(rows: readonly { totalpoint: unknown; totalquantity: unknown }[]): ScorePoint[] {
+  const points: ScorePoint[] = []
+  for (const r of rows) {
+    const score = figure(r.totalpoint)
+    const rank = figure(r.totalquantity)
+    if (score != null && rank != null) points.push({ score, rank })
+  }
+  return points.sort((a, b) => b.score - a.score)
+}
+
+/**
+ * The rank of a score on the curve: the count of candidates who reached it or more, which is the
+ * row of that score, or when nobody had exactly that score, the row of the next higher score. A
+ * score above every row ranks first; an empty curve or no score gives none.
+ */
+export function rankOf(curve: readonly ScorePoint[], score: number | null): ScorePoint | null {
+  if (score == null || curve.length === 0) return null
+  let found: ScorePoint | null = null
+  for (const p of curve) {
+    if (p.score < score) break
+    found = p
+  }
+  return { score, rank: found ? found.rank : 1 }
+}
+
+/** The caption under the curve, naming the marked score and its rank. */
+export function markCaption(mark: ScorePoint | null): string {
+  return mark ? `${mark.score}分，全省位次约第${mark.rank}名` : ''
+}
+
+export function scoreRankChart(
+  curve: readonly ScorePoint[],
+  mark: ScorePoint | null,
+): ChartConfiguration<'scatter'> {
+  return {
+    type: 'scatter',
+    data: {
+      datasets: [
+        {
+          label: '累计人数',
+          data: curve.map((p) => ({ x: p.score, y: p.rank })),
+          showLine: true,
+          borderColor: ORANGE,
+          backgroundColor: 'rgba(253, 152, 62, 0.12)',
+          borderWidth: 2,
+          pointRadius: 0,
+          fill: 'origin',
+        },
+        {
+          label: '我的位置',
+          data: mark ? [{ x: mark.score, y: mark.rank }] : [],
+          pointRadius: 6,
+          pointHoverRadius: 7,
+          pointBackgroundColor: RED,
+          pointBorderColor: '#fff',
+          pointBorderWidth: 2,
+        },
+      ],
+    },
+    options: {
+      animation: false,
+      maintainAspectRatio: false,
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: {
+          type: 'linear',
+          reverse: true,
+          title: { display: true, text: '总分' },
+          ticks: { maxTicksLimit: 7 },
+        },
+        y: { beginAtZero: true, title: { display: true, text: '累计人数' }, ticks: { maxTicksLimit: 6 } },
+      },
+    },
+  }
+}
+
+export interface LineTable {
+  tableBody: readonly { year: string; one: string; two: string; three?: string }[]
+}
+
+/** Each segment's line over the years, oldest year first; a segment without figures is not drawn. */
+export function batchLineChart(table: LineTable): ChartConfiguration<'line'> {
+  const rows = [...table.tableBody].reverse()
+  const segments = [
+    ['第一段', 'one'],
+    ['第二段', 'two'],
+    ['第三段', 'three'],
+  ] as const
+  const datasets = segments
+    .map(([label, field], i) => ({
+      label,
+      data: rows.map((r) => figure(r[field])),
+      borderColor: SEGMENT_COLOURS[i],
+      backgroundColor: SEGMENT_COLOURS[i],
+      borderWidth: 2,
+      pointRadius: 3,
+      tension: 0,
+    }))
+    .filter((d) => d.data.some((v) => v != null))
+  return {
+    type: 'line',
+    data: { labels: rows.map((r) => r.year.replace(/年$/, '')), datasets },
+    options: {
+      animation: false,
+      maintainAspectRatio: false,
+      plugins: { legend: { position: 'bottom', labels: { boxWidth: 12, boxHeight: 2 } } },
+      scales: { y: { title: { display: true, text: '分数' }, ticks: { maxTicksLimit: 6 } } },
+    },
+  }
+}
