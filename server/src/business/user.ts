@@ -141,11 +141,14 @@ const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zx
  * A wrong code is answered after the commit, so its try still counts.
  */
 async function register(
-  { params, db }: OpContext<z.output<typeof registration>>,
+  { params, db, config }: OpContext<z.output<typeof registration>>,
   TJR: string | null,
 ): Promise<unknown> {
   if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
   const password_hash = await hashPassword(params.pwd)
+  // The new account is signed in at once: the app stores this token and opens the student's own
+  // summary without waiting for a second sign-in.
+  const { token, tokenHash } = newToken()
   let refusal: string | null
   try {
     refusal = await db.transaction().execute(async (tx) => {
@@ -153,13 +156,19 @@ async function register(
       const check = await checkCode(tx, params.sjh, params.yzm)
       if (!check.ok) return check.msg
       const now = Date.now()
-      await insertAccount(tx, {
+      const accountId = await insertAccount(tx, {
         SJH: params.sjh,
         password_hash,
         ZXID: params.zxid,
         TJR,
         created_at: now,
         updated_at: now,
+      })
+      await createSession(tx, {
+        accountId,
+        tokenHash,
+        now,
+        expiresAt: tokenExpiry(new Date(now), config.TOKEN_TTL_DAYS).getTime(),
       })
       return null
     })
@@ -169,7 +178,7 @@ async function register(
     refusal = ACCOUNT_MSG.taken
   }
   if (refusal) refuse(refusal)
-  return ok(null, ACCOUNT_MSG.registered)
+  return ok({ token }, ACCOUNT_MSG.registered)
 }
 
 export const User: Controller = {

@@ -143,10 +143,16 @@ describe('"去分享"', () => {
     ])
   })
 
-  it('toasts a refusal and shares nothing', () => {
+  it('asks a guest to sign in and sends nothing', () => {
     const { p, page } = open()
     page.shareInfo()
-    expect(p.calls[0].params).toEqual({ userid: '0' })
+    expect(p.calls).toEqual([])
+    expect(p.lastToast).toEqual({ title: '请先登录!', icon: 'none' })
+  })
+
+  it('toasts a refusal and shares nothing', () => {
+    const { p, page } = open(registered)
+    page.shareInfo()
     p.reply('User/getQRCode', { success: 0, msg: '登录已失效，请重新登录' })
     expect(p.lastToast).toEqual({ title: '登录已失效，请重新登录', icon: 'none' })
     expect(p.shares).toEqual([])
