@@ -38,7 +38,10 @@ export class RegisterPage extends CodeRequestPage {
       // first calls already read the new account; a server without one gets the placeholder, which
       // the home tab's silent re-login replaces.
       const token = res.data.result?.token
-      this.session.set('token', typeof token === 'string' && token !== '' ? token : REGISTERED_PLACEHOLDER_TOKEN)
+      this.session.set(
+        'token',
+        typeof token === 'string' && token !== '' ? token : REGISTERED_PLACEHOLDER_TOKEN,
+      )
       this.session.set('userID', sjh)
       this.session.set('password', pwd)
       this.setTimeout(() => this.nav.restart(`/${startPage}`), 1000)
