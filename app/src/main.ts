@@ -1,14 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from './launch'
-import { loginPage, startPage } from './pages'
+import { startPage } from './pages'
 import { createPlatform } from './platform'
 import { platformKey } from './platform/host'
-import { fromHash } from './platform/pageStack'
 import { preloadView } from './platform/views'
 import { bindHistory } from './platform/web/history'
 import { registerIconSprite } from './platform/web/iconFont'
-import { findPage } from './pages'
 import './styles.css'
 
 async function boot() {
@@ -22,15 +20,7 @@ async function boot() {
   }
   platform.bindBackButton(() => stack.backAction())
 
-  // Opening the app at "#/pages/…?…" (a link, a QR code) opens that page; the home tab stays beneath.
-  const target = fromHash(location.hash)
-  const info = target && findPage(target.path)
-  if (!target || !info) stack.start(startPage)
-  else if (info.tab || target.path === loginPage) stack.start(target.path, target.query)
-  else {
-    stack.start(startPage)
-    stack.openAt(target.path, target.query)
-  }
+  stack.startFromHash(location.hash)
 
   createApp(App).provide(platformKey, platform).mount('#app')
   launch({ ...platform, registerIcons: () => registerIconSprite() })

@@ -19,6 +19,7 @@ export interface Settings {
   $myTitleFa2: string
   $myGridTitle1: string
   $myGridTitle2: string
+  $myGridTitle3: string
   $myGridTitle4: string
   $myGridTitle5: string
   $myGridTitle6: string
@@ -67,6 +68,7 @@ export function createSettings(env: BuildEnv, origin: string): Settings {
     $myTitleFa2: '常用功能',
     $myGridTitle1: '修改资料',
     $myGridTitle2: '修改分数',
+    $myGridTitle3: '我的收藏',
     $myGridTitle4: '我的志愿单',
     $myGridTitle5: '更新密码',
     $myGridTitle6: '退出登录',

@@ -194,11 +194,29 @@ describe('User/registry and User/registry2', () => {
   it('creates the account on a proven number, with a hashed password, the school and no referrer', async () => {
     const sjh = fresh()
     const reply = await t.call('User', 'registry', { sjh, yzm: await codeFor(sjh), pwd: PWD, zxid: SCHOOL })
-    expect(reply).toEqual({ success: 1, result: null, msg: '注册成功' })
+    expect(reply).toMatchObject({ success: 1, msg: '注册成功', result: { token: expect.any(String) } })
     const a = (await account(sjh))!
     expect(a).toMatchObject({ ZXID: SCHOOL, TJR: null, BKKL: 5, XKKM: '[]', GKZF: null, GKWCH: null })
     expect(a.password_hash).not.toContain(PWD)
     expect((await t.call('User', 'login', { sjh, pwd: PWD })).success).toBe(1)
+  })
+
+  it('signs the new account in: its token reads the account at once', async () => {
+    const sjh = fresh()
+    const reply = await t.call('User', 'registry', { sjh, yzm: await codeFor(sjh), pwd: PWD, zxid: SCHOOL })
+    const token = reply.result.token as string
+    expect(token).toMatch(/^[\w-]{40,}$/)
+    expect(await t.call('User', 'getInfo', { userid: sjh }, token)).toMatchObject({ success: 1 })
+  })
+
+  it('a refused registration opens no session', async () => {
+    const sjh = fresh()
+    await sendCode(sjh)
+    const sessions = () => t.db.selectFrom('sessions').selectAll().execute()
+    const before = (await sessions()).length
+    const reply = await t.call('User', 'registry', { sjh, yzm: '000000x', pwd: PWD, zxid: SCHOOL })
+    expect(reply).toEqual({ success: 0, msg: expect.any(String) })
+    expect(await sessions()).toHaveLength(before)
   })
 
   it.each([

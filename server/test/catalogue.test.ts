@@ -232,6 +232,22 @@ describe('YX/YXList', () => {
     })
   })
 
+  it('lists by college code when px is YXDM (the charter list), page by page', async () => {
+    const byCode = [
+      '东方理工大学',
+      '江南师范学院',
+      "O'Neil100%_科技&艺术学院",
+      '北方职业技术学院',
+      '1000科学院',
+    ]
+    expect(names(await yxList({ px: 'YXDM', sx: '', dy: '' }))).toEqual(byCode)
+    expect(names(await yxList({ px: 'YXDM', ps: 2, pn: 2 }))).toEqual(byCode.slice(2, 4))
+  })
+
+  it('refuses an unknown order and lists nothing', async () => {
+    expect(await yxList({ px: 'YXMC' })).toMatchObject({ success: 0 })
+  })
+
   it.each([
     ['"[]"', '[]'],
     ['the empty text', ''],

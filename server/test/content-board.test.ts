@@ -140,6 +140,57 @@ describe('messageApi.ashx?action=insert', () => {
   })
 })
 
+describe('messageApi.ashx?action=mine', () => {
+  async function mine(form: Record<string, string>, token?: string | null, method: 'POST' | 'GET' = 'POST') {
+    const res = await t.app.inject({
+      method,
+      url:
+        method === 'GET'
+          ? `/ashx/messageApi.ashx?${formBody({ action: 'mine', ...form })}`
+          : '/ashx/messageApi.ashx',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: method === 'POST' ? formBody({ action: 'mine', ...form }) : undefined,
+    })
+    return { status: res.statusCode, body: JSON.parse(res.body) }
+  }
+
+  it("lists the student's own questions, newest first, answered or waiting, and no one else's", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+    expect((await post({ SJH: A, Message: '第一问' }, tokenA)).body).toBe('success')
+    vi.setSystemTime(T0 + 60_000)
+    expect((await post({ SJH: A, Message: '第二问' }, tokenA)).body).toBe('success')
+    expect((await post({ SJH: B, Message: '别人的问题' }, tokenB)).body).toBe('success')
+    const [first] = await messagesOf(A)
+    await answerMessage(t.db, first.id, { reply: '已答复', publish: false, now: T0 + 120_000 })
+
+    const r = await mine({ SJH: A }, tokenA)
+    expect(r.status).toBe(200)
+    expect(r.body.rows.map((x: Record<string, string>) => [x.JSON_message, x.JSON_replymessage])).toEqual([
+      ['第二问', ''],
+      ['第一问', '已答复'],
+    ])
+    expect(r.body.rows[0]).toMatchObject({ JSON_xm: '张三丰', JSON_createtime: '2026-03-01T10:01:00+08:00' })
+    await t.db.deleteFrom('messages').execute()
+  })
+
+  it.each([
+    ['without a token', null, A, 401, BOARD_MSG.signIn],
+    ["with another account's token", 'B', A, 403, BOARD_MSG.notYours],
+    ['without SJH', 'A', '', 403, BOARD_MSG.notYours],
+  ])('refuses a listing %s', async (_, who, SJH, status, msg) => {
+    const token = who === 'A' ? tokenA : who === 'B' ? tokenB : who
+    expect(await mine({ SJH }, token)).toEqual({ status, body: { rows: [], msg } })
+  })
+
+  it('refuses a listing sent as GET', async () => {
+    expect((await mine({ SJH: A }, tokenA, 'GET')).status).toBe(405)
+  })
+})
+
 describe('messageApi.ashx?action=loads', () => {
   const shown = (message: string, replymessage: string, day: number, xm = '王五') => ({
     account_id: null,

@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { NewCollegeMajor } from '../src/db/schema.js'
 import { wishListFileName } from '../src/domain/export.js'
-import { autoSortOrder, moveBeneath, parseEntryList } from '../src/domain/wishlist.js'
+import { autoSortOrder, moveBeneath, moveToTop, parseEntryList } from '../src/domain/wishlist.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 // A small catalogue: two colleges, 85 unrestricted entries (1001–1085) and four with subject
@@ -55,6 +55,7 @@ const entry = (ZYBH: number, over: Partial<NewCollegeMajor> = {}): NewCollegeMaj
   LQ_1_ZDF: null,
   LQ_2_ZDF: null,
   LQ_3_ZDF: null,
+  BZ: '',
   ...over,
 })
 
@@ -71,7 +72,7 @@ beforeAll(async () => {
   ])
     await t.db.insertInto('colleges').values(college).execute()
   const entries = [
-    ...Array.from({ length: 85 }, (_, i) => entry(1001 + i)),
+    ...Array.from({ length: 85 }, (_, i) => entry(1001 + i, i === 0 ? { BZ: '色盲色弱者不予录取' } : {})),
     entry(2001, { XKKMYQ: '[7]', XKKMYQ_ZH: '物理', subject_relation: 'all' }),
     entry(2002, { XKKMYQ: '[5]', XKKMYQ_ZH: '历史', subject_relation: 'all' }),
     entry(2003, { XKKMYQ: '[7,8]', XKKMYQ_ZH: '物理,化学', XKKMGX: '且', subject_relation: 'all' }),
@@ -171,6 +172,21 @@ describe('the ordering rules', () => {
     expect(moveBeneath(list, ticked, target)).toEqual({ ok: false, msg })
   })
 
+  it.each([
+    ['one entry', [4], [4, 1, 2, 3, 5, 6]],
+    ['several, in the order they stand', [6, 2], [2, 6, 1, 3, 4, 5]],
+    ['the first entry (no change)', [1], [1, 2, 3, 4, 5, 6]],
+  ])('puts %s at the top', (_case, ticked, expected) => {
+    expect(moveToTop(list, ticked)).toEqual({ ok: true, order: expected })
+  })
+
+  it.each([
+    ['nothing ticked', [], '请选择专业'],
+    ['a ticked entry not on the list', [2, 9], '志愿单中没有该专业，请刷新后再试'],
+  ])('refuses to put %s at the top', (_case, ticked, msg) => {
+    expect(moveToTop(list, ticked)).toEqual({ ok: false, msg })
+  })
+
   it('auto-sorts most selective first, ties as they stood, entries without a rank last', () => {
     expect(
       autoSortOrder([
@@ -204,7 +220,7 @@ describe('adding and reading the list', () => {
     for (const z of [1003, 1001, 1002, 1004]) expect(await add(ANNA, z)).toMatchObject({ success: 1 })
     const first = await query(ANNA, 1, 3)
     expect(first.success).toBe(1)
-    expect(first.result).toMatchObject({ TJZYZS: 4, Y1: 2026, Y2: 2025, Y3: 2024 })
+    expect(first.result).toMatchObject({ TJZYZS: 4, TJZYSX: 80, Y1: 2026, Y2: 2025, Y3: 2024 })
     expect(first.result.TJZY.map((e: any) => [e.ZYBH, e.TJLX])).toEqual([
       ['1003', '保'],
       ['1001', '冲'],
@@ -344,6 +360,22 @@ describe('deleting, moving and sorting', () => {
     await setList(DORA, [])
   })
 
+  it('puts the ticked entries at the top, so No.1 can be reached', async () => {
+    await setList(CARL, [1001, 1002, 1003, 1004])
+    expect(await wish(CARL, 'userWishTop', { zybh: '["1004","1003"]' })).toMatchObject({ success: 1 })
+    expect(await order(CARL)).toEqual([1003, 1004, 1001, 1002])
+  })
+
+  it.each([
+    ['nothing ticked', '[]', '请选择专业'],
+    ['an entry off the list', '["1050"]', '志愿单中没有该专业，请刷新后再试'],
+    ['a malformed entry', '["x"]', '专业编号格式不正确'],
+  ])('refuses a move to the top with %s and changes nothing', async (_case, zybh, msg) => {
+    await setList(CARL, [1002, 1004, 1005])
+    expect(await wish(CARL, 'userWishTop', { zybh })).toEqual({ success: 0, msg })
+    expect(await order(CARL)).toEqual([1002, 1004, 1005])
+  })
+
   it('auto-sorts by lowest admitted rank, most selective first, those without one last', async () => {
     await setList(CARL, [1005, 1003, 1002, 1004, 1001])
     expect(await wish(CARL, 'userWishAutoSort')).toMatchObject({ success: 1 })
@@ -468,14 +500,16 @@ describe('the export', () => {
     expect(text(3)[0]).toMatch(/^导出时间：\d{4}-\d\d-\d\d \d\d:\d\d/)
     // cells joined by "|", empty cells as nothing between two bars
     expect(row(4)).toBe(
-      '序号|院校代号|院校名称|专业代号|专业名称|冲稳保|计划数|学制|层次|学费(元/年)|选考科目要求|选考科目关系|' +
+      '序号|院校代号|院校名称|专业代号|专业名称|冲稳保|2026年计划数|学制|层次|学费(元/年)|选考科目要求|选考科目关系|备注|' +
         '2025年最低分|2025年最低位次|2024年最低分|2024年最低位次|2023年最低分|2023年最低位次',
     )
-    expect(row(5)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限||600|5000||||')
-    expect(row(6)).toBe('2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||640|9000|639|9100|638|9200')
-    expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限||600|10500||||')
+    expect(row(5)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限|||600|5000||||')
+    expect(row(6)).toBe(
+      '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9000|639|9100|638|9200',
+    )
+    expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|10500||||')
     expect(row(8)).toBe(
-      `4|0001|东湖大学|003|专业2003|冲|3|4年|本科|5800|物理,化学|且|600|${rankOf(2003)}||||`,
+      `4|0001|东湖大学|003|专业2003|冲|3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
     )
     expect(ws.rowCount).toBe(8)
     expect(ws.getColumn(3).width).toBeGreaterThanOrEqual(10)

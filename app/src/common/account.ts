@@ -1,7 +1,7 @@
 // What the account's pages share: the way back to the personal-centre tab after a saved change, and
 // the QR-code picture.
 import type { Page } from '../platform/page'
-import { accountCall, type AccountDeps } from '../service/session'
+import { accountCall, refuseGuest, type AccountDeps } from '../service/session'
 
 /** The personal-centre tab, where the account's edit pages return. */
 export const MY_TAB = 'pages/tabBar/my/my'
@@ -24,8 +24,12 @@ export function qrCodeLink(deps: Pick<Page, 'service'>, result: { QRCodeUrl?: un
   return deps.service.fileUrl(String(result.QRCodeUrl ?? ''))
 }
 
-/** "分享" on both tabs: the account's QR-code picture to a WeChat chat; a refusal is toasted. */
+/**
+ * "分享" on both tabs: the account's QR-code picture to a WeChat chat; a refusal is toasted. A guest
+ * has no QR code and was never signed in, so is asked to sign in rather than told a session expired.
+ */
 export function shareQRCode(deps: AccountDeps & Pick<Page, 'device'>): void {
+  if (!deps.session.isRegistered()) return refuseGuest(deps)
   accountCall(
     deps,
     'getQRCode',

@@ -160,6 +160,28 @@ describe('the page stack', () => {
   })
 })
 
+describe('starting from the address', () => {
+  const MY = 'pages/tabBar/my/my'
+  it.each([
+    ['no address', '', [HOME], [`load ${HOME} {}`, `show ${HOME}`]],
+    ['another tab', `#/${MY}`, [MY], [`load ${HOME} {}`, `load ${MY} {}`, `show ${MY}`]],
+    [
+      'a page above the home tab',
+      `#/${LIST}?mc=大学`,
+      [HOME, LIST],
+      [`load ${HOME} {}`, `load ${LIST} {"mc":"大学"}`, `show ${LIST}`],
+    ],
+    ['the login page, alone', `#/${LOGIN}`, [LOGIN], [`load ${LOGIN} {}`, `show ${LOGIN}`]],
+    ['an unknown page', '#/pages/nowhere/nowhere', [HOME], [`load ${HOME} {}`, `show ${HOME}`]],
+  ])('%s: the home tab loads (session pickup) unless the login page is named', (_c, hash, shown, events) => {
+    const { stack, log, attachAll, paths } = setup()
+    stack.startFromHash(hash)
+    attachAll()
+    expect(paths().slice(-shown.length)).toEqual(shown)
+    expect(log).toEqual(events)
+  })
+})
+
 describe('the back action', () => {
   it('asks the top page first: true keeps it', () => {
     const { stack, models, attachAll, paths } = setup()

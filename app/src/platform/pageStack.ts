@@ -1,7 +1,7 @@
 // The page stack: live page instances drawn as layers, the top one visible, the tabs kept alive in
 // their own slots. Lifecycle events go to each page's model once its view has attached it.
 import { shallowReactive } from 'vue'
-import { findPage, type PageInfo } from '../pages'
+import { findPage, loginPage, startPage, type PageInfo } from '../pages'
 import type { Nav, Query } from './types'
 
 /** What the stack calls on a page model (every Page has these). */
@@ -132,6 +132,20 @@ export class PageStack {
   /** Starts the app at a page (from the launch hash) or at the start page. */
   start(path: string, query: Query = {}): void {
     this.restartAt(path, query)
+  }
+
+  /**
+   * Starts the app at the page an address names ("#/pages/…?…": a reload, a link, a QR code). The
+   * home tab always loads first, beneath or beside it, because its load picks the session up again
+   * (guest mode or the silent re-login); only the login page, which ends the session, starts alone.
+   */
+  startFromHash(hash: string): void {
+    const target = fromHash(hash)
+    if (target?.path === loginPage) return this.start(target.path, target.query)
+    this.start(startPage)
+    if (!target || target.path === startPage) return
+    if (findPage(target.path)?.tab) this.switchTabAt(target.path)
+    else this.openAt(target.path, target.query)
   }
 
   /** Hands a page its model (from its view); it then gets load and, if on top, show. */

@@ -151,7 +151,7 @@ const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zx
  * that creates the account: both happen or neither.
  */
 async function register(
-  { params, db, ip }: OpContext<z.output<typeof registration>>,
+  { params, db, ip, config }: OpContext<z.output<typeof registration>>,
   TJR: string | null,
 ): Promise<unknown> {
   if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
@@ -160,18 +160,27 @@ async function register(
   // The code stays good, so the owner can go on to reset the password with it.
   if (await findAccountByPhone(db, params.sjh)) refuse(ACCOUNT_MSG.taken)
   const password_hash = await hashPassword(params.pwd)
+  // The new account is signed in at once: the app stores this token and opens the student's own
+  // summary without waiting for a second sign-in.
+  const { token, tokenHash } = newToken()
   let refusal: string | null
   try {
     refusal = await db.transaction().execute(async (tx) => {
       if (!(await useCode(tx, check.id))) return CODE_MSG.missing
       const now = Date.now()
-      await insertAccount(tx, {
+      const accountId = await insertAccount(tx, {
         SJH: params.sjh,
         password_hash,
         ZXID: params.zxid,
         TJR,
         created_at: now,
         updated_at: now,
+      })
+      await createSession(tx, {
+        accountId,
+        tokenHash,
+        now,
+        expiresAt: tokenExpiry(new Date(now), config.TOKEN_TTL_DAYS).getTime(),
       })
       return null
     })
@@ -181,7 +190,7 @@ async function register(
     refusal = ACCOUNT_MSG.taken
   }
   if (refusal) refuse(refusal)
-  return ok(null, ACCOUNT_MSG.registered)
+  return ok({ token }, ACCOUNT_MSG.registered)
 }
 
 export const User: Controller = {

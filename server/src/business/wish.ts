@@ -278,6 +278,8 @@ const wishListOps: Controller = {
       )
       return {
         TJZYZS: total,
+        // how many places the list has, so the page can say how many are used
+        TJZYSX: WISH_LIMIT,
         TJZY: rows.map((r) => wishEntry(r, predicted.get(r.ZYBH)!, figures.get(r.ZYBH), years)),
         Y1,
         Y2,
@@ -301,6 +303,19 @@ const wishListOps: Controller = {
       const target = parseEntryList([params.wz])
       if (target === null) refuse(WISH_MSG.badEntry)
       const moved = await moveWishes(db, account!.id, ticked, target[0])
+      if (!moved.ok) refuse(moved.msg)
+      return null
+    },
+  }),
+
+  /** The ticked entries (`zybh`) go to the head of the list, in the order they stand in now. */
+  userWishTop: op({
+    auth: 'account',
+    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    async run({ params, db, account }) {
+      const ticked = parseEntryList(params.zybh)
+      if (ticked === null) refuse(WISH_MSG.badEntry)
+      const moved = await moveWishes(db, account!.id, ticked, 'top')
       if (!moved.ok) refuse(moved.msg)
       return null
     },
@@ -348,6 +363,7 @@ const wishListOps: Controller = {
         SFBZ: r.SFBZ,
         XKKMYQ_ZH: r.XKKMYQ_ZH,
         XKKMGX: r.XKKMGX,
+        BZ: r.BZ,
         figures: years.map((y) => {
           const f = figures.get(r.ZYBH)?.get(y)
           return { LQ_ZDF: f?.LQ_ZDF ?? null, LQ_ZDH: f?.LQ_ZDH ?? null }

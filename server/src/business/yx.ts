@@ -53,12 +53,15 @@ export const YX: Controller = {
       dy: provinceList(),
       ...paging,
       userid: guestUserid,
+      /** "YXDM": by college code, as the charter list reads; left out: strongest first */
+      px: z.enum(['', 'YXDM']).default(''),
     }),
     async run({ db, params }) {
       const rows = await searchColleges(
         db,
         { mc: params.mc, attributes: attributesAt(YX_LIST_ATTRIBUTES, params.sx), provinces: params.dy },
         params,
+        params.px === 'YXDM' ? 'code' : 'tier',
       )
       if (rows.length === 0) refuse(END_OF_LIST)
       return rows

@@ -1,12 +1,13 @@
 // ashx/messageApi.ashx: the message board. `loads` lists answered, published messages; `insert`
-// takes a question from a signed-in student, which shows once the operator has answered it.
+// takes a question from a signed-in student, which shows once the operator has answered it; `mine`
+// lists a signed-in student's own questions, waiting or answered.
 import {
   addRateEvent,
   countRateEvents,
   deleteRateEvents,
   findAccountBySession,
 } from '../db/repos/accounts.js'
-import { insertMessage, listBoard } from '../db/repos/board.js'
+import { insertMessage, listBoard, listOwnMessages } from '../db/repos/board.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import { hasNul, withoutControls } from '../domain/text.js'
 import { isoCst } from './dates.js'
@@ -57,6 +58,16 @@ async function bookPost(ctx: ContentContext, accountId: number, now: number): Pr
   return false
 }
 
+/** The account of the request's token, which must be the one `SJH` names. */
+async function signedIn({ fields, db, request }: ContentContext, now: number) {
+  const token = bearerToken(request.headers.authorization)
+  if (!token || token.length > 200) contentRefuse(BOARD_MSG.signIn, 401)
+  const account = await findAccountBySession(db, hashToken(token), now)
+  // The sender is whoever the token belongs to; a number that is not theirs is refused.
+  if (!account || account.SJH !== (fields.SJH ?? '').trim()) contentRefuse(BOARD_MSG.notYours, 403)
+  return account
+}
+
 /** 1 (or left out) is the only value of `status` / `showstatus` that lists anything. */
 function publicFlag(value: string | undefined): boolean {
   const v = (value ?? '1').trim()
@@ -86,16 +97,32 @@ export const messageApi: ContentModule = {
     }
   },
 
+  /** The student's own questions with their answers so far; only the token's owner reads them. */
+  async mine(ctx) {
+    const { fields, db, request } = ctx
+    if (request.method !== 'POST') contentRefuse(BOARD_MSG.postOnly, 405)
+    const account = await signedIn(ctx, Date.now())
+    const page = pageField(fields.page, { name: 'page', fallback: 1, max: 100_000 })
+    const rows = pageField(fields.rows, { name: 'rows', fallback: 20, max: 100 })
+    const list = await listOwnMessages(db, { accountId: account.id, offset: (page - 1) * rows, limit: rows })
+    return {
+      rows: list.map((m) =>
+        jsonRow({
+          xm: m.xm,
+          message: m.message,
+          replymessage: m.replymessage,
+          createtime: isoCst(m.createtime),
+        }),
+      ),
+    }
+  },
+
   async insert(ctx) {
     const { fields, db, request } = ctx
     // A question must not travel in a URL, where it would end up in logs.
     if (request.method !== 'POST') contentRefuse(BOARD_MSG.postOnly, 405)
-    const token = bearerToken(request.headers.authorization)
-    if (!token || token.length > 200) contentRefuse(BOARD_MSG.signIn, 401)
     const now = Date.now()
-    const account = await findAccountBySession(db, hashToken(token), now)
-    // The sender is whoever the token belongs to; a number that is not theirs is refused.
-    if (!account || account.SJH !== (fields.SJH ?? '').trim()) contentRefuse(BOARD_MSG.notYours, 403)
+    const account = await signedIn(ctx, now)
 
     const typed = fields.Message ?? ''
     if (hasNul(typed)) contentRefuse(BOARD_MSG.badCharacter)

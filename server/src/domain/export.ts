@@ -23,6 +23,8 @@ export interface ExportEntry {
   SFBZ: string
   XKKMYQ_ZH: string
   XKKMGX: string
+  /** the remark ("色盲色弱者不予录取" …) */
+  BZ: string
   /** lowest admitted score and rank in each of `WishListExport.years`, in that order */
   figures: readonly { LQ_ZDF: number | null; LQ_ZDH: number | null }[]
 }
@@ -88,8 +90,8 @@ export function wishListFileName(d: Date): string {
   return `我的志愿单-${c('year')}${c('month')}${c('day')}-${c('hour')}${c('minute')}${c('second')}.xlsx`
 }
 
-/** The column headers, in order. */
-export function exportHeaders(years: readonly number[]): string[] {
+/** The column headers, in order; every figure's header names its year. */
+export function exportHeaders(year: number, years: readonly number[]): string[] {
   return [
     '序号',
     '院校代号',
@@ -97,12 +99,13 @@ export function exportHeaders(years: readonly number[]): string[] {
     '专业代号',
     '专业名称',
     '冲稳保',
-    '计划数',
+    `${year}年计划数`,
     '学制',
     '层次',
     '学费(元/年)',
     '选考科目要求',
     '选考科目关系',
+    '备注',
     ...years.flatMap((y) => [`${y}年最低分`, `${y}年最低位次`]),
   ]
 }
@@ -122,6 +125,7 @@ export function exportRows(data: WishListExport): Cell[][] {
     numberOrText(e.SFBZ),
     orBlank(e.XKKMYQ_ZH),
     orBlank(e.XKKMGX),
+    orBlank(e.BZ),
     ...data.years.flatMap((_, k) => [e.figures[k]?.LQ_ZDF ?? null, e.figures[k]?.LQ_ZDH ?? null]),
   ])
 }
@@ -134,7 +138,7 @@ export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
     views: [{ state: 'frozen', ySplit: 4 }],
     pageSetup: { orientation: 'landscape', fitToPage: true, fitToWidth: 1, fitToHeight: 0, paperSize: 9 },
   })
-  const headers = exportHeaders(data.years)
+  const headers = exportHeaders(data.year, data.years)
   const rows = exportRows(data)
   const last = headers.length
 
@@ -186,7 +190,7 @@ export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
     const row = ws.addRow(values)
     row.eachCell({ includeEmpty: true }, (cell, col) => {
       cell.border = { bottom: thin, right: thin, left: thin }
-      const centred = col !== 3 && col !== 5 && col !== 11
+      const centred = col !== 3 && col !== 5 && col !== 11 && col !== 13
       cell.alignment = { horizontal: centred ? 'center' : 'left', vertical: 'middle' }
     })
     const label = row.getCell(6)

@@ -46,6 +46,19 @@ export function moveBeneath(
   return { ok: true, order: out }
 }
 
+/**
+ * Puts the ticked entries at the head of the list, in the order they stand in now; every other
+ * entry keeps its place relative to the rest. Refused when nothing is ticked or a ticked entry is
+ * not on the list.
+ */
+export function moveToTop(order: readonly number[], ticked: readonly number[]): MoveOutcome {
+  if (ticked.length === 0) return { ok: false, msg: WISH_MSG.noEntry }
+  const listed = new Set(order)
+  if (ticked.some((z) => !listed.has(z))) return { ok: false, msg: WISH_MSG.notListed }
+  const moving = new Set(ticked)
+  return { ok: true, order: [...order.filter((z) => moving.has(z)), ...order.filter((z) => !moving.has(z))] }
+}
+
 export interface RankedEntry {
   ZYBH: number
   /** the entry's lowest admitted rank; null when it has no admission history */

@@ -129,21 +129,27 @@ describe('registering', () => {
     expect(p.calls).toMatchObject([{ key: 'User/registry2', params: { sjh: PHONE, zxid: '33020101', tjr } }])
   })
 
-  it('on success signs in at once with the placeholder token and restarts at the home tab 1000 ms later', () => {
-    const { p, page } = filled()
-    page.doReg()
-    p.reply('User/registry', { success: 1, result: null, msg: '注册成功' })
-    expect(p.loading.visible).toBe(false)
-    expect(p.lastToast).toEqual({ title: '注册成功', icon: 'success' })
-    expect([p.session.get('token'), p.session.get('userID'), p.session.get('password')]).toEqual([
-      REGISTERED_PLACEHOLDER_TOKEN,
-      PHONE,
-      'secret123',
-    ])
-    expect(p.navigation).toEqual([])
-    vi.advanceTimersByTime(1000)
-    expect(p.lastNavigation).toMatchObject({ op: 'restart', path: 'pages/tabBar/index/index' })
-  })
+  it.each([
+    ['the token issued with the account', { token: 'tok-new' }, 'tok-new'],
+    ['the placeholder when no token comes', null, REGISTERED_PLACEHOLDER_TOKEN],
+  ])(
+    'on success signs in at once with %s and restarts at the home tab 1000 ms later',
+    (_c, result, token) => {
+      const { p, page } = filled()
+      page.doReg()
+      p.reply('User/registry', { success: 1, result, msg: '注册成功' })
+      expect(p.loading.visible).toBe(false)
+      expect(p.lastToast).toEqual({ title: '注册成功', icon: 'success' })
+      expect([p.session.get('token'), p.session.get('userID'), p.session.get('password')]).toEqual([
+        token,
+        PHONE,
+        'secret123',
+      ])
+      expect(p.navigation).toEqual([])
+      vi.advanceTimersByTime(1000)
+      expect(p.lastNavigation).toMatchObject({ op: 'restart', path: 'pages/tabBar/index/index' })
+    },
+  )
 
   it('on a refusal empties password and code, keeps number and referrer, stores nothing', () => {
     const { p, page } = filled({ tjr: '13800138000' })

@@ -34,8 +34,14 @@ export class RegisterPage extends CodeRequestPage {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) return this.refused(res.data?.msg ?? '')
       this.ui.toast('注册成功', { icon: 'success' })
-      // Signed in from now on; the home tab's silent re-login replaces the placeholder token.
-      this.session.set('token', REGISTERED_PLACEHOLDER_TOKEN)
+      // Signed in from now on with the token the server issued with the account, so the home tab's
+      // first calls already read the new account; a server without one gets the placeholder, which
+      // the home tab's silent re-login replaces.
+      const token = res.data.result?.token
+      this.session.set(
+        'token',
+        typeof token === 'string' && token !== '' ? token : REGISTERED_PLACEHOLDER_TOKEN,
+      )
       this.session.set('userID', sjh)
       this.session.set('password', pwd)
       this.setTimeout(() => this.nav.restart(`/${startPage}`), 1000)

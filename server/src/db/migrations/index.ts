@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration'
+import type { Migration } from 'kysely'
 import * as initial from './20260301000000_initial.js'
 
 // Listed statically so the same code runs under tsx, vitest and the compiled dist

@@ -30,6 +30,22 @@ export async function listBoard(
   return q.orderBy('createtime', 'desc').orderBy('id', 'desc').offset(offset).limit(limit).execute()
 }
 
+/** One account's own questions, answered or not, hidden or not, newest first. */
+export async function listOwnMessages(
+  db: DbOrTx,
+  { accountId, offset, limit }: { accountId: number; offset: number; limit: number },
+): Promise<BoardRow[]> {
+  return db
+    .selectFrom('messages')
+    .select(['xm', 'message', 'replymessage', 'createtime'])
+    .where('account_id', '=', accountId)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute()
+}
+
 export async function insertMessage(db: DbOrTx, message: NewMessage): Promise<number> {
   const row = await db.insertInto('messages').values(message).returning('id').executeTakeFirstOrThrow()
   return row.id

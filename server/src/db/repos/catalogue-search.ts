@@ -84,15 +84,26 @@ export interface CollegeListRow {
   CC: string
 }
 
-/** One page of colleges, strongest first (tier), then by provincial code: a stable order. */
-export async function searchColleges(db: DbOrTx, f: CollegeFilter, page: Paging): Promise<CollegeListRow[]> {
+/** How a college list is ordered: strongest first (the search), or by national code (the charters). */
+export type CollegeOrder = 'tier' | 'code'
+
+/**
+ * One page of colleges in a stable order: strongest first (tier), then by provincial code; or by
+ * the national college code, which the charter list shows.
+ */
+export async function searchColleges(
+  db: DbOrTx,
+  f: CollegeFilter,
+  page: Paging,
+  order: CollegeOrder = 'tier',
+): Promise<CollegeListRow[]> {
   const where = collegeCondition(db, f)
   return db
     .selectFrom('colleges')
     .select(['colleges.YXDM', 'colleges.YXDH', 'colleges.YXMC', 'colleges.SZD', 'colleges.CC'])
     .$if(where !== null, (q) => q.where(where!))
-    .orderBy('colleges.tier')
-    .orderBy('colleges.YXDH')
+    .$if(order === 'tier', (q) => q.orderBy('colleges.tier').orderBy('colleges.YXDH'))
+    .$if(order === 'code', (q) => q.orderBy('colleges.YXDM'))
     .limit(page.ps)
     .offset(offsetOf(page))
     .execute()

@@ -3,7 +3,7 @@
 // neither can lose, repeat or scramble an entry of the other.
 import { sql, type Transaction } from 'kysely'
 import type { YearFigures } from '../../domain/recommend.js'
-import { autoSortOrder, moveBeneath, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
+import { autoSortOrder, moveBeneath, moveToTop, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
 import { lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
 
@@ -152,20 +152,17 @@ export async function removeWishes(db: Db, accountId: number, ZYBHs: readonly nu
   })
 }
 
-/** Puts the ticked entries directly beneath the target (see moveBeneath). */
+/** Moves the ticked entries beneath `target`, or to the head of the list when `target` is 'top'. */
 export async function moveWishes(
   db: Db,
   accountId: number,
   ticked: readonly number[],
-  target: number,
+  target: number | 'top',
 ): Promise<MoveOutcome> {
   return locked(db, accountId, async (tx) => {
     const places = await wishPlaces(tx, accountId)
-    const moved = moveBeneath(
-      places.map((w) => w.ZYBH),
-      ticked,
-      target,
-    )
+    const order = places.map((w) => w.ZYBH)
+    const moved = target === 'top' ? moveToTop(order, ticked) : moveBeneath(order, ticked, target)
     if (moved.ok) await writeOrder(tx, accountId, places, moved.order)
     return moved
   })

@@ -34,7 +34,7 @@ describe('the charter list', () => {
     p.reply(COUNT, count(1500))
     expect(page.num).toBe('1500')
     expect(p.calls).toMatchObject([
-      { key: LIST, token: '', params: { mc: '', sx: '', dy: '', ps: '20', pn: '1', userid: '' } },
+      { key: LIST, token: '', params: { mc: '', sx: '', dy: '', ps: '20', pn: '1', userid: '', px: 'YXDM' } },
     ])
   })
 

@@ -82,6 +82,8 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
       ps: this.pageSize,
       pn: stamp.pn,
       userid: this.session.userIdParam(),
+      // The rows show "[code]name": listed by that code, so a college is easy to find.
+      px: 'YXDM',
     }
     this.service.getData('MT', 'YX', 'YXList', this.session.get('token'), params, (res) =>
       this.receive(stamp, res, isSuccess(res.data), (r) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, type RecordedContent, type TestPlatform } from '../../../platform/testPlatform'
-import { OneByOnePage } from './index-oneByOne'
+import { OneByOnePage, pointInput } from './index-oneByOne'
 
 const PATH = 'pages/index/index-oneByOne/index-oneByOne'
 const YEAR = 'sectionApi.ashx?action=load_currentYear'
@@ -90,6 +90,38 @@ describe('the score-segment page', () => {
       tableTitle: '浙江省2026年普通高校招生成绩分数段表(总分)',
       tableBody: [],
     })
+  })
+
+  it.each(['750', '58'])('says "没有该分数的记录" when a search for %s finds no row', (point) => {
+    const { p, page } = open()
+    p.reply(YEAR, { CurrentYear: '2026' })
+    p.reply(TABLE, rows(700))
+    expect(page.emptyText).toBe('')
+    page.typePoint(point)
+    page.refreshData()
+    expect(page.emptyText).toBe('')
+    p.reply(TABLE, { rows: [] })
+    expect(page.emptyText).toBe('没有该分数的记录')
+    page.typePoint('')
+    page.refreshData()
+    p.reply(TABLE, rows(700))
+    expect(page.emptyText).toBe('')
+  })
+
+  it.each([
+    ['abc', ''],
+    ['6a0', '60'],
+    [' 600 ', '600'],
+    ['6000', '600'],
+    ['-5', '5'],
+  ])('the field keeps only the digits of %j', (typed, kept) => {
+    expect(pointInput(typed)).toBe(kept)
+    const { p, page } = open()
+    p.reply(YEAR, { CurrentYear: '2026' })
+    p.reply(TABLE, rows(700))
+    page.typePoint(typed)
+    page.refreshData()
+    expect(waiting(p).point).toBe(kept)
   })
 
   it('keeps the rows it has when the table request fails or is refused', () => {

@@ -22,6 +22,11 @@ export const sectionTitle = (year: string) => `浙江省${year}年普通高校�
 
 type Rows = { rows?: Record<string, unknown>[] }
 
+export const NO_SUCH_SCORE = '没有该分数的记录'
+
+/** The search field takes digits only (a total score has at most three), so nothing else is sent. */
+export const pointInput = (text: string): string => text.replace(/\D+/g, '').slice(0, 3)
+
 export class OneByOnePage extends Page {
   point = ''
   currentYear = ''
@@ -34,6 +39,9 @@ export class OneByOnePage extends Page {
   searchedScore: number | null = null
   /** Set while the table shown is the copy kept from an earlier visit. */
   offlineNote = ''
+  /** The score of the table shown, once its reply has come; the whole table is the empty text. */
+  shownPoint = ''
+  answered = false
 
   onLoad() {
     this.getCurrentYear()
@@ -86,6 +94,8 @@ export class OneByOnePage extends Page {
           console.warn('[oneByOne] table request failed:', res.statusCode)
           return
         }
+        this.shownPoint = point
+        this.answered = true
         // Frozen rows are shown as they are; a table of 700 rows needs no deep reactivity.
         this.tableData[0].tableBody = rows.map((r) =>
           Object.freeze({
@@ -97,6 +107,17 @@ export class OneByOnePage extends Page {
         if (point === '') this.curve = Object.freeze(scoreCurve(this.tableData[0].tableBody))
       },
     )
+  }
+
+  /** What the table says when a search found no row (a score nobody reached, or out of range). */
+  get emptyText(): string {
+    return this.answered && this.shownPoint !== '' && this.tableData[0].tableBody.length === 0
+      ? NO_SUCH_SCORE
+      : ''
+  }
+
+  typePoint(text: string) {
+    this.point = pointInput(text)
   }
 
   /** The search icon: the table for what the field holds now (the whole table when empty). */

@@ -115,6 +115,8 @@ describe('saving', () => {
   it.each([
     ['no rank', ['物理'], { examIndex: '' }, '请填写高考成绩位次'],
     ['no subject', [], {}, '请选择选考科目'],
+    ['one subject', ['物理'], {}, '浙江考生需选择三门选考科目'],
+    ['two subjects', ['物理', '技术'], {}, '浙江考生需选择三门选考科目'],
   ])('refuses %s', async (_case, subjects, change, title) => {
     const { p, page } = await ready(subjects)
     Object.assign(page, change)

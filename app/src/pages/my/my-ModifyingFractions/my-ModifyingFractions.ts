@@ -18,6 +18,9 @@ export interface SubjectCell {
   checked: boolean
 }
 
+/** Zhejiang's seven-choose-three: a profile is complete only with three electives (the server's rule too). */
+export const THREE_SUBJECTS = '浙江考生需选择三门选考科目'
+
 export const NOTICE = '高考成绩发布后，用户只能重新设置一次成绩信息，请仔细核对谨慎操作！'
 
 /** 25 July to 31 August, when results are out and a change may be the last one allowed. */
@@ -56,7 +59,7 @@ export class MyModifyingFractionsPage extends Page {
     })
   }
 
-  private get markedCount(): number {
+  get markedCount(): number {
     return this.data.filter((c) => c.checked).length
   }
 
@@ -85,6 +88,7 @@ export class MyModifyingFractionsPage extends Page {
     this.ui.hideKeyboard()
     if (this.examIndex === '') return this.ui.toast('请填写高考成绩位次', { icon: 'none' })
     if (this.markedCount === 0) return this.ui.toast('请选择选考科目', { icon: 'none' })
+    if (this.markedCount < MAX_SUBJECTS) return this.ui.toast(THREE_SUBJECTS, { icon: 'none' })
     const xkkm = orderSubjects(this.selectedSubjectsArray)
     if (inConfirmWindow(new Date())) {
       const { confirm } = await this.ui.modal({ title: '注意', content: ` ${NOTICE}`, showCancel: true })

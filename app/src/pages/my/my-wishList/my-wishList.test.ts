@@ -82,6 +82,28 @@ describe('loading the list', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('counts the places used once the server says how many there are', () => {
+    const { p, wish } = open(null)
+    expect(wish.filledText).toBe('')
+    p.reply(QUERY, { success: 1, result: { ...page(range(1, 20), 26).result, TJZYSX: 80 } })
+    expect(wish.filledText).toBe('已填 26/80')
+  })
+
+  it('is empty only once the list has ended without an entry; the hint leads to the recommendation', () => {
+    const { p, wish } = open(null)
+    expect(wish.isEmpty).toBe(false)
+    p.reply(QUERY, { success: 1, result: { ...page([], 0).result, TJZYSX: 80 } })
+    expect([wish.isEmpty, wish.filledText]).toEqual([true, '已填 0/80'])
+    wish.goRecommend()
+    expect(p.lastNavigation).toMatchObject({
+      op: 'open',
+      path: 'pages/index/index-SelectByMajor/index-SelectByMajor',
+    })
+    wish.onPullDownRefresh()
+    p.reply(QUERY, page([entry(1)]))
+    expect(wish.isEmpty).toBe(false)
+  })
+
   it('numbers the 21st entry 21 once the bottom is reached, and asks for the next page again after the end', () => {
     const { p, wish } = open(page(range(1, 20), 23))
     wish.onReachBottom()
@@ -188,6 +210,36 @@ describe('moving ticked entries', () => {
       [2, '84'],
       [3, '155'],
     ])
+  })
+
+  it('"置顶" sends the ticked entries, then reloads from No.1', () => {
+    const { p, wish } = open()
+    wish.checkboxChange(['84', '150'])
+    wish.toTop()
+    expect(p.callsOf('Wish/userWishTop')[0]).toMatchObject({
+      token: 'tok',
+      params: { zybh: '["84","150"]', userid: PHONE },
+    })
+    expect(p.loading).toMatchObject({ visible: true, titles: ['提交中'] })
+    p.reply('Wish/userWishTop', { success: 1, result: null, msg: '操作成功' })
+    expect(p.loading.visible).toBe(false)
+    expect(p.lastToast).toEqual({ title: '置顶成功!', icon: 'none' })
+    expect(p.callsOf(QUERY).at(-1)!.params.pn).toBe('1')
+    p.reply(QUERY, page([entry(150), entry(84), entry(155)]))
+    expect(numbers(wish)[0]).toEqual([1, '150'])
+  })
+
+  it.each([
+    ['nothing is ticked', [], null, '请选择需要调整的序号!'],
+    ['the server refuses', ['84'], '志愿单中没有该专业，请刷新后再试', '志愿单中没有该专业，请刷新后再试'],
+  ])('"置顶" keeps the list when %s', (_case, ticked, refusal, toast) => {
+    const { p, wish } = open()
+    wish.checkboxChange(ticked)
+    wish.toTop()
+    if (refusal) p.reply('Wish/userWishTop', { success: 0, msg: refusal })
+    else expect(p.callsOf('Wish/userWishTop')).toEqual([])
+    expect(p.lastToast).toEqual({ title: toast, icon: 'none' })
+    expect(wish.Information).toHaveLength(3)
   })
 
   it('says so when the server refuses, and keeps the list', async () => {

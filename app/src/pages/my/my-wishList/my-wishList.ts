@@ -1,5 +1,6 @@
 // 我的志愿单: the saved entries in the student's order, numbered across pages; automatic sort by
-// admission rank, moving ticked entries beneath a target, deleting, and the spreadsheet export.
+// admission rank, moving ticked entries beneath a target or to the top, deleting, and the
+// spreadsheet export.
 import { formatJHS } from '../../../common/jhs'
 import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../../../common/tags'
@@ -19,6 +20,10 @@ export const WISH_TEXT = {
   moving: '提交中',
   moved: '移动成功!',
   moveFailed: '移动失败,请稍后再试!',
+  toTop: '置顶',
+  toppedTo: '置顶成功!',
+  emptyHint: '志愿单还是空的：在“智能填报”的推荐结果中点“确定选择”，或在收藏夹中点“添加到志愿单”。',
+  goRecommend: '去智能填报',
   noTarget: '请输入目标专业序号',
   targetTicked: '目标专业不能是需要调整的专业',
   saveFailed: '保存失败，请稍后重试',
@@ -27,6 +32,9 @@ export const WISH_TEXT = {
   openTitle: '提示',
   openFailed: '打开文档失败,请手动打开,文档在',
 } as const
+
+/** The recommendation form, where entries for the list are found. */
+export const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
 
 /** The toast for a typed number that is not one of the loaded entries. */
 export const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
@@ -92,7 +100,19 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   selectWish: string[] = []
   /** total number of saved entries */
   num = 0
+  /** how many places the list has, as the server says (0 until a reply says so) */
+  limit = 0
   protected readonly queryAction = 'userWishQuery'
+
+  /** "已填 26/80", once a reply has said how many places there are. */
+  get filledText(): string {
+    return this.limit > 0 ? `已填 ${this.num}/${this.limit}` : ''
+  }
+
+  /** Nothing saved: the list ended without a single entry. */
+  get isEmpty(): boolean {
+    return this.Information.length === 0 && this.showLoadMore && this.status === 'noMore'
+  }
 
   onLoad() {
     this.sortField = 0
@@ -111,6 +131,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     const r = data?.result
     if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
     this.num = Number(r.TJZYZS) || 0
+    this.limit = Number(r.TJZYSX) || 0
     const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
     return rows.map((e, i) => buildWishCard(e, r, xh(i)))
   }
@@ -186,6 +207,36 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
         this.reload()
       },
     )
+  }
+
+  /** "置顶": the ticked entries go to the head of the list, so No.1 can be reached too. */
+  toTop() {
+    if (this.selectWish.length === 0) {
+      this.ui.toast(WISH_TEXT.nothingTicked, { icon: 'none' })
+      return
+    }
+    this.ui.showLoading(WISH_TEXT.moving)
+    this.service.getData(
+      'MT',
+      'Wish',
+      'userWishTop',
+      this.session.get('token'),
+      { zybh: JSON.stringify(this.selectWish), userid: this.session.userIdParam() },
+      (res) => {
+        this.ui.hideLoading()
+        if (!isSuccess(res.data)) {
+          this.ui.toast(res.data?.msg || WISH_TEXT.moveFailed, { icon: 'none' })
+          return
+        }
+        this.ui.toast(WISH_TEXT.toppedTo, { icon: 'none' })
+        this.reload()
+      },
+    )
+  }
+
+  /** The empty list's way to find entries. */
+  goRecommend() {
+    this.nav.open(RECOMMEND_PAGE)
   }
 
   /** "删除志愿": at once, without asking. */

@@ -37,21 +37,32 @@ describe('the news list', () => {
     expect(p.loading.visible).toBe(false)
   })
 
-  it('reads at most total rows, and ends only on a reply whose total is 0, never on a short page', () => {
+  const five = (from: number) => Array.from({ length: 5 }, (_, i) => article(from + i))
+
+  it('reads at most total rows; a full page keeps the line loading, a short one ends the list', () => {
     const { p, page, asked } = open()
-    p.reply(LIST, { total: 1, rows: [article(1), article(2)] })
-    expect(page.listdata).toHaveLength(1)
+    p.reply(LIST, { total: 5, rows: [...five(1), article(99)] })
+    expect(page.listdata).toHaveLength(5)
+    expect([page.showLoadMore, page.status]).toEqual([false, 'loading'])
     page.onReachBottom()
     expect([page.showLoadMore, page.status]).toEqual([true, 'loading'])
-    p.reply(LIST, { total: 1, rows: [article(3)] })
-    expect(page.status).toBe('loading')
+    p.reply(LIST, { total: 2, rows: [article(6), article(7)] })
+    expect([page.showLoadMore, page.status]).toEqual([true, 'noMore'])
+    expect(page.listdata.map((i) => i.id)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+    // a bottom reach after the end asks for the page after the last one, and finds nothing
     page.onReachBottom()
     p.reply(LIST, { total: 0, rows: [] })
     expect([page.showLoadMore, page.status]).toEqual([true, 'noMore'])
-    expect(page.listdata.map((i) => i.id)).toEqual(['1', '3'])
-    // a bottom reach after the end asks for the same page again
-    page.onReachBottom()
-    expect(asked()).toEqual(['1', '2', '3', '3'])
+    expect(asked()).toEqual(['1', '2', '3'])
+  })
+
+  it.each([
+    ['a first page shorter than five', { total: 3, rows: five(1).slice(0, 3) }, 3],
+    ['a reply whose total is 0', { total: 0, rows: [] }, 0],
+  ])('shows "no more" at once for %s', (_c, reply, count) => {
+    const { p, page } = open()
+    p.reply(LIST, reply)
+    expect([page.showLoadMore, page.status, page.listdata.length]).toEqual([true, 'noMore', count])
   })
 
   it('asks for the same page again after a failed request, keeping the items', () => {

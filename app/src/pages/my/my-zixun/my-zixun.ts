@@ -1,4 +1,4 @@
-// The news list: five articles a page, more on reaching the bottom, until a page answers total 0.
+// The news list: five articles a page, more on reaching the bottom, until a short page or total 0.
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { Page } from '../../../platform/page'
 
@@ -77,8 +77,15 @@ export class MyZixunPage extends Page {
         const total = Number(res.data?.total)
         const rows = Array.isArray(res.data?.rows) ? res.data.rows : []
         if (total > 0) {
-          this.listdata.push(...rows.slice(0, total).map(toNewsItem))
+          const items = rows.slice(0, total).map(toNewsItem)
+          this.listdata.push(...items)
           this.pageIndex += 1
+          // A page shorter than asked for is the last: say so now rather than spin until the next
+          // bottom reach brings an empty one.
+          if (items.length < this.pageSize) {
+            this.showLoadMore = true
+            this.status = 'noMore'
+          }
         } else {
           this.showLoadMore = true
           this.status = 'noMore'

@@ -5,6 +5,7 @@ import { boardDate, ConsultationPage, maskName, POST_FAILED, POST_OK, THROTTLE_M
 const PATH = 'pages/tabBar/consultation/consultation'
 const LIST = 'messageApi.ashx?action=loads'
 const POST = 'messageApi.ashx?action=insert'
+const MINE = 'messageApi.ashx?action=mine'
 const student = { token: 'tok-1', userID: '13800138003', password: 'tavilo2026' }
 
 const row = (xm: string, q: string, a = '答复', t = '2020-06-05T10:00:00+08:00') => ({
@@ -67,8 +68,8 @@ describe('the board', () => {
     p.reply(LIST, { rows: [row('张三丰', '问一'), row('李', '问二', '', '2020-12-01T08:00:00+08:00')] })
     expect(p.loading.visible).toBe(false)
     expect(page.list[0]).toEqual([
-      { name: '张**', question: '问一', answer: '答复', createtime: '2020年6月5日' },
-      { name: '李*', question: '问二', answer: '', createtime: '2020年12月1日' },
+      { name: '张**', question: '问一', answer: '答复', createtime: '2020年6月5日', state: '已回复' },
+      { name: '李*', question: '问二', answer: '', createtime: '2020年12月1日', state: '待回复' },
     ])
     expect(page.list[1]).toEqual([])
   })
@@ -157,6 +158,37 @@ describe('posting', () => {
     expect(p.lastToast).toEqual({ title: '请先登录!', icon: 'none' })
     expect(p.pending(POST)).toEqual([])
     expect(page.myMessage).toBe('我的问题')
+  })
+
+  it("lists the student's own questions with 待回复 / 已回复 when the posting tab is shown", () => {
+    const { p, page } = open({ session: student })
+    page.tapTab(1)
+    expect(p.contents.filter((c) => c.key === MINE)).toMatchObject([
+      { method: 'POST', token: 'tok-1', form: { action: 'mine', SJH: '13800138003', page: '1', rows: '50' } },
+    ])
+    p.reply(MINE, { rows: [row('张三丰', '还没回复的', ''), row('张三丰', '已回复的', '答复')] })
+    expect(page.list[1].map((e) => [e.question, e.state])).toEqual([
+      ['还没回复的', '待回复'],
+      ['已回复的', '已回复'],
+    ])
+    // showing the tab again asks again; swiping to the tab it is on does not
+    page.swiperChange(1)
+    page.tapTab(0)
+    page.tapTab(1)
+    expect(p.contents.filter((c) => c.key === MINE)).toHaveLength(2)
+  })
+
+  it('asks nothing for a guest, and keeps the list when the request is refused', () => {
+    const guest = open()
+    guest.page.tapTab(1)
+    expect(guest.p.contents.filter((c) => c.key === MINE)).toEqual([])
+    const { p, page } = open({ session: student })
+    page.tapTab(1)
+    p.reply(MINE, { rows: [row('张三丰', '一问', '')] })
+    page.tapTab(0)
+    page.tapTab(1)
+    p.reply(MINE, { statusCode: 403, data: { rows: [], msg: '登录已失效，请重新登录' } })
+    expect(page.list[1].map((e) => e.question)).toEqual(['一问'])
   })
 
   it("sends the message as typed with the account's number and token", () => {

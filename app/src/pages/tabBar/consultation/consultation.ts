@@ -1,5 +1,5 @@
 // The message-board tab: the board of answered questions (searchable, paged on reaching the bottom,
-// pulled to refresh) and the posting page.
+// pulled to refresh) and the posting page with the student's own questions, waiting or answered.
 import { PageGuard } from '../../../common/pagedList'
 import { Page, type TimerId } from '../../../platform/page'
 import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
@@ -9,6 +9,8 @@ export interface BoardEntry {
   question: string
   answer: string
   createtime: string
+  /** "已回复" once an answer is given, else "待回复" */
+  state: string
 }
 
 interface BoardRow {
@@ -23,6 +25,9 @@ export const THROTTLE_MS = 300
 export const TAP_EFFECT_MS = 300
 export const POST_OK = '留言成功!'
 export const POST_FAILED = '留言失败,请稍后再试!'
+/** How many of the student's own questions the posting page shows (the newest). */
+export const MINE_ROWS = 50
+export const REPLY_STATE = { answered: '已回复', waiting: '待回复' } as const
 
 /** A name shown on the board: its first character, then "**" (more than two characters) or "*". */
 export function maskName(name: unknown): string {
@@ -53,20 +58,22 @@ export function boardDate(value: unknown): string {
 }
 
 export function toEntry(row: BoardRow): BoardEntry {
+  const answer = String(row?.JSON_replymessage ?? '')
   return {
     name: maskName(row?.JSON_xm),
     question: String(row?.JSON_message ?? ''),
-    answer: String(row?.JSON_replymessage ?? ''),
+    answer,
     createtime: boardDate(row?.JSON_createtime),
+    state: answer.trim() === '' ? REPLY_STATE.waiting : REPLY_STATE.answered,
   }
 }
 
 export class ConsultationPage extends Page {
   tabTitle = ['留言板', '我的留言']
   currentTab = 0
-  /** The next page number to ask for; only the first is used. */
+  /** The next page number to ask for; only the board's is used. */
   pages = [1, 1]
-  /** Entries shown on each tab; only the first is ever filled. */
+  /** Entries shown on each tab: the board, and the student's own questions. */
   list: BoardEntry[][] = [[], []]
   searchKeyWord = ''
   myMessage = ''
@@ -82,6 +89,8 @@ export class ConsultationPage extends Page {
   private deferredLoad: TimerId | undefined
   /** Reset by every reload, so a reply to a load sent before it is not appended to the new list. */
   private guard = new PageGuard()
+  /** Only the latest request for the own questions fills the list. */
+  private mineRequest = 0
   private tapTimer: TimerId | undefined
   private toViewTimer: TimerId | undefined
 
@@ -161,9 +170,32 @@ export class ConsultationPage extends Page {
     )
   }
 
-  /** Tapping a caption shows that tab. */
+  /** Tapping a caption shows that tab; the posting tab brings the student's questions up to date. */
   tapTab(index: number) {
-    if (index === 0 || index === 1) this.currentTab = index
+    if (index !== 0 && index !== 1) return
+    const changed = this.currentTab !== index
+    this.currentTab = index
+    if (index === 1 && changed) this.loadMine()
+  }
+
+  /** The student's own questions, newest first, so a question waiting for its answer is seen too. */
+  loadMine() {
+    if (!isRegisteredId(this.session.get('userID'))) return
+    const request = ++this.mineRequest
+    this.service.content<{ rows?: BoardRow[] }>(
+      {
+        file: 'messageApi.ashx',
+        action: 'mine',
+        method: 'POST',
+        form: { action: 'mine', SJH: this.session.get('userID'), page: 1, rows: MINE_ROWS },
+        token: this.session.get('token'),
+      },
+      (res) => {
+        const rows = res.data?.rows
+        if (request !== this.mineRequest || res.statusCode !== 200 || !Array.isArray(rows)) return
+        this.list[1] = rows.map(toEntry)
+      },
+    )
   }
 
   /** Swiping to the other page makes it the current tab. */
@@ -189,6 +221,7 @@ export class ConsultationPage extends Page {
         this.ui.hideLoading()
         if (res.data === 'success') {
           this.refreshData(false)
+          this.loadMine()
           this.myMessage = ''
           this.ui.toast(POST_OK, { icon: 'none' })
         } else {

@@ -257,10 +257,17 @@ describe('sharing', () => {
     ])
   })
 
-  it('lets the server decide for a guest and shows its refusal', () => {
+  it('asks a guest to sign in and sends nothing', () => {
     const { p, page } = open()
     page.shareInfo()
-    expect(p.callsOf('User/getQRCode')[0]).toMatchObject({ token: '', params: { userid: '0' } })
+    expect(p.callsOf('User/getQRCode')).toEqual([])
+    expect(p.lastToast).toEqual({ title: '请先登录!', icon: 'none' })
+    expect(p.shares).toEqual([])
+  })
+
+  it('toasts a refusal for a registered account', () => {
+    const { p, page } = open({ session: registered })
+    page.shareInfo()
     p.reply('User/getQRCode', { success: 0, msg: '登录已失效，请重新登录' })
     expect(p.lastToast).toEqual({ title: '登录已失效，请重新登录', icon: 'none' })
     expect(p.shares).toEqual([])

@@ -58,7 +58,7 @@ describe('the summary', () => {
 })
 
 describe('the grids', () => {
-  it.each([0, 1, 2, 3])('entry %i refuses a guest with "请先登录!"', (i) => {
+  it.each([0, 1, 2, 3, 4])('entry %i refuses a guest with "请先登录!"', (i) => {
     const { p, page } = open()
     page.goDetailPage(i)
     expect(p.lastToast).toEqual({ title: '请先登录!', icon: 'none' })
@@ -69,7 +69,8 @@ describe('the grids', () => {
     [0, 'pages/my/my-ModifyingData/my-ModifyingData'],
     [1, 'pages/my/my-ModifyingFractions/my-ModifyingFractions'],
     [2, 'pages/my/my-wishList/my-wishList'],
-    [3, 'pages/my/my-UpdatePWD/my-UpdatePWD'],
+    [3, 'pages/my/my-Favorite/my-Favorite'],
+    [4, 'pages/my/my-UpdatePWD/my-UpdatePWD'],
   ])('entry %i opens %s on top for a registered user', (i, path) => {
     const { p, page } = open(registered)
     page.goDetailPage(i)
@@ -92,6 +93,7 @@ describe('the grids', () => {
       '修改资料',
       '修改分数',
       '我的志愿单',
+      '我的收藏',
       '更新密码',
       '退出登录',
     ])
@@ -102,7 +104,7 @@ describe('the grids', () => {
 describe('signing out', () => {
   it('a guest goes to the login page after one second, with no call and no toast', () => {
     const { p, page } = open()
-    page.goDetailPage(4)
+    page.goDetailPage(5)
     expect(p.calls).toEqual([])
     vi.advanceTimersByTime(999)
     expect(p.navigation).toEqual([])
@@ -113,7 +115,7 @@ describe('signing out', () => {
 
   it("a registered user sees the server's msg with the success icon, then the login page", () => {
     const { p, page } = open(registered)
-    page.goDetailPage(4)
+    page.goDetailPage(5)
     expect(p.loading.titles).toEqual(['提交中...'])
     expect(p.callsOf('User/logout')).toMatchObject([{ token: 'tok', params: { userid: PHONE } }])
     p.reply('User/logout', { success: 1, result: null, msg: '退出成功' })
@@ -124,7 +126,7 @@ describe('signing out', () => {
 
   it('a refused sign-out shows msg and stays signed in', () => {
     const { p, page } = open(registered)
-    page.goDetailPage(4)
+    page.goDetailPage(5)
     p.reply('User/logout', { success: 0, msg: '服务器繁忙，请稍后再试' })
     expect(p.lastToast).toEqual({ title: '服务器繁忙，请稍后再试', icon: 'none' })
     vi.runAllTimers()
@@ -143,10 +145,16 @@ describe('"去分享"', () => {
     ])
   })
 
-  it('toasts a refusal and shares nothing', () => {
+  it('asks a guest to sign in and sends nothing', () => {
     const { p, page } = open()
     page.shareInfo()
-    expect(p.calls[0].params).toEqual({ userid: '0' })
+    expect(p.calls).toEqual([])
+    expect(p.lastToast).toEqual({ title: '请先登录!', icon: 'none' })
+  })
+
+  it('toasts a refusal and shares nothing', () => {
+    const { p, page } = open(registered)
+    page.shareInfo()
     p.reply('User/getQRCode', { success: 0, msg: '登录已失效，请重新登录' })
     expect(p.lastToast).toEqual({ title: '登录已失效，请重新登录', icon: 'none' })
     expect(p.shares).toEqual([])

@@ -28,6 +28,7 @@ export class MyPage extends Page {
     { image: 'static/imgs/my-grid1.svg', text: this.settings.$myGridTitle1, page: 'my-ModifyingData' },
     { image: 'static/imgs/my-grid2.svg', text: this.settings.$myGridTitle2, page: 'my-ModifyingFractions' },
     { image: 'static/imgs/my-grid3.svg', text: this.settings.$myGridTitle4, page: 'my-wishList' },
+    { image: 'static/imgs/my-grid9.svg', text: this.settings.$myGridTitle3, page: 'my-Favorite' },
     { image: 'static/imgs/my-grid4.svg', text: this.settings.$myGridTitle5, page: 'my-UpdatePWD' },
     { image: 'static/imgs/my-grid5.svg', text: this.settings.$myGridTitle6, page: '' },
   ]
