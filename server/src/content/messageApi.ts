@@ -102,8 +102,8 @@ export const messageApi: ContentModule = {
     const { fields, db, request } = ctx
     if (request.method !== 'POST') contentRefuse(BOARD_MSG.postOnly, 405)
     const account = await signedIn(ctx, Date.now())
-    const page = pageField(fields.page, { name: 'page', fallback: 1, max: 100_000 })
-    const rows = pageField(fields.rows, { name: 'rows', fallback: 20, max: 100 })
+    const page = pageField(fields.page, { label: '页码', fallback: 1, max: 100_000 })
+    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: 100 })
     const list = await listOwnMessages(db, { accountId: account.id, offset: (page - 1) * rows, limit: rows })
     return {
       rows: list.map((m) =>
