@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
+import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -15,6 +16,7 @@ import type { ContentModule } from './content/endpoint.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
+import { registerHealth } from './health.js'
 import { registerSms } from './sms/index.js'
 
 export interface BuildOptions {
@@ -78,7 +80,10 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return payload
   })
 
-  app.get('/healthz', { logLevel: 'warn' }, async () => ({ ok: true }))
+  // Replies are compressed when the client takes it (brotli first); the app's own assets are
+  // compressed once at build time and served as they are (preCompressed below).
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  await registerHealth(app, config, db)
 
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
   await registerContent(app, { db, config, files, modules: options.contentModules })
@@ -93,6 +98,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       root: config.APP_DIST,
       prefix: '/',
       index: 'index.html',
+      preCompressed: true,
       setHeaders(reply, file) {
         if (file.endsWith('index.html')) reply.header('cache-control', 'no-cache')
         else if (file.includes(`${path.sep}assets${path.sep}`)) {
@@ -110,7 +116,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       if (url.startsWith('/api/')) return reply.code(200).send(refusal(MSG.unknownOp))
       if (url.startsWith('/ashx/')) return reply.code(404).send({ rows: [], msg: CONTENT_MSG.unknownFile })
       // Paths the app routes itself fall back to its page (links and QR codes use the hash anyway).
-      const isPage = !/^\/(files|healthz)(\/|$|\?)/.test(url) && !path.extname(url.split('?')[0])
+      const isPage = !/^\/(files|healthz|readyz)(\/|$|\?)/.test(url) && !path.extname(url.split('?')[0])
       if (serveApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html')
       }
