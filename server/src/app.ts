@@ -51,7 +51,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
   })
-  const files = new FileStore(config.FILES_DIR)
+  const files = new FileStore(config.FILES_DIR, config.FILE_STORE === 'database' ? db : undefined)
   app.decorate('files', files)
 
   // Set before any child context exists so every route inherits it.

@@ -75,6 +75,8 @@ const schema = z
     TOKEN_TTL_DAYS: z.coerce.number().positive().default(30),
     LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
     APP_DIST: z.string().min(1).default('app/dist').transform(fromRoot),
+    /** where generated files live: the database (any machine can serve them) or FILES_DIR */
+    FILE_STORE: z.enum(['database', 'disk']).default('database'),
     FILES_DIR: z.string().min(1).default('data/files').transform(fromRoot),
     /** how long generated files (QR pictures, exports) stay downloadable */
     FILE_TTL_MINUTES: z.coerce.number().positive().default(60),
