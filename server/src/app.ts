@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -82,7 +83,14 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
 
   // Replies are compressed when the client takes it (brotli first); the app's own assets are
   // compressed once at build time and served as they are (preCompressed below).
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  // Dynamic replies use the fastest levels: at the peak CPU is scarcer than bytes, and JSON shrinks
+  // well even so.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  })
   await registerHealth(app, config, db)
 
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
