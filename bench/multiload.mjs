@@ -18,7 +18,9 @@ export async function multiLoad(url, requests, { connections = 100, seconds = 5,
       const child = spawn(process.execPath, [worker, arg], { stdio: ['ignore', 'pipe', 'inherit'] })
       let out = ''
       child.stdout.on('data', (c) => (out += c))
-      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load client exited ${code}`))))
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load client exited ${code}`)),
+      )
     })
   })
   const parts = await Promise.all(runs)

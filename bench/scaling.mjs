@@ -22,14 +22,33 @@ async function throwawayPostgres() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-pg-'))
   const asRoot = process.getuid?.() === 0
   const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
-  if (asRoot) chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
+  if (asRoot)
+    chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
   const port = process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : await freePort()
   const data = path.join(dir, 'data')
-  run(...wrap(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale']))
+  run(
+    ...wrap(path.join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--no-locale',
+    ]),
+  )
   run(
     ...wrap(path.join(bin, 'pg_ctl'), [
-      '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
-      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=256MB`, 'start',
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=256MB`,
+      'start',
     ]),
   )
   const stop = () => {
@@ -57,10 +76,19 @@ function road(token) {
   return [
     form('User', 'getInfo', { userid: phone }, token),
     form('Wish', 'getWishList', { ...RECOMMEND_QUERY, pn: '1', userid: phone }, token),
-    form('Wish', 'userWishQuery', { sortField: '0', sortType: '0', dataType: '0', ps: '20', pn: '1', userid: phone }, token),
+    form(
+      'Wish',
+      'userWishQuery',
+      { sortField: '0', sortType: '0', dataType: '0', ps: '20', pn: '1', userid: phone },
+      token,
+    ),
     form('YX', 'YXList', { mc: '', sx: '[]', dy: '[]', ps: '20', pn: '1', userid: phone }, token),
     get('/ashx/messageApi.ashx?action=loads&keyword=&status=1&showstatus=1&page=1&rows=20'),
-    { method: 'POST', path: '/ashx/IndexNotice.ashx?action=loads', headers: { 'accept-encoding': 'br, gzip' } },
+    {
+      method: 'POST',
+      path: '/ashx/IndexNotice.ashx?action=loads',
+      headers: { 'accept-encoding': 'br, gzip' },
+    },
   ]
 }
 
@@ -74,7 +102,9 @@ const line = (name, r, health) =>
 /** Bytes over the wire for the first screen: index.html, its script and stylesheet, brotli. */
 async function firstScreen(url) {
   const html = readFileSync(path.join(root, 'app/dist/index.html'), 'utf8')
-  const assets = [...new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]))]
+  const assets = [
+    ...new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+  ]
   let total = 0
   for (const p of ['', ...assets]) {
     const r = await fetch(`${url}/${p}`, { headers: { 'accept-encoding': 'br' } })
@@ -113,14 +143,24 @@ export async function scaling() {
         line('/healthz', health)
         line('mixed road', mixed, health)
         if (workers === WORKER_COUNTS[0]) {
-          line('Wish/userWishQuery', await multiLoad(server.url, [requests[2]], { connections, seconds }), health)
-          const exp = await multiLoad(server.url, [form('Wish', 'userWishExport', { userid: phone }, token)], {
-            connections: 32,
-            seconds,
-          })
+          line(
+            'Wish/userWishQuery',
+            await multiLoad(server.url, [requests[2]], { connections, seconds }),
+            health,
+          )
+          const exp = await multiLoad(
+            server.url,
+            [form('Wish', 'userWishExport', { userid: phone }, token)],
+            {
+              connections: 32,
+              seconds,
+            },
+          )
           line('Wish/userWishExport, 32 at once', exp, health)
           const fs = await firstScreen(server.url)
-          console.log(`  first screen over the wire (brotli): ${fmt(fs.total / 1024, 1)} KB in ${fs.files} files`)
+          console.log(
+            `  first screen over the wire (brotli): ${fmt(fs.total / 1024, 1)} KB in ${fs.files} files`,
+          )
         }
       } finally {
         await server.stop()

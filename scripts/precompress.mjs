@@ -33,4 +33,6 @@ for (const file of files(dir)) {
   br += b.length
   count++
 }
-console.log(`precompressed ${count} files: ${(raw / 1024).toFixed(0)} KB → ${(br / 1024).toFixed(0)} KB brotli`)
+console.log(
+  `precompressed ${count} files: ${(raw / 1024).toFixed(0)} KB → ${(br / 1024).toFixed(0)} KB brotli`,
+)

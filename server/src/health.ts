@@ -39,7 +39,10 @@ export async function registerHealth(app: FastifyInstance, config: Config, db: D
       return { ok: true }
     } catch (err) {
       request.log.error({ err }, 'readiness: the database does not answer')
-      return reply.code(503).header('retry-after', String(RETRY_AFTER_S)).send({ ok: false, msg: '数据库不可用' })
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_S))
+        .send({ ok: false, msg: '数据库不可用' })
     }
   })
 }

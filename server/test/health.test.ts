@@ -35,7 +35,10 @@ describe('readiness and compression', () => {
     const br = await t.app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br, gzip' } })
     expect(br.headers['content-encoding']).toBe('br')
     expect(br.rawPayload.length).toBeLessThan(script.length / 10)
-    const plain = await t.app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'identity' } })
+    const plain = await t.app.inject({
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'identity' },
+    })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(script)
   })

@@ -12,7 +12,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('bytes', pg ? 'bytea' : 'blob', (c) => c.notNull())
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('generated_files_expires_at').on('generated_files').column('expires_at').execute()
+  await db.schema
+    .createIndex('generated_files_expires_at')
+    .on('generated_files')
+    .column('expires_at')
+    .execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
