@@ -20,7 +20,7 @@ export function freePort() {
 
 /** Starts `serve` and resolves once /healthz answers, with the milliseconds that took. */
 export async function startServer(env) {
-  const port = await freePort()
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const started = performance.now()
   const child = spawn(process.execPath, [path.join(root, 'server/dist/cli.js'), 'serve'], {
     cwd: root,

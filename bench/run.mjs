@@ -6,7 +6,21 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { call, fmt, load, op, root, startServer } from './lib.mjs'
+import { call, fmt, load as loadInProcess, op, root, startServer } from './lib.mjs'
+import { multiLoad } from './multiload.mjs'
+import { scaling } from './scaling.mjs'
+
+// Under concurrency the load comes from several client processes (one process capped /healthz and
+// so made every ratio look better than it is); one request at a time stays in this process.
+const load = (url, make, { seconds = 3, concurrency = 32 } = {}) => {
+  if (concurrency === 1) return loadInProcess(url, make, { seconds, concurrency })
+  const requests = Array.from({ length: 40 }, (_, i) => {
+    const { method = 'GET', path: p, headers = {}, body } = make(i)
+    const { 'content-length': _length, ...rest } = headers
+    return { method, path: p, headers: rest, ...(body ? { body } : {}) }
+  })
+  return multiLoad(url, requests, { connections: concurrency, seconds })
+}
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 if (
@@ -69,6 +83,7 @@ try {
     await mod.default(ctx)
   }
   await server.stop()
+  if (process.env.BENCH_SCALING !== '0') await scaling()
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

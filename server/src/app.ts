@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -16,6 +18,7 @@ import type { ContentModule } from './content/endpoint.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
+import { registerHealth } from './health.js'
 import { registerSms } from './sms/index.js'
 
 export interface BuildOptions {
@@ -81,7 +84,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
   })
-  const files = new FileStore(config.FILES_DIR)
+  const files = new FileStore(config.FILES_DIR, config.FILE_STORE === 'database' ? db : undefined)
   app.decorate('files', files)
 
   // Set before any child context exists so every route inherits it.
@@ -121,7 +124,17 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return payload
   })
 
-  app.get('/healthz', { logLevel: 'warn' }, async () => ({ ok: true }))
+  // Replies are compressed when the client takes it (brotli first); the app's own assets are
+  // compressed once at build time and served as they are (preCompressed below).
+  // Dynamic replies use the fastest levels: at the peak CPU is scarcer than bytes, and JSON shrinks
+  // well even so.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  })
+  await registerHealth(app, config, db)
 
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
   await registerContent(app, { db, config, files, modules: options.contentModules })
@@ -136,6 +149,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       root: config.APP_DIST,
       prefix: '/',
       index: 'index.html',
+      preCompressed: true,
       setHeaders(reply, file) {
         // The page, the service worker and the manifest are checked on every visit, so a new build
         // reaches the app as soon as it is deployed.
@@ -156,7 +170,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       if (url.startsWith('/api/')) return reply.code(200).send(refusal(MSG.unknownOp))
       if (url.startsWith('/ashx/')) return reply.code(404).send({ rows: [], msg: CONTENT_MSG.unknownFile })
       // Paths the app routes itself fall back to its page (links and QR codes use the hash anyway).
-      const isPage = !/^\/(files|healthz)(\/|$|\?)/.test(url) && !path.extname(url.split('?')[0])
+      const isPage = !/^\/(files|healthz|readyz)(\/|$|\?)/.test(url) && !path.extname(url.split('?')[0])
       if (serveApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html')
       }

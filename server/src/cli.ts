@@ -12,6 +12,7 @@ import type { Db } from './db/schema.js'
 import { isEmpty, seedDemo } from './demo/index.js'
 import { catalogueIndex } from './domain/catalogueIndex.js'
 import { majorSearchIndex } from './domain/majorSearch.js'
+import { isWorker, runPrimary, STOP_GRACE_MS } from './workers.js'
 
 const USAGE = 'usage: tavilo serve | migrate | seed [--small] | admin <area> <command> …'
 
@@ -53,10 +54,26 @@ function smsWhere(config: Config): string {
   }
 }
 
+/** Migrates and seeds once, before any process serves. */
+async function prepareDb(config: Config): Promise<void> {
+  const db = await createDb(config.DATABASE_URL, { poolSize: 1 })
+  try {
+    await migrateToLatest(db)
+    await seedIfEmpty(db, config, 'full')
+  } finally {
+    await db.destroy()
+  }
+}
+
 async function serve(config: Config): Promise<void> {
-  const db = await createDb(config.DATABASE_URL)
-  await migrateToLatest(db)
-  await seedIfEmpty(db, config, 'full')
+  if (config.WORKERS > 1 && !isWorker()) {
+    await prepareDb(config)
+    say(`Starting ${config.WORKERS} workers …`)
+    await runPrimary({ workers: config.WORKERS, say, onListening: (port) => banner(config, port) })
+    process.exit(0)
+  }
+  if (!isWorker()) await prepareDb(config)
+  const db = await createDb(config.DATABASE_URL, { poolSize: config.DB_POOL_SIZE })
   const app = await buildApp(config, { db })
 
   let stopping = false
@@ -68,7 +85,7 @@ async function serve(config: Config): Promise<void> {
     const force = setTimeout(() => {
       app.log.error('shutdown took too long; exiting')
       process.exit(1)
-    }, 10_000)
+    }, STOP_GRACE_MS)
     force.unref()
     try {
       await app.close()
@@ -92,8 +109,12 @@ async function serve(config: Config): Promise<void> {
     majorSearchIndex(db, config.EXAM_YEAR),
   ]).catch((err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'))
 
+  if (isWorker()) return
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : config.PORT
+  banner(config, typeof address === 'object' && address ? address.port : config.PORT)
+}
+
+function banner(config: Config, port: number): void {
   const host = config.HOST === '0.0.0.0' || config.HOST === '::' ? 'localhost' : config.HOST
   say('')
   say(

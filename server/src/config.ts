@@ -1,6 +1,7 @@
 // Every setting of the server, read from the environment once and validated. This is the only file
 // that reads process.env; everything else receives a Config.
 import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
@@ -106,6 +107,8 @@ const schema = z
     TOKEN_TTL_DAYS: z.coerce.number().positive().default(30),
     LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
     APP_DIST: z.string().min(1).default('app/dist').transform(fromRoot),
+    /** where generated files live: the database (any machine can serve them) or FILES_DIR */
+    FILE_STORE: z.enum(['database', 'disk']).default('database'),
     FILES_DIR: z.string().min(1).default('data/files').transform(fromRoot),
     /** how long generated files (QR pictures, exports) stay downloadable */
     FILE_TTL_MINUTES: z.coerce.number().positive().default(60),
@@ -114,6 +117,15 @@ const schema = z
     EXAM_YEAR: z.coerce.number().int().min(2000).max(2100).default(2026),
     SCORE_PUBLISH_DATE: z.iso.date().default('2026-06-25'),
     RECOMMEND_BANDS: z.string().default(DEFAULT_BANDS).transform(parseBands),
+    /** server processes on the port: a number, or `auto` for one per core */
+    WORKERS: z
+      .union([z.literal('auto'), z.coerce.number().int().min(1).max(256)])
+      .default(1)
+      .transform((n) => (n === 'auto' ? availableParallelism() : n)),
+    /** above this event-loop delay a process answers 503 with Retry-After at once; 0 turns it off */
+    MAX_EVENT_LOOP_DELAY_MS: z.coerce.number().int().min(0).default(1000),
+    /** PostgreSQL connections each process keeps open */
+    DB_POOL_SIZE: z.coerce.number().int().min(1).max(1000).default(10),
   })
   .superRefine((c, ctx) => {
     if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {
@@ -128,6 +140,14 @@ const schema = z
         code: 'custom',
         path: ['SMS_PROVIDER'],
         message: 'dev-outbox is not allowed in production',
+      })
+    }
+    // The outbox is a test aid kept in the memory of one process; another worker would not see it.
+    if (c.SMS_PROVIDER === 'dev-outbox' && c.WORKERS > 1) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['SMS_PROVIDER'],
+        message: 'dev-outbox keeps codes in one process; run it with WORKERS=1',
       })
     }
     // The console provider writes live codes into the log: fine for the demo, never for students.

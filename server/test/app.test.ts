@@ -120,6 +120,14 @@ describe('the file store', () => {
     }
   })
 
+  it('serves a file another process stored in the same database', async () => {
+    const elsewhere = new FileStore(path.join(t.config.FILES_DIR, 'other-machine'), t.db)
+    const served = await elsewhere.put('qrcode.png', Buffer.from('png'), { ttlMs: 60_000 })
+    const res = await t.app.inject(served)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('png')
+  })
+
   it.each([['../x'], ['a/b'], ['..'], ['meta.json'], ['']])(
     'refuses to store under the name "%s"',
     async (name) => {
@@ -135,6 +143,14 @@ describe('the configuration', () => {
     expect(c).toMatchObject({ PORT: 8080, DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30, TRUST_PROXY: false })
     expect(c.DATABASE_URL).toMatch(/^file:\/.*data\/tavilo\.db$/)
     expect(c.RECOMMEND_BANDS.保).toEqual({ min: 0.7, max: 0.9, minInclusive: true })
+    expect(c).toMatchObject({ WORKERS: 1, FILE_STORE: 'database' })
+  })
+
+  it.each([
+    ['4', 4],
+    ['auto', os.availableParallelism()],
+  ])('runs WORKERS=%s server processes', (given, workers) => {
+    expect(loadConfig({ WORKERS: given }).WORKERS).toBe(workers)
   })
 
   it.each([
@@ -144,6 +160,10 @@ describe('the configuration', () => {
     [{ SMS_PROVIDER: 'dev-outbox', NODE_ENV: 'production' }, 'SMS_PROVIDER'],
     [{ NODE_ENV: 'production' }, 'SMS_PROVIDER'],
     [{ RECOMMEND_BANDS: '冲:1.2-1.0' }, 'RECOMMEND_BANDS'],
+    [{ WORKERS: '0' }, 'WORKERS'],
+    [{ WORKERS: 'many' }, 'WORKERS'],
+    [{ SMS_PROVIDER: 'dev-outbox', WORKERS: '2' }, 'SMS_PROVIDER'],
+    [{ FILE_STORE: 's3' }, 'FILE_STORE'],
   ])('refuses %j at start', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)
   })

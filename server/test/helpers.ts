@@ -76,6 +76,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     DATABASE_URL: pgUrl || 'file::memory:',
     FILES_DIR: filesDir,
     APP_DIST: path.join(filesDir, 'no-app'),
+    // Seeding and other tests block the shared event loop for seconds; shedding load is tested alone.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     ...options.env,
   })
   const db = await createDb(config.DATABASE_URL, schema ? { schema, poolSize: 4 } : {})

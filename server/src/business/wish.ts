@@ -17,7 +17,7 @@ import {
   type WishRow,
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
-import { wishListFileName, wishListWorkbook, type ExportEntry } from '../domain/export.js'
+import { wishListFileName, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
 import {
   entryPrediction,
@@ -37,6 +37,7 @@ import {
 } from '../domain/subjects.js'
 import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
+import { buildWorkbook } from './exportPool.js'
 import { op, p, refuse, type Controller } from './op.js'
 import { getWishList } from './recommendation.js'
 
@@ -370,13 +371,16 @@ const wishListOps: Controller = {
         }),
       }))
       const now = new Date()
-      const bytes = await wishListWorkbook({
-        year: predictions.year,
-        years,
-        student: { XM: a.XM, GKZF: a.GKZF, GKWCH: a.GKWCH, subjects: studentSubjects(a).map(subjectName) },
-        entries,
-        exportedAt: now,
-      })
+      const bytes = await buildWorkbook(
+        {
+          year: predictions.year,
+          years,
+          student: { XM: a.XM, GKZF: a.GKZF, GKWCH: a.GKWCH, subjects: studentSubjects(a).map(subjectName) },
+          entries,
+          exportedAt: now,
+        },
+        config.WORKERS,
+      )
       const served = await files.put(wishListFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
       return { file: resultPath(served) }
     },

@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { migrations } from './migrations/index.js'
 import type { Database, Db } from './schema.js'
+import { cachingSqlite, PreparingClient } from './statements.js'
 
 export type { Database, Db, DbOrTx } from './schema.js'
 
@@ -47,7 +48,7 @@ function createSqlite(path: string): Db {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingSqlite(sqlite) }) })
 }
 
 async function createPostgres(url: string, { schema, poolSize = 10 }: CreateDbOptions): Promise<Db> {
@@ -64,6 +65,7 @@ async function createPostgres(url: string, { schema, poolSize = 10 }: CreateDbOp
     }
   }
   const pool = new pg.Pool({
+    Client: PreparingClient,
     connectionString: url,
     max: poolSize,
     ...(schema ? { options: `-c search_path="${schema}"` } : {}),

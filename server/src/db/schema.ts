@@ -467,6 +467,16 @@ export interface Database {
   charters: ChartersTable
   app_updates: AppUpdatesTable
   meta: MetaTable
+  generated_files: GeneratedFilesTable
+}
+
+/** A generated file served at /files/<id>/<name> until it expires. */
+export interface GeneratedFilesTable {
+  id: string
+  name: string
+  content_type: string
+  bytes: Buffer
+  expires_at: number
 }
 
 export type Db = Kysely<Database>

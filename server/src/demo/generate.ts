@@ -1053,6 +1053,7 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       sessions: [],
       verification_codes: [],
       rate_events: [],
+      generated_files: [],
       region_provinces,
       region_cities,
       region_counties,

@@ -1,8 +1,10 @@
-// Generated files (QR pictures, wish-list exports) kept on disk under unguessable names that expire.
-// Layout: <dir>/<id>/<name> plus <dir>/<id>/meta.json; the URL is /files/<id>/<name>.
+// Generated files (QR pictures, wish-list exports) kept under unguessable names that expire: in the
+// database when one is given (every process and machine can serve them), else on disk.
+// Disk layout: <dir>/<id>/<name> plus <dir>/<id>/meta.json; the URL is /files/<id>/<name>.
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
+import type { Db } from '../db/schema.js'
 
 const ID = /^[0-9a-f]{32}$/
 const META = 'meta.json'
@@ -54,7 +56,10 @@ export interface StoredFile {
 export class FileStore {
   private lastSweep = 0
 
-  constructor(readonly dir: string) {}
+  constructor(
+    readonly dir: string,
+    private readonly db?: Db,
+  ) {}
 
   /** Stores the bytes and answers the path they are served under, `/files/<id>/<name>`. */
   async put(name: string, bytes: Uint8Array, { ttlMs }: { ttlMs: number }): Promise<string> {
@@ -62,6 +67,13 @@ export class FileStore {
     const now = Date.now()
     void this.sweepIfDue(now)
     const id = randomBytes(16).toString('hex')
+    if (this.db) {
+      await this.db
+        .insertInto('generated_files')
+        .values({ id, name, content_type: contentTypeOf(name), bytes: Buffer.from(bytes), expires_at: now + ttlMs })
+        .execute()
+      return `/files/${id}/${encodeURIComponent(name)}`
+    }
     // Written aside and renamed into place, so neither a reader nor a sweep sees half a file.
     const staging = path.join(this.dir, `.tmp-${id}`)
     await mkdir(staging, { recursive: true })
@@ -75,6 +87,15 @@ export class FileStore {
   /** The live file at <id>/<name>, or null when it does not exist or has expired. */
   async get(id: string, name: string): Promise<StoredFile | null> {
     if (!ID.test(id) || !isSafeName(name)) return null
+    if (this.db) {
+      const row = await this.db
+        .selectFrom('generated_files')
+        .select(['name', 'content_type', 'bytes', 'expires_at'])
+        .where('id', '=', id)
+        .executeTakeFirst()
+      if (!row || row.name !== name || row.expires_at <= Date.now()) return null
+      return { name, contentType: row.content_type, bytes: Buffer.from(row.bytes), expiresAt: row.expires_at }
+    }
     const folder = path.join(this.dir, id)
     const meta = await readMeta(folder)
     if (!meta || meta.name !== name) return null
@@ -92,6 +113,10 @@ export class FileStore {
 
   /** Removes every expired file. */
   async sweep(now = Date.now()): Promise<void> {
+    if (this.db) {
+      await this.db.deleteFrom('generated_files').where('expires_at', '<=', now).execute()
+      return
+    }
     let ids: string[]
     try {
       ids = await readdir(this.dir)

@@ -1,0 +1,175 @@
+// The peak on PostgreSQL: the mixed road of a student's session (getInfo, the recommendation, the
+// wish-list read, the college search, the board and the home notice) at 1, 2, 4 and 8 workers,
+// with /healthz measured the same way in the same run; then the wish-list read, the export with 32
+// at once, and the first screen's bytes over the wire. The load client runs in several processes.
+// Database: BENCH_DATABASE_URL (an empty database; it is filled), else a throwaway cluster.
+import { chownSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { findPostgresBin, run } from '../scripts/tools.mjs'
+import { call, fmt, freePort, RECOMMEND_QUERY, root, startServer } from './lib.mjs'
+import { multiLoad } from './multiload.mjs'
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 100)
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number)
+const phone = process.env.DEMO_PHONE ?? '13800138000'
+const password = process.env.DEMO_PASSWORD ?? 'tavilo2026'
+
+async function throwawayPostgres() {
+  const bin = findPostgresBin()
+  if (!bin) return null
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-pg-'))
+  const asRoot = process.getuid?.() === 0
+  const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
+  if (asRoot)
+    chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
+  const port = process.env.BENCH_PG_PORT ? Number(process.env.BENCH_PG_PORT) : await freePort()
+  const data = path.join(dir, 'data')
+  run(
+    ...wrap(path.join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--no-locale',
+    ]),
+  )
+  run(
+    ...wrap(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=256MB`,
+      'start',
+    ]),
+  )
+  const stop = () => {
+    try {
+      run(...wrap(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']))
+    } catch {}
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
+}
+
+const form = (controller, action, params, token) => ({
+  method: 'POST',
+  path: `/api/MT/${controller}/${action}`,
+  headers: {
+    'content-type': 'application/x-www-form-urlencoded',
+    'accept-encoding': 'br, gzip',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  },
+  body: new URLSearchParams(params).toString(),
+})
+const get = (p) => ({ method: 'GET', path: p, headers: { 'accept-encoding': 'br, gzip' } })
+
+function road(token) {
+  return [
+    form('User', 'getInfo', { userid: phone }, token),
+    form('Wish', 'getWishList', { ...RECOMMEND_QUERY, pn: '1', userid: phone }, token),
+    form(
+      'Wish',
+      'userWishQuery',
+      { sortField: '0', sortType: '0', dataType: '0', ps: '20', pn: '1', userid: phone },
+      token,
+    ),
+    form('YX', 'YXList', { mc: '', sx: '[]', dy: '[]', ps: '20', pn: '1', userid: phone }, token),
+    get('/ashx/messageApi.ashx?action=loads&keyword=&status=1&showstatus=1&page=1&rows=20'),
+    {
+      method: 'POST',
+      path: '/ashx/IndexNotice.ashx?action=loads',
+      headers: { 'accept-encoding': 'br, gzip' },
+    },
+  ]
+}
+
+const line = (name, r, health) =>
+  console.log(
+    `  ${name}: ${fmt(r.rps, 0)} req/s` +
+      (health ? ` (${fmt(r.rps / health.rps, 3)} × /healthz)` : '') +
+      `, p50 ${fmt(r.p50, 1)} ms, p99 ${fmt(r.p99, 1)} ms, ${r.failures} failed`,
+  )
+
+/** Bytes over the wire for the first screen: index.html, its script and stylesheet, brotli. */
+async function firstScreen(url) {
+  const html = readFileSync(path.join(root, 'app/dist/index.html'), 'utf8')
+  const assets = [
+    ...new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])),
+  ]
+  let total = 0
+  for (const p of ['', ...assets]) {
+    const r = await fetch(`${url}/${p}`, { headers: { 'accept-encoding': 'br' } })
+    total += Number(r.headers.get('content-length') ?? (await r.arrayBuffer()).byteLength)
+  }
+  return { total, files: assets.length + 1 }
+}
+
+export async function scaling() {
+  const given = process.env.BENCH_DATABASE_URL
+  const pg = given ? { url: given, stop: () => {} } : await throwawayPostgres()
+  if (!pg) {
+    console.log('scaling: PostgreSQL not found (set BENCH_DATABASE_URL); skipped')
+    return
+  }
+  console.log(
+    `\nPostgreSQL, mixed road with ${connections} connections, ${seconds} s each, ` +
+      `load client in several processes; ${os.availableParallelism()} cores shared with whatever else runs`,
+  )
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-'))
+  const base = { DATABASE_URL: pg.url, FILES_DIR: path.join(dir, 'files'), DB_POOL_SIZE: '8' }
+  let one = null
+  try {
+    for (const workers of WORKER_COUNTS) {
+      const server = await startServer({ ...base, WORKERS: String(workers) })
+      try {
+        const token = (await call(server.url, 'User', 'login', { sjh: phone, pwd: password }))?.result?.token
+        if (!token) throw new Error('demo login failed')
+        const requests = road(token)
+        // warm every worker's compiled catalogue before measuring
+        await multiLoad(server.url, requests, { connections, seconds: 2 })
+        const health = await multiLoad(server.url, [get('/healthz')], { connections, seconds })
+        const mixed = await multiLoad(server.url, requests, { connections, seconds })
+        one ??= mixed
+        console.log(`WORKERS=${workers} (scaling ${fmt(mixed.rps / one.rps, 2)} × one worker):`)
+        line('/healthz', health)
+        line('mixed road', mixed, health)
+        if (workers === WORKER_COUNTS[0]) {
+          line(
+            'Wish/userWishQuery',
+            await multiLoad(server.url, [requests[2]], { connections, seconds }),
+            health,
+          )
+          const exp = await multiLoad(
+            server.url,
+            [form('Wish', 'userWishExport', { userid: phone }, token)],
+            {
+              connections: 32,
+              seconds,
+            },
+          )
+          line('Wish/userWishExport, 32 at once', exp, health)
+          const fs = await firstScreen(server.url)
+          console.log(
+            `  first screen over the wire (brotli): ${fmt(fs.total / 1024, 1)} KB in ${fs.files} files`,
+          )
+        }
+      } finally {
+        await server.stop()
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+    pg.stop()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await scaling()
