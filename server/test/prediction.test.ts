@@ -10,6 +10,7 @@ import {
   type ModelEntry,
 } from '../src/domain/prediction/model.js'
 import type { ResidualTable } from '../src/domain/prediction/residuals.js'
+import { checkWishList } from '../src/domain/prediction/wishCheck.js'
 import { readLinesTable } from '../src/official/lines.js'
 
 const year = (y: number, LQ_ZDH: number | null, JHS = 10, more: Partial<HistoryYear> = {}): HistoryYear => ({
@@ -114,6 +115,26 @@ describe('labels from the probability', () => {
     [{ 保: { min: 0.95, max: 1 }, 稳: { min: 0.65, max: 0.95 }, 冲: { min: 0.25, max: 0.65 } }, null],
   ])('checks the bands %j', (bands, problem) => {
     expect(bandsProblem(bands)).toBe(problem)
+  })
+})
+
+describe('the wish list as a whole', () => {
+  const w = (XH: number, p: number | null, TJLX = '') => ({ XH, p, TJLX })
+  it.each([
+    ['no entry of 95% or more', [w(1, 0.5, '冲'), w(2, 0.9, '稳')], 95, ['志愿表中没有把握较大的志愿']],
+    [
+      'entries after a near-certain one',
+      [w(1, 0.5, '冲'), w(2, 0.995, '保'), w(3, 0.4, '冲'), w(4, null)],
+      100,
+      [
+        '第2个志愿几乎一定录取，排在其后的2个志愿几乎不会被投档',
+        '第3个志愿（冲）排在第2个志愿（保）之后，应移到保底志愿之前',
+      ],
+    ],
+    ['a sound list', [w(1, 0.4, '冲'), w(2, 0.7, '稳'), w(3, 0.96, '保')], 99, []],
+    ['no prediction at all', [w(1, null)], null, ['志愿表中没有把握较大的志愿']],
+  ])('%s', (_name, wishes, LQGL, TS) => {
+    expect(checkWishList(wishes)).toEqual({ LQGL, TS })
   })
 })
 

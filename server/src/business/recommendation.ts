@@ -4,7 +4,9 @@ import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
 import { parseRecommendQuery, recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
-import { op, p, refuse } from './op.js'
+import { OkReply, op, p, refuse } from './op.js'
+
+export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
 
 export const getWishList = op({
   auth: 'account',
@@ -26,6 +28,6 @@ export const getWishList = op({
       recommendSettings(config),
     )
     if (!outcome.ok) refuse(outcome.msg)
-    return outcome.result
+    return outcome.result.TJZYZS === 0 ? new OkReply(outcome.result, NO_MATCH) : outcome.result
   },
 })
