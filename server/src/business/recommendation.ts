@@ -28,6 +28,8 @@ export const getWishList = op({
       recommendSettings(config),
     )
     if (!outcome.ok) refuse(outcome.msg)
-    return outcome.result.TJZYZS === 0 ? new OkReply(outcome.result, NO_MATCH) : outcome.result
+    // the rank the probabilities are for, so the explanation can show it
+    const result = { ...outcome.result, GKWCH: a.GKWCH }
+    return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },
 })

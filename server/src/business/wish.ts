@@ -327,6 +327,7 @@ const wishListOps: Controller = {
         Y2,
         Y3,
         ZTJC,
+        GKWCH: rank,
       }
     },
   }),

@@ -48,6 +48,14 @@ export type WishCard = Record<string, any> & {
   MinimumScore: YearCell[]
   SecondaryPosition: YearCell[]
   checked: boolean
+  /** the student's rank the probability is for */
+  studentRank: number | null
+}
+
+/** The list read as a whole: the chance it places the student and what to look at. */
+export interface WishListCheck {
+  LQGL: number | null
+  TS: string[]
 }
 
 export function buildWishCard(
@@ -68,6 +76,7 @@ export function buildWishCard(
     LQYH: distinctionTags(e),
     ...yearFigures(reply, e),
     checked: false,
+    studentRank: typeof reply.GKWCH === 'number' ? reply.GKWCH : null,
   }
 }
 
@@ -92,6 +101,8 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   selectWish: string[] = []
   /** total number of saved entries */
   num = 0
+  /** the whole list's check, from the latest page read */
+  check: WishListCheck | null = null
   protected readonly queryAction = 'userWishQuery'
 
   onLoad() {
@@ -111,6 +122,14 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     const r = data?.result
     if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
     this.num = Number(r.TJZYZS) || 0
+    const c = r.ZTJC
+    this.check =
+      c && typeof c === 'object' && this.num > 0
+        ? {
+            LQGL: typeof c.LQGL === 'number' ? c.LQGL : null,
+            TS: Array.isArray(c.TS) ? c.TS.map(String) : [],
+          }
+        : null
     const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
     return rows.map((e, i) => buildWishCard(e, r, xh(i)))
   }
