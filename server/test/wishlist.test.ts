@@ -211,6 +211,9 @@ describe('adding and reading the list', () => {
       ['1001', '冲'],
       ['1002', '稳'],
     ])
+    // the whole list, in order: a reach placed after a safety is wasted
+    expect(first.result.ZTJC.TS).toEqual(['第2个志愿（冲）排在第1个志愿（保）之后，应移到保底志愿之前'])
+    expect(first.result.TJZY[0].LQGL).toBeGreaterThanOrEqual(95)
     expect(first.result.TJZY[1]).toMatchObject({
       YXDM: '10001',
       YXDH: '0001',

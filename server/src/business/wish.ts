@@ -188,7 +188,7 @@ function wishEntry(
     ZYDH: r.ZYDH,
     ZYMC: r.ZYMC,
     // the label as it stands now; the one recorded when the entry was added while there is no P
-    TJLX: predicted.TJLX ?? r.TJLX ?? '',
+    TJLX: predicted.p === null ? (r.TJLX ?? '') : (predicted.TJLX ?? ''),
     LQ_ZDF: predicted.LQ_ZDF,
     JHS: r.JHS,
     CC: r.CC,
