@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Prints the performance figures: start-up with and without seeding the demo set, the app's initial
+// Prints the prediction's backtest and the performance figures: start-up with and without seeding the demo set, the app's initial
 // download, and the throughput of the main operations against /healthz on the same server.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -30,6 +30,9 @@ if (
   console.log('building first …')
   spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
 }
+
+// The prediction's accuracy on the published years comes first: it needs no server.
+spawnSync('npx', ['tsx', path.join(root, 'bench/backtest.ts')], { cwd: root, stdio: 'inherit' })
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-'))
 const env = {

@@ -183,6 +183,11 @@ describe('智能填报', () => {
     await expect
       .poll(() => page.locator(`${form} .van-radio`).count(), { timeout: 10_000 })
       .toBeGreaterThan(1)
+    // the results open on what fits the student, so ask for A+ majors
+    await page.locator(`${form} .major-cascade__grade`).click()
+    await page.locator('.van-picker-column__item', { hasText: 'A+以上' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator(`${form} .major-cascade__grade input`).inputValue()).toBe('A+以上')
     await page.locator(`${form} .smart__submit`).click()
     const graded = page.locator(`${results} .rcard`, { hasText: '专业排名:A+' }).first()
     await graded.waitFor({ timeout: 15_000 })

@@ -5,40 +5,40 @@ import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
+import { bandsProblem, type ProbabilityBands } from './domain/prediction/labels.js'
 
 /** The repository root (this file lives in server/src or server/dist). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 const fromRoot = (p: string) => (path.isAbsolute(p) ? p : path.resolve(repoRoot, p))
 
-/** A recommendation band: the ratio q (the student's rank over an entry's admission rank) lies in it. */
-export interface Band {
-  min: number
-  max: number
-  /** whether `min` itself belongs to the band (冲 and 稳 exclude it, 保 includes it) */
-  minInclusive: boolean
-}
-export type RecommendBands = Record<'冲' | '稳' | '保', Band>
+/**
+ * The labels' bands of the admission probability p: "保:0.95-1,稳:0.65-0.95,冲:0.25-0.65". Each band
+ * holds min ≤ p < max (保 also p = 1); together they must run from 冲's min to 1 without gaps or
+ * overlaps, and below 冲 an entry gets no label.
+ */
+const DEFAULT_BANDS = '保:0.95-1,稳:0.65-0.95,冲:0.25-0.65'
 
-const DEFAULT_BANDS = '冲:1.00-1.20,稳:0.90-1.00,保:0.70-0.90'
-
-/** "冲:1.00-1.20,稳:0.90-1.00,保:0.70-0.90": upper bounds are inclusive; only 保 includes its lower bound. */
-function parseBands(text: string, ctx: z.RefinementCtx): RecommendBands {
-  const bands: Partial<RecommendBands> = {}
+function parseBands(text: string, ctx: z.RefinementCtx): ProbabilityBands {
+  const bands: Partial<ProbabilityBands> = {}
   for (const part of text.split(',')) {
     const m = /^\s*(冲|稳|保)\s*:\s*(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)\s*$/.exec(part)
-    if (!m || Number(m[2]) >= Number(m[3])) {
+    if (!m) {
       ctx.addIssue({ code: 'custom', message: `bad band "${part}" (expected e.g. ${DEFAULT_BANDS})` })
       return z.NEVER
     }
-    const name = m[1] as keyof RecommendBands
-    bands[name] = { min: Number(m[2]), max: Number(m[3]), minInclusive: name === '保' }
+    bands[m[1] as keyof ProbabilityBands] = { min: Number(m[2]), max: Number(m[3]) }
   }
   if (!bands.冲 || !bands.稳 || !bands.保) {
     ctx.addIssue({ code: 'custom', message: 'RECOMMEND_BANDS needs 冲, 稳 and 保' })
     return z.NEVER
   }
-  return bands as RecommendBands
+  const problem = bandsProblem(bands as ProbabilityBands)
+  if (problem) {
+    ctx.addIssue({ code: 'custom', message: `${problem} (expected e.g. ${DEFAULT_BANDS})` })
+    return z.NEVER
+  }
+  return bands as ProbabilityBands
 }
 
 /** Whom X-Forwarded-For is taken from: nobody, the nearest N hops, or the listed proxy addresses. */

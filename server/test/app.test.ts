@@ -142,7 +142,7 @@ describe('the configuration', () => {
     const c = loadConfig({})
     expect(c).toMatchObject({ PORT: 8080, DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30, TRUST_PROXY: false })
     expect(c.DATABASE_URL).toMatch(/^file:\/.*data\/tavilo\.db$/)
-    expect(c.RECOMMEND_BANDS.保).toEqual({ min: 0.7, max: 0.9, minInclusive: true })
+    expect(c.RECOMMEND_BANDS).toEqual({ 保: { min: 0.95, max: 1 }, 稳: { min: 0.65, max: 0.95 }, 冲: { min: 0.25, max: 0.65 } })
     expect(c).toMatchObject({ WORKERS: 1, FILE_STORE: 'database' })
   })
 
@@ -164,6 +164,8 @@ describe('the configuration', () => {
     [{ WORKERS: 'many' }, 'WORKERS'],
     [{ SMS_PROVIDER: 'dev-outbox', WORKERS: '2' }, 'SMS_PROVIDER'],
     [{ FILE_STORE: 's3' }, 'FILE_STORE'],
+    [{ RECOMMEND_BANDS: '保:0.9-1,稳:0.6-0.95,冲:0.25-0.6' }, '稳 overlaps 保'],
+    [{ RECOMMEND_BANDS: '保:0.95-1,稳:0.65-0.9,冲:0.25-0.65' }, 'there is a gap between 稳 and 保'],
   ])('refuses %j at start', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name)
   })

@@ -3,9 +3,7 @@ import {
   compileCatalogue,
   DEFAULT_SETTINGS,
   INCOMPLETE_PROFILE,
-  labelFor,
   parseRecommendQuery,
-  predictLowestRank,
   rankToScore,
   recommend,
   recommendationMix,
@@ -206,62 +204,26 @@ describe('subject requirements', () => {
   })
 })
 
-// ---- prediction
+// ---- prediction and labels
+// The fixtures' ranks stand still from year to year, so there is no drift and P is the last rank.
 
-describe('predicted lowest admitted rank', () => {
-  const base = { plans: [10, 10, 10], totals: [1000, 1000, 1000], total: 1000, plan: 10 }
-
-  it.each([
-    ['all three years', [1000, 2000, 3000], 0.5 * 1000 + 0.3 * 2000 + 0.2 * 3000],
-    ['latest missing', [null, 2000, 3000], (0.3 * 2000 + 0.2 * 3000) / 0.5],
-    ['middle missing', [1000, null, 2000], (0.5 * 1000 + 0.2 * 2000) / 0.7],
-    ['only the oldest', [null, null, 3000], 3000],
-    ['a rank of 0 counts as missing', [0, 2000, null], 2000],
-  ])('weights %s over the years present', (_name, ranks, expected) => {
-    expect(predictLowestRank({ ...base, ranks })).toBeCloseTo(expected, 9)
-  })
-
-  it('gives no prediction without any admission rank', () => {
-    expect(predictLowestRank({ ...base, ranks: [null, null, null] })).toBeNull()
-  })
-
-  it('scales each year by the ratio of candidate totals', () => {
-    const p = predictLowestRank({
-      ...base,
-      ranks: [1000, 1000, 1000],
-      totals: [100_000, 80_000, 50_000],
-      total: 100_000,
+describe('the prediction on the card', () => {
+  it('puts P, its score, the probability and how P came about on the card', () => {
+    const r = run(catalogue([entry('A', { history: steady(1000) })]), student(1000))
+    expect(r.TJZY[0]).toMatchObject({
+      LNZHLQ_ZDWCH: 1000,
+      LQ_ZDF: 691,
+      TJLX: '冲',
+      YCSM: { basisYear: 2025, basisRank: 1000, censored: 0, years: 1, driftPct: 0, planChangePct: null },
+      LNLQ: [
+        { NF: 2025, JHS: 10, LQ_ZDH: 1000, WLM: 0 },
+        { NF: 2024, JHS: 10, LQ_ZDH: 1000, WLM: 0 },
+        { NF: 2023, JHS: 10, LQ_ZDH: 1000, WLM: 0 },
+      ],
     })
-    expect(p).toBeCloseTo(0.5 * 1000 + 0.3 * 1250 + 0.2 * 2000, 9)
-    // an unknown total leaves that year unscaled
-    const q = predictLowestRank({
-      ...base,
-      ranks: [1000, 1000, 1000],
-      totals: [null, 50_000, null],
-      total: 100_000,
-    })
-    expect(q).toBeCloseTo(0.5 * 1000 + 0.3 * 2000 + 0.2 * 1000, 9)
-  })
-
-  it.each([
-    [10, 1],
-    [20, Math.SQRT2],
-    [40, Math.SQRT2], // bounded at twice the places
-    [5, Math.SQRT1_2],
-    [1, Math.SQRT1_2], // bounded at half the places
-    [0, 1], // no fixed number: no correction
-    [null, 1],
-  ])('corrects for this year’s plan %s against 10 before by ×%s', (plan, factor) => {
-    expect(predictLowestRank({ ...base, ranks: [1000, 1000, 1000], plan })).toBeCloseTo(1000 * factor, 9)
-  })
-
-  it('rises with this year’s plan and compares it with the weighted earlier plans', () => {
-    const at = (plan: number) =>
-      predictLowestRank({ ...base, ranks: [1000, 1000, 1000], plans: [20, null, 10], plan })!
-    // earlier plans weigh 0.5 × 20 and 0.2 × 10: their mean is 12 / 0.7
-    expect(at(12 / 0.7)).toBeCloseTo(1000, 9)
-    const ps = [1, 5, 10, 15, 20, 30, 40, 80].map(at)
-    ps.slice(1).forEach((p, i) => expect(p).toBeGreaterThanOrEqual(ps[i]))
+    // a student at P is as likely in as out: a reach
+    expect(r.TJZY[0].LQGL).toBeGreaterThanOrEqual(25)
+    expect(r.TJZY[0].LQGL).toBeLessThan(65)
   })
 
   it('maps a rank to the score of that candidate', () => {
@@ -273,77 +235,59 @@ describe('predicted lowest admitted rank', () => {
     expect(rankToScore([], 5)).toBeNull()
   })
 
-  it('puts P and its score this year on the card', () => {
-    const r = run(catalogue([entry('A', { history: steady(1000) })]), student(1000))
-    expect(r.TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1000, LQ_ZDF: 691 })
-  })
-
-  it('scales to this year’s field and reads its score in this year’s table', () => {
-    const cat = catalogue([entry('A', { history: steady(1000) })], {
-      scoreRank: [table(2026, 60_000, 710), table(2025, 50_000), table(2024, 50_000), table(2023, 50_000)],
-    })
-    expect(run(cat, student(1000)).TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1200, LQ_ZDF: 699 })
-  })
-
   it('reads the score in the latest table before this year’s is published', () => {
     const cat = catalogue([entry('A')], { scoreRank: [table(2025, 50_000, 650), table(2024), table(2023)] })
     expect(run(cat, student(1000)).TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1000, LQ_ZDF: 641 })
   })
 
-  it('labels by the plan-corrected rank: twice the places turn a miss into 稳', () => {
-    const before = run(catalogue([entry('A', { JHS: 10 })]), student(1300))
-    const more = run(catalogue([entry('A', { JHS: 20 })]), student(1300))
-    expect(before.TJZY[0]).toMatchObject({ TJLX: '', LNZHLQ_ZDWCH: 1000 })
-    expect(more.TJZY[0]).toMatchObject({ TJLX: '稳', LNZHLQ_ZDWCH: 1414 })
+  it('moves P a little with a plan that doubled, and says so', () => {
+    const r = run(catalogue([entry('A', { JHS: 20 })]), student(1000))
+    // 1000 × 2^0.03
+    expect(r.TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1021, YCSM: { planChangePct: 100, planPct: 2 } })
   })
 
-  it('leaves a new major without P, score or label', () => {
+  it('leaves a new major without P, score, probability or label, and says why', () => {
     const r = run(catalogue([entry('N', { history: [null, null, null] })]), student(1000))
-    expect(r.TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: null, LQ_ZDF: null, TJLX: '' })
+    expect(r.TJZY[0]).toMatchObject({
+      LNZHLQ_ZDWCH: null,
+      LQ_ZDF: null,
+      TJLX: '',
+      YCSM: { none: 'none' },
+      LNLQ: [],
+    })
+    expect(r.TJZY[0]).not.toHaveProperty('LQGL')
   })
 })
 
-// ---- labels
-
 describe('labels', () => {
-  // P = 1000, so q = rank / 1000
   it.each([
-    [1201, ''],
-    [1200, '冲'],
-    [1001, '冲'],
-    [1000, '稳'],
-    [901, '稳'],
-    [900, '保'],
-    [700, '保'],
-    [699, ''],
+    [100, '保'],
+    [950, '稳'],
+    [1000, '冲'],
+    [1300, ''],
   ])('rank %i against P 1000 is “%s” in both modes', (rank, label) => {
     const cat = catalogue([entry('A')])
     expect(run(cat, student(rank)).TJZY[0].TJLX).toBe(label)
     const rec = run(cat, student(rank), { cxlb: 0 })
     expect(ids(rec)).toEqual(label ? ['A'] : [])
-    if (label) expect(rec.TJZY[0].TJLX).toBe(label)
   })
 
-  it.each([
-    [3600, 3000, '冲'],
-    [12, 10, '冲'],
-    [2700, 3000, '保'],
-    [2100, 3000, '保'],
-    [7, 10, '保'],
-  ])('holds the edges exactly in floating point: %i / %i', (rank, p, label) => {
-    expect(labelFor(rank, p)).toBe(label)
+  it('makes every entry a student clears easily 保, so the recommendation is not empty', () => {
+    const cat = catalogue([entry('A', { history: steady(50_000) }), entry('B', { history: steady(80_000) })])
+    const rec = run(cat, student(20), { cxlb: 0 })
+    expect(rec.TJZY.map((e) => [e.ZYBH, e.TJLX])).toEqual([
+      ['A', '保'],
+      ['B', '保'],
+    ])
   })
 
   it('takes the bands from the settings', () => {
-    const bands = { baoMin: 0.5, baoMax: 0.8, wenMax: 1.1, chongMax: 1.5 }
-    expect([1500, 1501, 1100, 800, 500, 499].map((r) => labelFor(r, 1000, bands))).toEqual([
-      '冲',
-      '',
-      '稳',
-      '保',
-      '保',
-      '',
-    ])
+    const bands = { 保: { min: 0.4, max: 1 }, 稳: { min: 0.2, max: 0.4 }, 冲: { min: 0.1, max: 0.2 } }
+    const out = recommend(compileCatalogue(catalogue([entry('A')])), student(1000), QUERY, new Set(), {
+      ...DEFAULT_SETTINGS,
+      bands,
+    })
+    expect(out.ok && out.result.TJZY[0].TJLX).toBe('保')
   })
 })
 
@@ -453,7 +397,7 @@ describe('filters', () => {
   it('counts every match in TJZYZS and shows the fields of the card', () => {
     const r = run(cat, student(1000), { zydm: '080901' }, ['A'])
     expect(r).toMatchObject({ TJZYZS: 1, Y1: 2026, Y2: 2025, Y3: 2024 })
-    expect(r.TJZY[0]).toEqual({
+    expect(r.TJZY[0]).toMatchObject({
       bianHao: 'bA',
       JYM: 'jA',
       ZQ_FLAG: 0,
@@ -467,7 +411,7 @@ describe('filters', () => {
       ZYBH: 'A',
       ZYDH: 'ZA',
       ZYMC: '计算机科学与技术',
-      TJLX: '稳',
+      TJLX: '冲',
       LQ_ZDF: 691,
       JHS: 10,
       XZ: '4',
@@ -524,63 +468,70 @@ describe('filters', () => {
 // ---- modes, ordering, paging
 
 describe('all matching entries (cxlb 1)', () => {
+  // a student of rank 1000: out of reach, 冲, 稳, two 保, and a new major
   const cat = catalogue([
-    entry('late', { history: steady(3000) }),
+    entry('hard', { history: steady(500) }),
     entry('new1', { history: [null, null, null] }),
-    entry('tieA', { history: steady(2000) }),
-    entry('first', { history: steady(500) }),
+    entry('bao2', { history: steady(2000) }),
+    entry('chong', { history: steady(1000) }),
     entry('new2', { history: [] }),
-    entry('tieB', { history: steady(2000) }),
+    entry('bao1', { history: steady(1500) }),
+    entry('wen', { history: steady(1050) }),
   ])
 
-  it('orders most selective first, ties in data order, new majors last', () => {
-    expect(ids(run(cat, student(1000)))).toEqual(['first', 'tieA', 'tieB', 'late', 'new1', 'new2'])
+  it('puts what fits first (冲, 稳, 保, each by probability), then the rest by P, new majors last', () => {
+    const r = run(cat, student(1000))
+    expect(r.TJZY.map((e) => [e.ZYBH, e.TJLX])).toEqual([
+      ['chong', '冲'],
+      ['wen', '稳'],
+      ['bao1', '保'],
+      ['bao2', '保'],
+      ['hard', ''],
+      ['new1', ''],
+      ['new2', ''],
+    ])
   })
 
   it.each([
-    [1, {}, ['first', 'tieA', 'tieB', 'late']],
-    [2, {}, ['new1', 'new2']],
+    [1, {}, ['chong', 'wen', 'bao1', 'bao2']],
+    [2, {}, ['hard', 'new1', 'new2']],
     [3, {}, []],
-    [1, { zydm: '1' }, ['first', 'tieA', 'tieB', 'late']],
-    [2, { zydm: '1' }, ['new1', 'new2']],
-    [3, { zydm: '1' }, []],
+    [1, { zydm: '1' }, ['chong', 'wen', 'bao1', 'bao2']],
+    [2, { zydm: '1' }, ['hard', 'new1', 'new2']],
   ])('pages by ps and pn: page %i with the filter %j', (pn, filter, expected) => {
     const r = run(cat, student(1000), { ...filter, ps: 4, pn })
     expect(ids(r)).toEqual(expected)
-    expect(r.TJZYZS).toBe(6)
+    expect(r.TJZYZS).toBe(7)
   })
 })
 
 describe('the recommendation (cxlb 0)', () => {
-  // Rank 10000: 冲 for 8334 ≤ P ≤ 9999, 稳 for 10000 ≤ P ≤ 11111, 保 for 11112 ≤ P ≤ 14285.
+  // Rank 10000: P near 10000 is a reach (冲), 5–7% beyond it a match (稳), 30% beyond it a safety.
   const band = (prefix: string, from: number, count: number, step: number) =>
     Array.from({ length: count }, (_, i) => entry(`${prefix}${i}`, { history: steady(from + i * step) }))
-  const outside = [entry('tooHard', { history: steady(8333) }), entry('tooEasy', { history: steady(14286) })]
+  const tooHard = entry('tooHard', { history: steady(8000) })
 
-  it('takes a quarter 冲, two fifths 稳 and the rest 保, at most 80, ordered 冲 稳 保 by P', () => {
+  it('takes a quarter 冲, two fifths 稳 and the rest 保, at most 80, ordered 冲 稳 保 by probability', () => {
     const cat = catalogue([
-      ...outside,
-      ...band('c', 8334, 40, 40),
-      ...band('w', 10000, 50, 20),
-      ...band('b', 11112, 50, 60),
+      tooHard,
+      ...band('c', 9900, 40, 5),
+      ...band('w', 10500, 50, 5),
+      ...band('b', 13000, 50, 60),
       entry('new', { history: [null, null, null] }),
     ])
     const all = run(cat, student(10000), { cxlb: 0, ps: 100 })
     expect(all.TJZYZS).toBe(80)
     const labels = all.TJZY.map((e) => e.TJLX)
     expect(labels).toEqual([...Array(20).fill('冲'), ...Array(32).fill('稳'), ...Array(28).fill('保')])
-    const ps = all.TJZY.map((e) => e.LNZHLQ_ZDWCH!)
+    const ps = all.TJZY.map((e) => e.LQGL!)
     expect([...ps].sort((a, b) => a - b)).toEqual(ps)
-    // each kind is spread over its band rather than bunched at one end
+    // 冲 and 稳 are spread over their bands rather than bunched at one end; 保 the least certain first
     expect(ids(all).slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => `c${2 * i + 1}`))
+    expect(ids(all).slice(52)).toEqual(Array.from({ length: 28 }, (_, i) => `b${i}`))
   })
 
   it('fills places a kind cannot fill from 稳, then 保', () => {
-    const cat = catalogue([
-      ...band('c', 8334, 5, 40),
-      ...band('w', 10000, 50, 20),
-      ...band('b', 11112, 50, 60),
-    ])
+    const cat = catalogue([...band('c', 9900, 5, 5), ...band('w', 10500, 50, 5), ...band('b', 13000, 50, 60)])
     const r = run(cat, student(10000), { cxlb: 0, ps: 100 })
     const count = (l: string) => r.TJZY.filter((e) => e.TJLX === l).length
     expect([r.TJZYZS, count('冲'), count('稳'), count('保')]).toEqual([80, 5, 47, 28])
@@ -588,10 +539,10 @@ describe('the recommendation (cxlb 0)', () => {
 
   it('returns all labelled entries when there are fewer than the limit, and pages them', () => {
     const cat = catalogue([
-      ...outside,
-      ...band('c', 8334, 3, 100),
-      ...band('w', 10000, 2, 100),
-      ...band('b', 12000, 4, 100),
+      tooHard,
+      ...band('c', 9900, 3, 30),
+      ...band('w', 10500, 2, 100),
+      ...band('b', 13000, 4, 100),
     ])
     const first = run(cat, student(10000), { cxlb: 0, ps: 5, pn: 1 })
     const second = run(cat, student(10000), { cxlb: 0, ps: 5, pn: 2 })
@@ -602,9 +553,9 @@ describe('the recommendation (cxlb 0)', () => {
 
   it('applies the filters before mixing', () => {
     const cat = catalogue([
-      ...band('c', 8334, 4, 100).map((e) => ({ ...e, YXDM: 'C2' })),
-      ...band('w', 10000, 4, 100),
-      ...band('b', 12000, 4, 100),
+      ...band('c', 9900, 4, 30).map((e) => ({ ...e, YXDM: 'C2' })),
+      ...band('w', 10500, 4, 50),
+      ...band('b', 13000, 4, 100),
     ])
     expect(ids(run(cat, student(10000), { cxlb: 0, dy: ['33'] }))).toEqual([
       'w0',

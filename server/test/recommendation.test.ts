@@ -108,6 +108,14 @@ describe('Wish/getWishList answers', () => {
     expect(card.Y1_JHS).toBe(card.JHS)
   })
 
+  it('says why when nothing matches', async () => {
+    expect(await ask({ yxmc: '没有这所学校' })).toMatchObject({
+      success: 1,
+      msg: '没有符合条件的专业，可放宽筛选条件',
+      result: { TJZYZS: 0, TJZY: [] },
+    })
+  })
+
   it('only entries whose subject requirement the student meets, with every relation present', async () => {
     const { rows } = await everyRow()
     const mine = ['物理', '化学', '生物']
@@ -124,15 +132,23 @@ describe('Wish/getWishList answers', () => {
     expect(unfit.some((u) => shown.has(String(u.ZYBH)))).toBe(false)
   })
 
-  it('pages without gaps or repeats, most selective first', async () => {
+  it('pages without gaps or repeats: what fits first (冲, 稳, 保 by probability), then the rest by P', async () => {
     const ten = (await ask({ ps: 10, pn: 1 })).result.TJZY.map((r: Row) => r.ZYBH)
     const a = (await ask({ ps: 5, pn: 1 })).result.TJZY.map((r: Row) => r.ZYBH)
     const b = (await ask({ ps: 5, pn: 2 })).result.TJZY.map((r: Row) => r.ZYBH)
     expect([...a, ...b]).toEqual(ten)
     const { total, rows } = await everyRow()
     expect(new Set(rows.map((r) => r.ZYBH)).size).toBe(total)
-    const ranks = rows.map((r) => r.LNZHLQ_ZDWCH).filter((p) => p !== null)
-    expect(ranks).toEqual([...ranks].sort((x, y) => x - y))
+    const kind = (r: Row) => ['冲', '稳', '保', ''].indexOf(r.TJLX)
+    const kinds = rows.map(kind)
+    expect(kinds).toEqual([...kinds].sort((x, y) => x - y))
+    for (const label of ['冲', '稳', '保']) {
+      const ps = rows.filter((r) => r.TJLX === label).map((r) => r.LQGL)
+      expect(ps.length).toBeGreaterThan(0)
+      expect(ps).toEqual([...ps].sort((x, y) => x - y))
+    }
+    const rest = rows.filter((r) => r.TJLX === '' && r.LNZHLQ_ZDWCH !== null).map((r) => r.LNZHLQ_ZDWCH)
+    expect(rest).toEqual([...rest].sort((x, y) => x - y))
     const past = await ask({ ps: 20, pn: Math.ceil(total / 20) + 1 })
     expect(past.result).toMatchObject({ TJZYZS: total, TJZY: [] })
   })

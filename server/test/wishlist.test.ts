@@ -20,12 +20,13 @@ const DORA = '13900000054'
 const EVA = '13900000055'
 
 /**
- * Last year's lowest admitted ranks, which the recommendation takes as this year's: 1002 稳, 1003 保,
- * 1004 unlabelled, 1005 new (none); then a spread with ties. 1001 has three years (P 9070, 冲).
+ * Last year's lowest admitted ranks. Only 1001 has three years, 9900, 10000 and 10100, so the drift is
+ * −1% a year and P is 0.99 × last year's rank: 1001 9801 冲, 1002 10395 稳, 1003 11880 保, 1004 4950
+ * out of reach, 1005 new (none); then a spread with ties.
  */
 const rankOf = (z: number): number | null => {
   const fixed: Record<number, number | null> = {
-    1001: 9000,
+    1001: 9900,
     1002: 10500,
     1003: 12000,
     1004: 5000,
@@ -79,7 +80,7 @@ beforeAll(async () => {
     entry(2004, { XKKMYQ: '[5,6]', XKKMYQ_ZH: '历史,地理', XKKMGX: '或', subject_relation: 'any' }),
   ]
   await t.db.insertInto('college_majors').values(entries).execute()
-  // no plans in earlier years, so the prediction is the weighted mean of the ranks alone
+  // no plans in earlier years, so no plan correction
   const history = entries.flatMap((e) => {
     const rank = rankOf(e.ZYBH)
     if (rank === null) return []
@@ -89,7 +90,7 @@ beforeAll(async () => {
       year,
       JHS: null,
       LQ_ZDF: 640 - k,
-      LQ_ZDH: 9000 + k * 100,
+      LQ_ZDH: 9900 + k * 100,
     }))
   })
   await t.db.insertInto('entry_admissions').values(history).execute()
@@ -226,6 +227,9 @@ describe('adding and reading the list', () => {
       ['1001', '冲'],
       ['1002', '稳'],
     ])
+    // the whole list, in order: a reach placed after a safety is wasted
+    expect(first.result.ZTJC.TS).toEqual(['第2个志愿（冲）排在第1个志愿（保）之后，应移到保底志愿之前'])
+    expect(first.result.TJZY[0].LQGL).toBeGreaterThanOrEqual(95)
     expect(first.result.TJZY[1]).toMatchObject({
       YXDM: '10001',
       YXDH: '0001',
@@ -236,14 +240,14 @@ describe('adding and reading the list', () => {
       IS_985: 1,
       JHS: 1,
       LQ_ZDF: 630,
-      LNZHLQ_ZDWCH: 9070,
+      LNZHLQ_ZDWCH: 9801,
       Y1_JHS: 1,
       Y1_LQ_ZDF: null,
       Y2_JHS: null,
       Y2_LQ_ZDF: 640,
-      Y2_LQ_ZDH: 9000,
+      Y2_LQ_ZDH: 9900,
       Y3_LQ_ZDF: 639,
-      Y3_LQ_ZDH: 9100,
+      Y3_LQ_ZDH: 10000,
     })
     const second = await query(ANNA, 2, 3)
     expect(second.result.TJZY.map((e: any) => [e.ZYBH, e.TJLX])).toEqual([['1004', '']])
@@ -428,9 +432,9 @@ describe('favourites', () => {
     await wish(EVA, 'userWishDelete', { zybh: '["1003"]' })
     const list = await favourites(EVA)
     expect(list.map((f: any) => [f.ZYBH, f.ZYD_FLAG, f.YXZY_FLAG, f.LQ_ZDH_ZH])).toEqual([
-      ['1001', 1, 1, '9070'],
-      ['2001', 1, 1, '11500'],
-      ['1003', 0, 1, '12000'],
+      ['1001', 1, 1, '9801'],
+      ['2001', 1, 1, '11385'],
+      ['1003', 0, 1, '11880'],
       ['1005', 1, 1, ''],
     ])
     expect(list[0]).toMatchObject({ YXDH: '0001', YXMC: '东湖大学', ZYDH: '001', ZYMC: '专业1001', JHS: 1 })
@@ -505,11 +509,11 @@ describe('the export', () => {
     )
     expect(row(5)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限|||600|5000||||')
     expect(row(6)).toBe(
-      '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9000|639|9100|638|9200',
+      '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9900|639|10000|638|10100',
     )
     expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|10500||||')
     expect(row(8)).toBe(
-      `4|0001|东湖大学|003|专业2003|冲|3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
+      `4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
     )
     expect(ws.rowCount).toBe(8)
     expect(ws.getColumn(3).width).toBeGreaterThanOrEqual(10)

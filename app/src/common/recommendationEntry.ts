@@ -56,6 +56,9 @@ export const COPIED_FIELDS = [
   'LNZHLQ_ZDWCH',
   'BZ',
   'XKKMGX',
+  'LQGL',
+  'YCSM',
+  'LNLQ',
 ] as const
 
 export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & {
@@ -72,6 +75,8 @@ export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & 
   ZYXZ: Tag[]
   LQYH: Tag[]
   Pictures: WishPictures
+  /** the student's rank the probability is for (the reply's GKWCH) */
+  studentRank: number | null
 }
 
 type Fields = Readonly<Record<string, unknown>>
@@ -96,5 +101,6 @@ export function buildRecommendationEntry(e: Fields, reply: Fields): Recommendati
     ZYXZ: named(majorTags(e)),
     LQYH: named(distinctionTags(e)),
     Pictures: wishPictures(e.ZYD_FLAG === 1 || e.ZYD_FLAG === '1'),
+    studentRank: typeof reply.GKWCH === 'number' ? reply.GKWCH : null,
   }
 }

@@ -4,7 +4,9 @@ import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
 import { parseRecommendQuery, recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
-import { op, p, refuse } from './op.js'
+import { OkReply, op, p, refuse } from './op.js'
+
+export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
 
 export const getWishList = op({
   auth: 'account',
@@ -26,6 +28,8 @@ export const getWishList = op({
       recommendSettings(config),
     )
     if (!outcome.ok) refuse(outcome.msg)
-    return outcome.result
+    // the rank the probabilities are for, so the explanation can show it
+    const result = { ...outcome.result, GKWCH: a.GKWCH }
+    return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },
 })

@@ -12,6 +12,7 @@ import {
   moveWishes,
   removeFavorites,
   removeWishes,
+  wishOrder,
   wishRows,
   type EntryFacts,
   type WishRow,
@@ -19,9 +20,13 @@ import {
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
+import { checkWishList } from '../domain/prediction/wishCheck.js'
 import {
+  entryNote,
   entryPrediction,
   labelFor,
+  percent,
+  probabilityAt,
   yearColumns,
   type CatalogueIndex,
   type RecommendSettings,
@@ -116,11 +121,23 @@ class Predictions {
     return found ? { P: found.P, LQ_ZDF: found.LQ_ZDF } : { P: e.LNZHLQ_ZDWCH, LQ_ZDF: e.LQ_ZDF }
   }
 
+  /** The admission probability for a student of this rank now; null without a prediction. */
+  probability(rank: number | null, ZYBH: number): number | null {
+    if (rank === null || rank <= 0 || !this.index) return null
+    const k = this.index.byZYBH.get(String(ZYBH))
+    return k === undefined ? null : probabilityAt(this.index, k, rank)
+  }
+
   /** 冲/稳/保 for a student of this rank now, or null. */
-  label(rank: number | null, e: EntryFacts): string | null {
-    if (rank === null || rank <= 0) return null
+  label(rank: number | null, e: { ZYBH: number }): string | null {
     this.bands ??= recommendSettings(this.config).bands
-    return labelFor(rank, this.of(e).P, this.bands) || null
+    return labelFor(this.probability(rank, e.ZYBH), this.bands) || null
+  }
+
+  /** The explanation of the entry's P and its history, when the index holds it. */
+  note(ZYBH: number) {
+    const k = this.index?.byZYBH.get(String(ZYBH))
+    return k === undefined ? null : entryNote(this.index!, k)
   }
 
   /** This examination year, whose plan the list shows. */
@@ -156,11 +173,14 @@ const flag = (n: number) => (n ? 1 : 0)
 
 function wishEntry(
   r: WishRow,
-  predicted: { P: number | null; LQ_ZDF: number | null },
+  predicted: { P: number | null; LQ_ZDF: number | null; p: number | null; TJLX: string | null },
+  note: ReturnType<Predictions['note']>,
   figures: Map<number, YearFigures> | undefined,
   years: readonly number[],
 ) {
   return {
+    ...(predicted.p === null ? {} : { LQGL: percent(predicted.p) }),
+    ...note,
     ZYBH: String(r.ZYBH),
     JYM: r.JYM,
     YXDM: r.YXDM,
@@ -168,7 +188,8 @@ function wishEntry(
     YXMC: r.YXMC,
     ZYDH: r.ZYDH,
     ZYMC: r.ZYMC,
-    TJLX: r.TJLX ?? '',
+    // the label as it stands now; the one recorded when the entry was added while there is no P
+    TJLX: predicted.p === null ? (r.TJLX ?? '') : (predicted.TJLX ?? ''),
     LQ_ZDF: predicted.LQ_ZDF,
     JHS: r.JHS,
     CC: r.CC,
@@ -271,20 +292,45 @@ const wishListOps: Controller = {
         total = all.length
         rows = listed.slice(offset, offset + params.ps)
       }
-      const predicted = new Map(rows.map((r) => [r.ZYBH, predictions.of(r)]))
-      const figures = await admissionFigures(
-        db,
-        rows.map((r) => r.ZYBH),
-        [Y2, Y3],
+      const rank = account!.GKWCH
+      const predicted = new Map(
+        rows.map((r) => [
+          r.ZYBH,
+          {
+            ...predictions.of(r),
+            p: predictions.probability(rank, r.ZYBH),
+            TJLX: predictions.label(rank, r),
+          },
+        ]),
+      )
+      const [figures, order] = await Promise.all([
+        admissionFigures(
+          db,
+          rows.map((r) => r.ZYBH),
+          [Y2, Y3],
+        ),
+        wishOrder(db, account!.id),
+      ])
+      // the list as a whole, in the student's order, whatever the page shows
+      const ZTJC = checkWishList(
+        order.map((ZYBH, i) => ({
+          XH: i + 1,
+          p: predictions.probability(rank, ZYBH),
+          TJLX: predictions.label(rank, { ZYBH }) ?? '',
+        })),
       )
       return {
         TJZYZS: total,
         // how many places the list has, so the page can say how many are used
         TJZYSX: WISH_LIMIT,
-        TJZY: rows.map((r) => wishEntry(r, predicted.get(r.ZYBH)!, figures.get(r.ZYBH), years)),
+        TJZY: rows.map((r) =>
+          wishEntry(r, predicted.get(r.ZYBH)!, predictions.note(r.ZYBH), figures.get(r.ZYBH), years),
+        ),
         Y1,
         Y2,
         Y3,
+        ZTJC,
+        GKWCH: rank,
       }
     },
   }),

@@ -16,7 +16,7 @@ import {
   collegeBadges,
   compileCatalogue,
   DEFAULT_SETTINGS,
-  YEAR_WEIGHTS,
+  HISTORY_YEARS,
   type Catalogue,
   type CatalogueCollege,
   type CatalogueEntry,
@@ -97,7 +97,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     ])
 
   // the latest admission years before this one that have figures, latest first
-  const years = [...new Set(history.map((h) => h.year))].sort((a, b) => b - a).slice(0, YEAR_WEIGHTS.length)
+  const years = [...new Set(history.map((h) => h.year))].sort((a, b) => b - a).slice(0, HISTORY_YEARS)
   const yearAt = new Map(years.map((y, i) => [y, i]))
   const figures = new Map<number, (YearFigures | null)[]>()
   for (const h of history) {
@@ -223,17 +223,7 @@ export function invalidateCatalogueIndex(db: Db): void {
   cache.invalidate(db)
 }
 
-/**
- * The engine's settings from RECOMMEND_BANDS. The engine's bands are four ascending thresholds, so
- * 保 must end where 稳 begins and 稳 where 冲 begins.
- */
+/** The engine's settings from RECOMMEND_BANDS (checked when the configuration is read). */
 export function recommendSettings(config: Pick<Config, 'RECOMMEND_BANDS'>): RecommendSettings {
-  const b = config.RECOMMEND_BANDS
-  if (b.保.max !== b.稳.min || b.稳.max !== b.冲.min) {
-    throw new Error('RECOMMEND_BANDS: 保, 稳 and 冲 must follow each other without gaps or overlaps')
-  }
-  return {
-    ...DEFAULT_SETTINGS,
-    bands: { baoMin: b.保.min, baoMax: b.保.max, wenMax: b.稳.max, chongMax: b.冲.max },
-  }
+  return { ...DEFAULT_SETTINGS, bands: config.RECOMMEND_BANDS }
 }

@@ -13,6 +13,9 @@ import {
   type SubjectCode,
   type SubjectRequirement,
 } from './subjects.js'
+import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from './prediction/labels.js'
+import { admissionProbability, predictAll, type NoPrediction, type Prediction } from './prediction/model.js'
+import { predictionNote, type HistoryFigures, type PredictionNote } from './prediction/note.js'
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue
@@ -25,6 +28,8 @@ export interface YearFigures {
   LQ_ZDF: number | null
   /** lowest admitted rank number */
   LQ_ZDH: number | null
+  /** the entry did not fill its plan in the first round (a blank rank at the segment line); absent: false */
+  notFilled?: boolean
 }
 
 /** One line of a score-to-rank table: `cumulative` candidates scored `score` or more. */
@@ -192,74 +197,11 @@ export interface Catalogue {
 // ---------------------------------------------------------------------------------------------
 // Prediction
 
-/** Weight of the admission years, latest first. */
-export const YEAR_WEIGHTS: readonly number[] = [0.5, 0.3, 0.2]
-
-/** How strongly the lowest admitted rank follows a change of the plan (0: not at all, 1: proportionally). */
-export const PLAN_ELASTICITY = 0.5
-/** Plan ratios beyond these are taken as these, so a tiny or reshaped plan cannot swing P wildly. */
-export const PLAN_RATIO_MIN = 0.5
-export const PLAN_RATIO_MAX = 2
-
-export interface PredictionInput {
-  /** lowest admitted rank of each admission year, latest first */
-  ranks: readonly (number | null)[]
-  /** planned intake of each admission year */
-  plans: readonly (number | null)[]
-  /** candidate total of each admission year */
-  totals: readonly (number | null)[]
-  /** this year's candidate total */
-  total: number | null
-  /** this year's planned intake */
-  plan: number | null
-}
+/** The most admission years a catalogue carries. */
+export const HISTORY_YEARS = 3
 
 const positive = (n: number | null | undefined): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0
-
-/**
- * The predicted lowest admitted rank P of an entry this year, or null without any admission history.
- *
- * 1. Scale: a rank is a position in the year's field of candidates, so each year's lowest admitted
- *    rank R_i is brought to this year's field as R_i × N / N_i (N: candidate totals). With 10% more
- *    candidates, the same share of them reaches 10% further down.
- * 2. Average: the scaled ranks weighted 0.5 / 0.3 / 0.2, latest year first (recent years say more
- *    about this year), the weights renormalised over the years that have a rank.
- * 3. Plan: with J this year's plan and J̄ the same weighted mean of the previous plans, P is multiplied
- *    by clamp(J / J̄, 0.5, 2) ^ 0.5. More places mean the entry fills further down the ranks. Were
- *    its applicants spread evenly over the ranks above R, R would move in proportion to the plan;
- *    but applicants crowd near the cut-off (students choose entries that fit their rank), so extra
- *    places fill within fewer ranks: the move is damped (square root), and bounded (factor 0.71 to
- *    1.41) because small plans are noisy. P rises with J, falls with J̄ and rises with every R_i.
- *    No correction when either plan is unknown or 0 ("不限人数").
- */
-export function predictLowestRank(x: PredictionInput): number | null {
-  let weights = 0
-  let rankSum = 0
-  let planWeights = 0
-  let planSum = 0
-  for (let i = 0; i < x.ranks.length && i < YEAR_WEIGHTS.length; i++) {
-    const r = x.ranks[i]
-    if (!positive(r)) continue
-    const w = YEAR_WEIGHTS[i]
-    const ni = x.totals[i]
-    const scale = positive(x.total) && positive(ni) ? x.total / ni : 1
-    weights += w
-    rankSum += w * r * scale
-    const ji = x.plans[i]
-    if (positive(ji)) {
-      planWeights += w
-      planSum += w * ji
-    }
-  }
-  if (weights === 0) return null
-  let p = rankSum / weights
-  if (positive(x.plan) && planWeights > 0) {
-    const ratio = Math.min(PLAN_RATIO_MAX, Math.max(PLAN_RATIO_MIN, x.plan / (planSum / planWeights)))
-    p *= ratio ** PLAN_ELASTICITY
-  }
-  return p
-}
 
 /**
  * The score of the candidate at `rank`: the highest score whose cumulative count reaches the rank.
@@ -284,21 +226,9 @@ export function rankToScore(rows: readonly ScoreRankRow[], rank: number): number
 
 export type Label = '冲' | '稳' | '保' | ''
 
-/**
- * With q = the student's rank ÷ P: 冲 when wenMax < q ≤ chongMax, 稳 when baoMax < q ≤ wenMax,
- * 保 when baoMin ≤ q ≤ baoMax, none otherwise. Four ascending thresholds, so the bands never overlap.
- */
-export interface RecommendBands {
-  baoMin: number
-  baoMax: number
-  wenMax: number
-  chongMax: number
-}
-
-export const DEFAULT_BANDS: RecommendBands = { baoMin: 0.7, baoMax: 0.9, wenMax: 1.0, chongMax: 1.2 }
-
 export interface RecommendSettings {
-  bands: RecommendBands
+  /** the labels' probability bands */
+  bands: ProbabilityBands
   /** the most entries of the recommendation (Zhejiang's number of wishes per segment) */
   limit: number
   /** intended shares of 冲 and 稳 in the recommendation; 保 takes the rest */
@@ -307,20 +237,25 @@ export interface RecommendSettings {
 }
 
 export const DEFAULT_SETTINGS: RecommendSettings = {
-  bands: DEFAULT_BANDS,
+  bands: DEFAULT_PROBABILITY_BANDS,
   limit: 80,
   chongShare: 0.25,
   wenShare: 0.4,
 }
 
-export function labelFor(rank: number, p: number | null, bands: RecommendBands = DEFAULT_BANDS): Label {
-  if (p === null || !(p > 0) || !Number.isFinite(p)) return ''
-  const q = rank / p
-  if (q > bands.chongMax || q < bands.baoMin) return ''
-  if (q > bands.wenMax) return '冲'
-  if (q > bands.baoMax) return '稳'
-  return '保'
+/** The chance that a student of `rank` is admitted to the entry at position k, or null without P. */
+export function probabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
+  const pred = index.prediction[k]
+  return pred === null ? null : admissionProbability(rank, pred)
 }
+
+/** 冲/稳/保 of a probability (null: no P, no label). */
+export function labelFor(p: number | null, bands: ProbabilityBands = DEFAULT_PROBABILITY_BANDS): Label {
+  return p === null ? '' : labelForProbability(p, bands)
+}
+
+/** The probability as the replies give it: a whole percent 0–100. */
+export const percent = (p: number) => Math.round(100 * p)
 
 // ---------------------------------------------------------------------------------------------
 // Compiled index
@@ -337,6 +272,9 @@ export interface CatalogueIndex {
   readonly P: Float64Array
   /** the score P corresponds to, or null */
   readonly LQ_ZDF: readonly (number | null)[]
+  /** how P came about (null without P) and why there is none */
+  readonly prediction: readonly (Prediction | null)[]
+  readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
   /** 0 no requirement, 1 any one, 2 all */
@@ -373,10 +311,8 @@ function flagMask(values: readonly number[], size: number, what: string): number
 
 /** Compiles the catalogue into the index queries run on. Throws on inconsistent data. */
 export function compileCatalogue(data: Catalogue): CatalogueIndex {
-  if (data.years.length > YEAR_WEIGHTS.length)
-    throw new Error(`at most ${YEAR_WEIGHTS.length} admission years`)
+  if (data.years.length > HISTORY_YEARS) throw new Error(`at most ${HISTORY_YEARS} admission years`)
   const tables = new Map<number, ScoreRankRow[]>()
-  const totals = new Map<number, number>()
   for (const t of data.scoreRank) {
     const rows = [...t.rows].sort((a, b) => b.score - a.score)
     rows.forEach((r, i) => {
@@ -385,14 +321,11 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
       }
     })
     tables.set(t.year, rows)
-    totals.set(t.year, t.total)
   }
   // Before this year's table is published, the latest one stands in for it.
   const latestTableYear = [...tables.keys()].sort((a, b) => b - a)[0]
   const thisYear = tables.has(data.year) ? data.year : latestTableYear
   const thisRows = thisYear === undefined ? [] : tables.get(thisYear)!
-  const thisTotal = thisYear === undefined ? null : totals.get(thisYear)!
-  const yearTotals = data.years.map((y) => totals.get(y) ?? null)
 
   const collegeAt = new Map<string, number>()
   data.colleges.forEach((c, i) => {
@@ -401,23 +334,28 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   })
 
   const n = data.entries.length
-  const rawP = new Float64Array(n)
-  data.entries.forEach((e, i) => {
-    const p = predictLowestRank({
-      ranks: data.years.map((_, k) => e.history[k]?.LQ_ZDH ?? null),
-      plans: data.years.map((_, k) => e.history[k]?.JHS ?? null),
-      totals: yearTotals,
-      total: thisTotal,
-      plan: e.JHS,
-    })
-    rawP[i] = p === null ? Infinity : Math.max(1, Math.round(p))
-  })
+  const predicted = predictAll(
+    data.entries.map((e) => ({
+      college: e.YXDM,
+      plan: positive(e.JHS) ? e.JHS : null,
+      history: data.years.flatMap((year, k) => {
+        const f = e.history[k]
+        return f
+          ? [{ year, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, notFilled: f.notFilled === true, renamed: false }]
+          : []
+      }),
+    })),
+    data.year,
+  ).predictions
+  const rawP = Float64Array.from(predicted, (x) => (x.P === null ? Infinity : x.P))
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => rawP[a] - rawP[b] || a - b)
 
   const entries: CatalogueEntry[] = []
   const byZYBH = new Map<string, number>()
   const P = new Float64Array(n)
   const LQ_ZDF: (number | null)[] = []
+  const prediction: (Prediction | null)[] = []
+  const noPrediction: (NoPrediction | null)[] = []
   const college = new Uint32Array(n)
   const subjects = new Uint16Array(n)
   const relation = new Uint8Array(n)
@@ -447,6 +385,9 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     byZYBH.set(e.ZYBH, k)
     P[k] = rawP[src]
     LQ_ZDF.push(Number.isFinite(P[k]) ? rankToScore(thisRows, P[k]) : null)
+    const pred = predicted[src]
+    prediction.push(pred.P === null ? null : pred)
+    noPrediction.push(pred.P === null ? pred.why : null)
     college[k] = c
     const unrestricted = isUnrestricted(e.requirement)
     subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
@@ -504,6 +445,8 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     byZYBH,
     P,
     LQ_ZDF,
+    prediction,
+    noPrediction,
     college,
     subjects,
     relation,
@@ -678,6 +621,12 @@ export interface RecommendationRow extends CollegeBadges {
   LQ_3_ZDF: number | null
   /** the predicted lowest admitted rank P */
   LNZHLQ_ZDWCH: number | null
+  /** the student's admission probability, a whole percent; absent without P */
+  LQGL?: number
+  /** how P came about, for the explanation sheet */
+  YCSM: PredictionNote
+  /** every admission year's figures, latest first */
+  LNLQ: HistoryFigures[]
   YXDM: string
   YXDH: string
   YXMC: string
@@ -847,22 +796,10 @@ function passes(ix: CatalogueIndex, f: Filter, k: number): boolean {
   return true
 }
 
-/** First place in `list` (positions in P order) whose P is at least `p`. */
-function firstAtLeast(P: Float64Array, list: Uint32Array, p: number): number {
-  let lo = 0
-  let hi = list.length
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1
-    if (P[list[mid]] < p) lo = mid + 1
-    else hi = mid
-  }
-  return lo
-}
-
 /** `m` positions spread evenly over `list` (kept in order), so a band is covered from edge to edge. */
-function spread(list: number[], m: number): number[] {
+function spread<T>(list: T[], m: number): T[] {
   if (m >= list.length) return list
-  const out: number[] = []
+  const out: T[] = []
   for (let i = 0; i < m; i++) out.push(list[Math.floor(((i + 0.5) * list.length) / m)])
   return out
 }
@@ -897,10 +834,31 @@ function figure(e: CatalogueEntry, i: number): YearFigures | null {
   return e.history[i] ?? null
 }
 
-function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean): RecommendationRow {
+/** The explanation of an entry's P, and its history as the sheet shows it. */
+export function entryNote(ix: CatalogueIndex, k: number): { YCSM: PredictionNote; LNLQ: HistoryFigures[] } {
+  const e = ix.entries[k]
+  const pred = ix.prediction[k]
+  return {
+    YCSM: pred ? predictionNote(pred) : { none: ix.noPrediction[k] ?? 'none' },
+    LNLQ: ix.years.flatMap((NF, i) => {
+      const f = e.history[i]
+      return f ? [{ NF, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, WLM: f.notFilled ? 1 : 0 }] : []
+    }),
+  }
+}
+
+function buildRow(
+  ix: CatalogueIndex,
+  k: number,
+  label: Label,
+  p: number | null,
+  wished: boolean,
+): RecommendationRow {
   const e = ix.entries[k]
   const c = ix.colleges[ix.college[k]]
   return {
+    ...(p === null ? {} : { LQGL: percent(p) }),
+    ...entryNote(ix, k),
     bianHao: e.bianHao,
     JYM: e.JYM,
     ZQ_FLAG: e.ZQ_FLAG,
@@ -969,10 +927,12 @@ function studentSubjects(student: Student): number | null {
 }
 
 /**
- * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry, most selective first, labelled
- * where the student's rank falls in a band. Mode 0 (Tavilo推荐): at most `limit` labelled entries
- * mixed by `recommendationMix`, each kind spread over its band, ordered 冲, 稳, 保 and by P within.
- * `TJZYZS` counts what the mode returns; the page `pn` of `ps` rows is returned.
+ * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry; those that fit the student first
+ * (冲, 稳, 保, each by probability, the least likely first), then the rest by P, entries without P
+ * last. Mode 0 (Tavilo推荐): at most `limit` labelled entries mixed by `recommendationMix`, 冲 and 稳
+ * spread over their bands, 保 the least certain ones first (an entry the student clears easily is
+ * 保 too, so the recommendation is never empty while entries exist). `TJZYZS` counts what the mode
+ * returns; the page `pn` of `ps` rows is returned.
  */
 export function recommend(
   index: CatalogueIndex,
@@ -999,46 +959,50 @@ export function recommend(
   const { bands } = settings
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
-  const row = (k: number, label: Label) => buildRow(index, k, label, wishSet.has(index.entries[k].ZYBH))
+
+  // the labelled entries, by label, each ascending in p; the rest keep the P order of `list`
+  const kinds: Record<'冲' | '稳' | '保', { k: number; p: number }[]> = { 冲: [], 稳: [], 保: [] }
+  const rest: number[] = []
+  for (const k of list) {
+    if (f.active && !passes(index, f, k)) continue
+    const p = probabilityAt(index, k, rank)
+    const label = labelFor(p, bands)
+    if (label === '') rest.push(k)
+    else kinds[label].push({ k, p: p! })
+  }
+  for (const kind of Object.values(kinds)) kind.sort((a, b) => a.p - b.p || index.P[a.k] - index.P[b.k])
+  const row = (k: number, label: Label, p: number | null) =>
+    buildRow(index, k, label, p, wishSet.has(index.entries[k].ZYBH))
 
   if (query.cxlb === 1) {
-    if (!f.active) {
-      result.TJZYZS = list.length
-      for (const k of list.subarray(start, end)) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
-      return { ok: true, result }
+    const labelled = kinds.冲.length + kinds.稳.length + kinds.保.length
+    result.TJZYZS = labelled + rest.length
+    const labelledRows = (['冲', '稳', '保'] as const).flatMap((label) =>
+      kinds[label].map((x) => ({ ...x, label })),
+    )
+    for (let i = start; i < end && i < result.TJZYZS; i++) {
+      if (i < labelled) {
+        const x = labelledRows[i]
+        result.TJZY.push(row(x.k, x.label, x.p))
+      } else {
+        const k = rest[i - labelled]
+        result.TJZY.push(row(k, '', probabilityAt(index, k, rank)))
+      }
     }
-    let count = 0
-    for (const k of list) {
-      if (!passes(index, f, k)) continue
-      if (count >= start && count < end) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
-      count++
-    }
-    result.TJZYZS = count
     return { ok: true, result }
   }
 
-  // Labelled entries have rank / chongMax ≤ P ≤ rank / baoMin, a contiguous run of the P order; the
-  // slack only widens the run (P are whole numbers), labelFor decides exactly.
-  const kinds: Record<'冲' | '稳' | '保', number[]> = { 冲: [], 稳: [], 保: [] }
-  const last = rank / bands.baoMin + 1
-  for (let i = firstAtLeast(index.P, list, rank / bands.chongMax - 1); i < list.length; i++) {
-    const k = list[i]
-    if (index.P[k] > last) break
-    const label = labelFor(rank, index.P[k], bands)
-    if (label === '' || (f.active && !passes(index, f, k))) continue
-    kinds[label].push(k)
-  }
   const mix = recommendationMix(
     { chong: kinds.冲.length, wen: kinds.稳.length, bao: kinds.保.length },
     settings,
   )
-  const picked: [number, Label][] = [
-    ...spread(kinds.冲, mix.chong).map((k): [number, Label] => [k, '冲']),
-    ...spread(kinds.稳, mix.wen).map((k): [number, Label] => [k, '稳']),
-    ...spread(kinds.保, mix.bao).map((k): [number, Label] => [k, '保']),
+  const picked = [
+    ...spread(kinds.冲, mix.chong).map((x) => ({ ...x, label: '冲' as const })),
+    ...spread(kinds.稳, mix.wen).map((x) => ({ ...x, label: '稳' as const })),
+    ...kinds.保.slice(0, mix.bao).map((x) => ({ ...x, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map(([k, label]) => row(k, label))
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label, x.p))
   return { ok: true, result }
 }
 
@@ -1046,10 +1010,11 @@ export function recommend(
 export function entryPrediction(
   index: CatalogueIndex,
   ZYBH: string,
-): { entry: CatalogueEntry; P: number | null; LQ_ZDF: number | null } | null {
+): { k: number; entry: CatalogueEntry; P: number | null; LQ_ZDF: number | null } | null {
   const k = index.byZYBH.get(ZYBH)
   if (k === undefined) return null
   return {
+    k,
     entry: index.entries[k],
     P: Number.isFinite(index.P[k]) ? index.P[k] : null,
     LQ_ZDF: index.LQ_ZDF[k],

@@ -331,3 +331,8 @@ export async function removeFavorites(
     .executeTakeFirst()
   return Number(res.numDeletedRows)
 }
+
+/** The list's entry numbers in the student's order. */
+export async function wishOrder(db: DbOrTx, accountId: number): Promise<number[]> {
+  return (await wishPlaces(db, accountId)).map((w) => w.ZYBH)
+}

@@ -56,6 +56,14 @@ export type WishCard = Record<string, any> & {
   MinimumScore: YearCell[]
   SecondaryPosition: YearCell[]
   checked: boolean
+  /** the student's rank the probability is for */
+  studentRank: number | null
+}
+
+/** The list read as a whole: the chance it places the student and what to look at. */
+export interface WishListCheck {
+  LQGL: number | null
+  TS: string[]
 }
 
 export function buildWishCard(
@@ -76,6 +84,7 @@ export function buildWishCard(
     LQYH: distinctionTags(e),
     ...yearFigures(reply, e),
     checked: false,
+    studentRank: typeof reply.GKWCH === 'number' ? reply.GKWCH : null,
   }
 }
 
@@ -102,6 +111,8 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   num = 0
   /** how many places the list has, as the server says (0 until a reply says so) */
   limit = 0
+  /** the whole list's check, from the latest page read */
+  check: WishListCheck | null = null
   protected readonly queryAction = 'userWishQuery'
 
   /** "已填 26/80", once a reply has said how many places there are. */
@@ -132,6 +143,14 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
     this.num = Number(r.TJZYZS) || 0
     this.limit = Number(r.TJZYSX) || 0
+    const c = r.ZTJC
+    this.check =
+      c && typeof c === 'object' && this.num > 0
+        ? {
+            LQGL: typeof c.LQGL === 'number' ? c.LQGL : null,
+            TS: Array.isArray(c.TS) ? c.TS.map(String) : [],
+          }
+        : null
     const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
     return rows.map((e, i) => buildWishCard(e, r, xh(i)))
   }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { expectedScoreText, predictionSheet, probabilityText, predictedRankText } from './prediction'
+
+describe('the prediction in words', () => {
+  it('explains a known entry: its years, the student, P and why it moved', () => {
+    const sheet = predictionSheet(
+      {
+        YXMC: '东海大学',
+        ZYMC: '计算机类',
+        thisyear: 2026,
+        LNZHLQ_ZDWCH: 13456,
+        LQGL: 83,
+        YCSM: {
+          basisYear: 2023,
+          basisRank: 12000,
+          censored: 0,
+          years: 3,
+          driftPct: 9,
+          trendPct: 2,
+          planPct: 1,
+          planChangePct: 20,
+        },
+        LNLQ: [
+          { NF: 2023, JHS: 60, LQ_ZDH: 12000, WLM: 0 },
+          { NF: 2022, JHS: 50, LQ_ZDH: null, WLM: 1 },
+        ],
+      },
+      11000,
+    )
+    expect(sheet).toEqual({
+      title: '东海大学 计算机类',
+      lines: [
+        '2022年：计划50人，未录满（报考的第一段考生全部录取）',
+        '2023年：计划60人，最低位次12,000',
+        '你的位次：11,000',
+        '预测2026年最低位次：13,456',
+        '以2023年最低位次12,000为起点：全省位次逐年变化 +9%（3年），近年走势 +2%，计划增加 20%（+1%）',
+        '录取概率 83%：按往年预测的误差，今年最低位次排到你之后的可能',
+      ],
+      chart: { years: [2022, 2023, 2026], ranks: [null, 12000, 13456], studentRank: 11000 },
+    })
+  })
+
+  it('says why a major without history has no prediction', () => {
+    const sheet = predictionSheet({ YCSM: { none: 'none' }, LNLQ: [], LNZHLQ_ZDWCH: null }, 5000)
+    expect(sheet.lines).toEqual(['你的位次：5,000', '暂无往年录取数据，无法预测最低位次'])
+    expect(sheet.chart).toBeNull()
+  })
+
+  it.each([
+    [692, 83, 12345, '预计 692分', '录取概率 83%', '预测最低位次 12,345'],
+    [null, undefined, null, '暂无', '', ''],
+  ])('shows score %s, probability %s and P %s on the card', (score, p, P, s, pt, rt) => {
+    expect([expectedScoreText(score), probabilityText(p), predictedRankText(P)]).toEqual([s, pt, rt])
+  })
+})
