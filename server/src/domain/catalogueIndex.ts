@@ -199,7 +199,8 @@ const cache = versionedCache(async (db: Db, year: number, log?: IndexLog) => {
   const started = performance.now()
   const { catalogue, skipped } = await loadCatalogue(db, year)
   const index = compileCatalogue(catalogue)
-  if (skipped.length > 0) log?.warn({ count: skipped.length, first: skipped.slice(0, 5) }, 'catalogue entries skipped')
+  if (skipped.length > 0)
+    log?.warn({ count: skipped.length, first: skipped.slice(0, 5) }, 'catalogue entries skipped')
   log?.info(
     { entries: index.entries.length, years: index.years, ms: Math.round(performance.now() - started) },
     'recommendation index compiled',
