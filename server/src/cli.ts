@@ -9,8 +9,7 @@ import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDb, migrateToLatest } from './db/index.js'
 import type { Db } from './db/schema.js'
-import { isEmpty, seedMissingDemo, seedDemo } from './demo/index.js'
-import { holdsOfficialData } from './official/importer.js'
+import { seedOnStart } from './demo/index.js'
 import { catalogueIndex } from './domain/catalogueIndex.js'
 import { majorSearchIndex } from './domain/majorSearch.js'
 
@@ -34,19 +33,15 @@ function describeDb(url: string): string {
 }
 
 async function seedIfEmpty(db: Db, config: Config, scale: 'full' | 'small'): Promise<boolean> {
-  // a database holding official data never gets the demo catalogue, even before its first start
-  if ((await holdsOfficialData(db)) || !(await isEmpty(db))) {
-    const added = await seedMissingDemo(db, config)
-    const what = [...added.tables, added.accounts ? `${added.accounts} demo accounts` : ''].filter(Boolean)
-    if (what.length) say(`Added the demo's ${what.join(', ')} (the catalogue is kept as it is).`)
-    return what.length > 0
+  const seeded = await seedOnStart(db, config, scale, () => say(`Seeding the ${scale} demo data set (first start) …`))
+  if (seeded.kind === 'demo') {
+    const s = seeded.summary
+    say(`Demo data seeded in ${(s.ms / 1000).toFixed(1)} s: ${s.colleges} colleges, ${s.entries} majors at colleges.`)
+    return true
   }
-  say(`Seeding the ${scale} demo data set (first start) …`)
-  const summary = await seedDemo(db, config, { scale })
-  say(
-    `Demo data seeded in ${(summary.ms / 1000).toFixed(1)} s: ${summary.colleges} colleges, ${summary.entries} majors at colleges.`,
-  )
-  return true
+  const what = [...seeded.tables, seeded.accounts ? `${seeded.accounts} demo accounts` : ''].filter(Boolean)
+  if (what.length) say(`Added the demo's ${what.join(', ')} (the catalogue is kept as it is).`)
+  return what.length > 0
 }
 
 function smsWhere(config: Config): string {

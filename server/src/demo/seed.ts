@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import { insertInChunks, now } from '../db/dialect.js'
 import type { Database, Db } from '../db/schema.js'
 import { hashPassword } from '../domain/auth.js'
+import { holdsOfficialData } from '../official/importer.js'
 import { generateDemo, type DemoScale, type DemoTables } from './generate.js'
 
 export type { DemoScale } from './generate.js'
@@ -227,4 +228,26 @@ export async function seedDemo(
     account: passwordHash === null ? null : config.DEMO_PHONE,
     ms: Math.round(performance.now() - started),
   }
+}
+
+export type StartSeeding =
+  | { kind: 'demo'; summary: SeedSummary }
+  | { kind: 'around'; tables: string[]; accounts: number }
+
+/**
+ * What a server start seeds: the whole demo set into an empty database; otherwise only what
+ * `seedMissingDemo` adds. A database that holds official data never gets the demo catalogue, also
+ * when the imports ran before the server's first start (its colleges may still be empty then).
+ */
+export async function seedOnStart(
+  db: Db,
+  config: DemoConfig,
+  scale: DemoScale,
+  announce?: () => void,
+): Promise<StartSeeding> {
+  if (!(await holdsOfficialData(db)) && (await isEmpty(db))) {
+    announce?.()
+    return { kind: 'demo', summary: await seedDemo(db, config, { scale }) }
+  }
+  return { kind: 'around', ...(await seedMissingDemo(db, config)) }
 }
