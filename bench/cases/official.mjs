@@ -23,7 +23,9 @@ function timeImport(DATABASE_URL) {
 export default async function official() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-import-'))
   try {
-    console.log(`import lines 2023 (16,808 rows), SQLite:     ${fmt(timeImport(`file:${path.join(dir, 'import.db')}`), 1)} s`)
+    console.log(
+      `import lines 2023 (16,808 rows), SQLite:     ${fmt(timeImport(`file:${path.join(dir, 'import.db')}`), 1)} s`,
+    )
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

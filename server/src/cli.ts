@@ -33,10 +33,14 @@ function describeDb(url: string): string {
 }
 
 async function seedIfEmpty(db: Db, config: Config, scale: 'full' | 'small'): Promise<boolean> {
-  const seeded = await seedOnStart(db, config, scale, () => say(`Seeding the ${scale} demo data set (first start) …`))
+  const seeded = await seedOnStart(db, config, scale, () =>
+    say(`Seeding the ${scale} demo data set (first start) …`),
+  )
   if (seeded.kind === 'demo') {
     const s = seeded.summary
-    say(`Demo data seeded in ${(s.ms / 1000).toFixed(1)} s: ${s.colleges} colleges, ${s.entries} majors at colleges.`)
+    say(
+      `Demo data seeded in ${(s.ms / 1000).toFixed(1)} s: ${s.colleges} colleges, ${s.entries} majors at colleges.`,
+    )
     return true
   }
   const what = [...seeded.tables, seeded.accounts ? `${seeded.accounts} demo accounts` : ''].filter(Boolean)

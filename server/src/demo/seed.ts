@@ -231,8 +231,7 @@ export async function seedDemo(
 }
 
 export type StartSeeding =
-  | { kind: 'demo'; summary: SeedSummary }
-  | { kind: 'around'; tables: string[]; accounts: number }
+  { kind: 'demo'; summary: SeedSummary } | { kind: 'around'; tables: string[]; accounts: number }
 
 /**
  * What a server start seeds: the whole demo set into an empty database; otherwise only what

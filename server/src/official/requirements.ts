@@ -39,7 +39,7 @@ export function parsePublishedRequirement(text: string): PublishedRequirement | 
     if (pattern.test(rest) && !found.includes(code)) found.push(code)
     rest = rest.replace(pattern, '')
   }
-  if (found.length === 0 || rest.replace(/[,，、和或及\/]/g, '') !== '') return null
+  if (found.length === 0 || rest.replace(/[,，、和或及/]/g, '') !== '') return null
   const any = /或|其中|之一|任选/.test(t)
   const req: SubjectRequirement = {
     subjects: sortSubjects(found),
