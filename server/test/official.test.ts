@@ -341,6 +341,8 @@ describe('the catalogue on official data', () => {
     const first = r.TJZY.find((e: any) => e.YXDH === '0001' && e.ZYDH === '001')
     expect(first).toMatchObject({
       ZYMC: '人文科学试验班',
+      // the lines tables say nothing of subject requirements
+      XKKMYQ_ZH: '',
       JHS: 80,
       Y1_JHS: 80,
       Y1_LQ_ZDF: 672,

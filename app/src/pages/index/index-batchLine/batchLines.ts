@@ -108,27 +108,28 @@ export type ServerBatchLine = Record<string, unknown>
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
- * The shipped tables with the server's years put in front, newest first. A year the server has
- * replaces the shipped row of that year; categories the server does not know keep the shipped rows.
+ * The shipped tables with the server's years put in, newest first. For a year the app ships too,
+ * the server's lines replace the shipped ones where it has them; categories the server does not know
+ * keep the shipped rows.
  */
 export function withServerLines(
   tables: readonly BatchLineTable[],
   lines: readonly ServerBatchLine[],
 ): BatchLineTable[] {
   return tables.map((t) => {
-    const mine = lines
-      .filter((l) => str(l.JSON_category) === t.tableTitle && /^\d{4}$/.test(str(l.JSON_year)))
-      .map((l): BatchLineRow => {
-        const row: BatchLineRow = {
-          year: `${str(l.JSON_year)}年`,
-          one: str(l.JSON_one),
-          two: str(l.JSON_two),
-        }
-        const three = str(l.JSON_three)
-        return three === '' && t.tableBody.every((r) => r.three === undefined) ? row : { ...row, three }
-      })
-    const years = new Set(mine.map((r) => r.year))
-    const body = [...mine, ...t.tableBody.filter((r) => !years.has(r.year)).map((r) => ({ ...r }))]
+    const body = t.tableBody.map((r) => ({ ...r }))
+    const hasThird = t.tableBody.some((r) => r.three !== undefined)
+    for (const l of lines) {
+      if (str(l.JSON_category) !== t.tableTitle || !/^\d{4}$/.test(str(l.JSON_year))) continue
+      const year = `${str(l.JSON_year)}年`
+      let row = body.find((r) => r.year === year)
+      if (!row)
+        body.push((row = hasThird ? { year, one: '', two: '', three: '' } : { year, one: '', two: '' }))
+      for (const k of ['one', 'two', 'three'] as const) {
+        const v = str(l[`JSON_${k}`])
+        if (v !== '' && (k !== 'three' || hasThird)) row[k] = v
+      }
+    }
     body.sort((a, b) => Number.parseInt(b.year, 10) - Number.parseInt(a.year, 10))
     return { tableTitle: t.tableTitle, tableBody: body }
   })

@@ -84,14 +84,14 @@ describe('the batch-lines page', () => {
     expect(BATCH_LINES[0].tableBody[0].one).toBe('594')
   })
 
-  it('puts the years of the imported tables in front of the shipped ones, newest first', () => {
+  it('puts the years of the imported tables in front of the shipped ones, keeping shipped lines the server lacks', () => {
     const p = createTestPlatform()
     const page = p.load(BatchLinePage, PATH)
     p.reply('batchLine.ashx?action=loads', {
       rows: [
         { JSON_category: '普通类', JSON_year: 2023, JSON_one: '488', JSON_two: '', JSON_three: '' },
         { JSON_category: '普通类', JSON_year: 2021, JSON_one: '495', JSON_two: '', JSON_three: '' },
-        { JSON_category: '普通类', JSON_year: 2020, JSON_one: '594', JSON_two: '495', JSON_three: '279' },
+        { JSON_category: '普通类', JSON_year: 2020, JSON_one: '594', JSON_two: '', JSON_three: '' },
         { JSON_category: '体育类', JSON_year: 2023, JSON_one: '460', JSON_two: '', JSON_three: '' },
       ],
     })
