@@ -16,7 +16,11 @@ describe.each(backends)('database on $name', ({ url }) => {
 
   it('migrates up to every table, is idempotent, and migrates down again', async () => {
     t = await openDb(url, { migrate: false })
-    expect(await migrateToLatest(t.db)).toEqual(['20260301000000_initial', '20260615000000_generated_files'])
+    expect(await migrateToLatest(t.db)).toEqual([
+      '20260301000000_initial',
+      '20260601000000_official',
+      '20260615000000_generated_files',
+    ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [...TABLES, 'sessions', 'verification_codes', 'rate_events', 'partners', 'generated_files']) {
@@ -24,6 +28,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     }
     await migrateDown(t.db)
     expect(await tableNames()).not.toContain('generated_files')
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('official_lines')
     await migrateDown(t.db)
     expect(await tableNames()).toEqual([])
   })

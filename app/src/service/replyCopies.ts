@@ -10,6 +10,7 @@ export const REFERENCE_READS: ReadonlySet<string> = new Set([
   'Common/ZDXKInfo',
   'sectionApi.ashx?load_currentYear',
   'sectionApi.ashx?loads',
+  'batchLine.ashx?loads',
 ])
 
 export interface ReplyCopy {

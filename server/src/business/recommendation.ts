@@ -4,6 +4,7 @@ import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
 import { parseRecommendQuery, recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
+import { withSourceYears } from './officialYears.js'
 import { OkReply, op, p, refuse } from './op.js'
 
 export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
@@ -29,7 +30,7 @@ export const getWishList = op({
     )
     if (!outcome.ok) refuse(outcome.msg)
     // the rank the probabilities are for, so the explanation can show it
-    const result = { ...outcome.result, GKWCH: a.GKWCH }
+    const result = await withSourceYears(db, { ...outcome.result, GKWCH: a.GKWCH })
     return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },
 })

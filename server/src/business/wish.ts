@@ -43,6 +43,7 @@ import {
 import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
 import { buildWorkbook } from './exportPool.js'
+import { withSourceYears } from './officialYears.js'
 import { op, p, refuse, type Controller } from './op.js'
 import { getWishList } from './recommendation.js'
 
@@ -319,7 +320,7 @@ const wishListOps: Controller = {
           TJLX: predictions.label(rank, { ZYBH }) ?? '',
         })),
       )
-      return {
+      return withSourceYears(db, {
         TJZYZS: total,
         // how many places the list has, so the page can say how many are used
         TJZYSX: WISH_LIMIT,
@@ -331,7 +332,7 @@ const wishListOps: Controller = {
         Y3,
         ZTJC,
         GKWCH: rank,
-      }
+      })
     },
   }),
 

@@ -33,6 +33,15 @@ const AREA = '浙江'
 
 const flag = (n: number | null | undefined) => (n === 1 ? 1 : 0)
 
+/**
+ * The picker's level code (1 本科, 2 专科) of an entry's level as text, '' when unknown: the level of
+ * an entry whose major the catalogue does not place (official plans name majors, not codes).
+ */
+export function levelOfStudy(CC: string): string {
+  const t = CC.trim()
+  return t === '本科' ? '1' : t === '专科' ? '2' : ''
+}
+
 /** College natures 1–14 (`yxsx`), from the college's flags and counts. */
 export function collegeNatures(c: PlanCollege): number[] {
   const holds = [
@@ -105,7 +114,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     if (i === undefined) continue
     let list = figures.get(h.ZYBH)
     if (!list) figures.set(h.ZYBH, (list = years.map(() => null)))
-    list[i] = { JHS: h.JHS, LQ_ZDF: h.LQ_ZDF, LQ_ZDH: h.LQ_ZDH }
+    list[i] = { JHS: h.JHS, LQ_ZDF: h.LQ_ZDF, LQ_ZDH: h.LQ_ZDH, notFilled: h.not_filled === 1 }
   }
 
   const areaLines = lines.some((l) => l.area === AREA) ? lines.filter((l) => l.area === AREA) : lines
@@ -145,7 +154,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     }
     const ZYXLID = majorParent.get(e.ZYDM) ?? ''
     const ZYDLID = (ZYXLID && disciplineParent.get(ZYXLID)) || ''
-    const LBID = (ZYDLID && categoryParent.get(ZYDLID)) || ''
+    const LBID = (ZYDLID && categoryParent.get(ZYDLID)) || levelOfStudy(e.CC)
     catalogueEntries.push({
       ZYBH: String(e.ZYBH),
       YXDM: e.YXDM,

@@ -30,6 +30,8 @@ export const pointInput = (text: string): string => text.replace(/\D+/g, '').sli
 export class OneByOnePage extends Page {
   point = ''
   currentYear = ''
+  /** where the table comes from (the server's wording), shown under the title */
+  SJLY = ''
   tableData: SectionTable[] = [{ tableTitle: '', tableBody: [] }]
   /** The whole table's score-to-rank curve, from the last load of the whole table. */
   curve: readonly ScorePoint[] = []
@@ -62,7 +64,7 @@ export class OneByOnePage extends Page {
   }
 
   getCurrentYear() {
-    this.service.content<{ CurrentYear?: unknown }>(
+    this.service.content<{ CurrentYear?: unknown; SJLY?: unknown }>(
       { file: 'sectionApi.ashx', action: 'load_currentYear', method: 'GET' },
       (res) => {
         const year = res.data?.CurrentYear
@@ -71,6 +73,7 @@ export class OneByOnePage extends Page {
           return
         }
         this.currentYear = String(year)
+        this.SJLY = res.data?.SJLY == null ? '' : String(res.data.SJLY)
         this.tableData[0].tableTitle = sectionTitle(this.currentYear)
         this.getSectionList()
       },
