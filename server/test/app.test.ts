@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
   writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()')
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tavilo"}')
+  // the build writes compressed copies beside them, which a browser asking for brotli is sent
+  for (const f of ['index.html', 'sw.js', 'manifest.webmanifest']) writeFileSync(path.join(dist, `${f}.br`), 'x')
   t = await makeTestApp({ env: { APP_DIST: dist } })
 })
 afterAll(async () => {
@@ -51,9 +53,11 @@ describe('the app', () => {
   it.each(['/', '/sw.js', '/manifest.webmanifest'])(
     'has %s checked on every visit, so a new build is found as soon as it is deployed',
     async (url) => {
-      const res = await t.app.inject(url)
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['cache-control']).toBe('no-cache')
+      for (const encoding of ['identity', 'br']) {
+        const res = await t.app.inject({ url, headers: { 'accept-encoding': encoding } })
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['cache-control']).toBe('no-cache')
+      }
     },
   )
 
