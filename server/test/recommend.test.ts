@@ -13,6 +13,7 @@ import {
   type CatalogueCollege,
   type CatalogueEntry,
   type RecommendQuery,
+  type RecommendResult,
   type ScoreRankTable,
   type Student,
 } from '../src/domain/recommend.js'
@@ -70,6 +71,8 @@ function entry(ZYBH: string, over: Partial<CatalogueEntry> = {}): CatalogueEntry
     attributes: [],
     situations: [],
     requirement: NONE,
+    requirementYear: null,
+    SHZY: '',
     JHS: 10,
     history: steady(1000),
     XZ: '4',
@@ -163,9 +166,20 @@ describe('subject requirements', () => {
     [all(8, 7), '物理,化学', '且'],
     [any(0, 5, 9), '历史,生物,技术', '或'],
     [any(7), '物理', ''],
+    [{ subjects: [], relation: 'unknown' } as SubjectRequirement, '选考要求未知，请以招生计划为准', ''],
   ] as const)('shows %j as %s / %s', (req, text, relation) => {
     expect(requirementText(req)).toBe(text)
     expect(relationText(req)).toBe(relation)
+  })
+
+  it('names the year whose published table a requirement was taken from', () => {
+    expect(requirementText(all(8, 7), 2024)).toBe('物理,化学（2024年公布）')
+    expect(requirementText(NONE, 2024)).toBe('不限（2024年公布）')
+  })
+
+  it('never says a student meets an unknown requirement, nor that it requires physics', () => {
+    const unknown: SubjectRequirement = { subjects: [], relation: 'unknown' }
+    expect([meetsRequirement(unknown, [7, 8, 9]), requiresPhysics(unknown)]).toEqual([false, false])
   })
 
   it.each([
@@ -476,6 +490,7 @@ describe('filters', () => {
       SFBZ: '5000',
       XKKMYQ_ZH: '物理,化学',
       XKKMGX: '且',
+      SHZY: '',
       BZ: '',
       SYLLX: '',
       BXXZ: '公办',
@@ -522,6 +537,52 @@ describe('filters', () => {
 })
 
 // ---- modes, ordering, paging
+
+describe('requirements on official data', () => {
+  const PC: SubjectRequirement = { subjects: [7, 8], relation: 'all' }
+  // student rank 1000: P 900 is 冲, 1000 稳, 1100 稳, 1250 保
+  const cat = catalogue([
+    entry('NONE', { requirement: NONE, requirementYear: 2024, history: steady(900) }),
+    entry('PC', { requirement: PC, requirementYear: 2024, history: steady(950) }),
+    entry('UNKNOWN', { requirement: { subjects: [], relation: 'unknown' }, history: steady(1000) }),
+    entry('P', {
+      requirement: { subjects: [7], relation: 'all' },
+      requirementYear: 2024,
+      history: steady(1100),
+    }),
+    entry('P_OR_H', { requirement: { subjects: [5, 7], relation: 'any' }, history: steady(1250) }),
+  ])
+  const labels = (r: RecommendResult) => r.TJZY.map((e) => [e.ZYBH, e.TJLX])
+
+  it.each([
+    ['历史, 地理, 思政', [4, 5, 6]],
+    ['历史, 地理, 技术', [0, 5, 6]],
+  ])('offers a %s student no entry that needs 物理, and no label on the unknown one', (_, xkkm) => {
+    const s = student(1000, xkkm)
+    expect(labels(run(cat, s))).toEqual([
+      ['NONE', '冲'],
+      ['UNKNOWN', ''],
+      ['P_OR_H', '保'],
+    ])
+    expect(labels(run(cat, s, { cxlb: 0 }))).toEqual([
+      ['NONE', '冲'],
+      ['P_OR_H', '保'],
+    ])
+    expect(run(cat, s, { xkwlOnly: true }).TJZY).toEqual([])
+  })
+
+  it('shows where a requirement comes from, and the notice where none was found', () => {
+    const r = run(cat, student(1000, [7, 8, 9]))
+    expect(r.TJZY.map((e) => [e.ZYBH, e.XKKMYQ_ZH, e.XKKMGX])).toEqual([
+      ['NONE', '不限（2024年公布）', ''],
+      ['PC', '物理,化学（2024年公布）', '且'],
+      ['UNKNOWN', '选考要求未知，请以招生计划为准', ''],
+      ['P', '物理（2024年公布）', ''],
+      ['P_OR_H', '历史,物理', '或'],
+    ])
+    expect(ids(run(cat, student(1000, [7, 8, 9]), { xkwlOnly: true }))).toEqual(['PC', 'P'])
+  })
+})
 
 describe('all matching entries (cxlb 1)', () => {
   const cat = catalogue([

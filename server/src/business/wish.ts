@@ -28,9 +28,10 @@ import {
   type YearFigures,
 } from '../domain/recommend.js'
 import {
-  meetsRequirement,
+  isKnown,
   parseRelation,
   parseSubjectList,
+  ruledOut,
   subjectName,
   type SubjectCode,
   type SubjectRequirement,
@@ -115,9 +116,9 @@ class Predictions {
     return found ? { P: found.P, LQ_ZDF: found.LQ_ZDF } : { P: e.LNZHLQ_ZDWCH, LQ_ZDF: e.LQ_ZDF }
   }
 
-  /** 冲/稳/保 for a student of this rank now, or null. */
+  /** 冲/稳/保 for a student of this rank now, or null; never for an entry whose requirement is unknown. */
   label(rank: number | null, e: EntryFacts): string | null {
-    if (rank === null || rank <= 0) return null
+    if (rank === null || rank <= 0 || !isKnown(requirementOf(e))) return null
     this.bands ??= recommendSettings(this.config).bands
     return labelFor(rank, this.of(e).P, this.bands) || null
   }
@@ -216,7 +217,8 @@ const wishListOps: Controller = {
       const a = account!
       const entries = await namedEntries(db, params.zybh)
       const mine = studentSubjects(a)
-      if (entries.some((e) => !meetsRequirement(requirementOf(e), mine))) refuse(WISH_MSG.unfit)
+      // an entry whose requirement is unknown may be added: nothing says the student cannot apply
+      if (entries.some((e) => ruledOut(requirementOf(e), mine))) refuse(WISH_MSG.unfit)
       const predictions = await Predictions.of(db, config, log)
       const outcome = await addWishes(
         db,
@@ -393,7 +395,7 @@ const wishListOps: Controller = {
         ZYMC: r.ZYMC,
         JHS: r.JHS,
         LQ_ZDH_ZH: P === null ? '' : String(P),
-        YXZY_FLAG: meetsRequirement(requirementOf(r), mine) ? 1 : 0,
+        YXZY_FLAG: ruledOut(requirementOf(r), mine) ? 0 : 1,
         ZYD_FLAG: r.wish_id === null ? 0 : 1,
       }))
     },

@@ -3,6 +3,7 @@
 // that is compiled once per load of the data, so that a query is a single pass over typed arrays.
 
 import {
+  isKnown,
   isSubjectCode,
   isUnrestricted,
   relationText,
@@ -154,6 +155,10 @@ export interface CatalogueEntry {
   /** the admission-situation values (1–4, see ADMISSION_SITUATIONS) that hold */
   situations: readonly number[]
   requirement: SubjectRequirement
+  /** the plan year of the published table the requirement came from; null: this plan's own */
+  requirementYear: number | null
+  /** the majors the entry contains when it is a category, as published; '' otherwise */
+  SHZY: string
   /** this year's planned intake; 0 means no fixed number */
   JHS: number | null
   /** the admission years' figures, aligned with `Catalogue.years` (latest first); null: not offered */
@@ -339,7 +344,7 @@ export interface CatalogueIndex {
   readonly LQ_ZDF: readonly (number | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
-  /** 0 no requirement, 1 any one, 2 all */
+  /** 0 no requirement, 1 any one, 2 all, 3 unknown (listed, never labelled) */
   readonly relation: Uint8Array
   readonly physics: Uint8Array
   readonly isNew: Uint8Array
@@ -361,6 +366,9 @@ export interface CatalogueIndex {
   /** positions whose requirement a subject mask meets, in order; filled lazily (35 masks at most) */
   readonly bySubjects: Map<number, Uint32Array>
 }
+
+/** `relation` of an entry whose requirement is not known. */
+const UNKNOWN = 3
 
 function flagMask(values: readonly number[], size: number, what: string): number {
   let mask = 0
@@ -451,11 +459,13 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     const unrestricted = isUnrestricted(e.requirement)
     subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
     // A single required subject reads the same under either relation; 'any' is the cheaper test.
-    relation[k] = unrestricted
-      ? 0
-      : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
-        ? 2
-        : 1
+    relation[k] = !isKnown(e.requirement)
+      ? UNKNOWN
+      : unrestricted
+        ? 0
+        : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
+          ? 2
+          : 1
     physics[k] = requiresPhysics(e.requirement) ? 1 : 0
     isNew[k] = Number.isFinite(P[k]) ? 0 : 1
     grade[k] = GRADES.indexOf(e.ZYPM.trim()) + 1
@@ -487,7 +497,7 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
       }
       path[4 * k + level] = node
     })
-    reqText.push(requirementText(e.requirement))
+    reqText.push(requirementText(e.requirement, e.requirementYear))
     relText.push(relationText(e.requirement))
   })
 
@@ -694,6 +704,8 @@ export interface RecommendationRow extends CollegeBadges {
   SFBZ: string
   XKKMYQ_ZH: string
   XKKMGX: string
+  /** the majors the entry contains when it is a category */
+  SHZY: string
   BZ: string
   IS_GJTSZY: number
   IS_GJZDJSXK: number
@@ -814,7 +826,10 @@ function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null {
   return f
 }
 
-/** The positions, in order, of the entries whose subject requirement the student meets. */
+/**
+ * The positions, in order, of the entries whose subject requirement the student meets, and of those
+ * whose requirement is unknown: the student may see them, with the notice, but never with a label.
+ */
 function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
   let list = ix.bySubjects.get(mask)
   if (list === undefined) {
@@ -822,7 +837,7 @@ function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
     for (let k = 0; k < ix.entries.length; k++) {
       const rel = ix.relation[k]
       const req = ix.subjects[k]
-      if (rel === 0 || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
+      if (rel === 0 || rel === UNKNOWN || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
     }
     list = Uint32Array.from(out)
     ix.bySubjects.set(mask, list)
@@ -923,6 +938,7 @@ function buildRow(ix: CatalogueIndex, k: number, label: Label, wished: boolean):
     SFBZ: e.SFBZ,
     XKKMYQ_ZH: ix.requirementText[k],
     XKKMGX: ix.relationText[k],
+    SHZY: e.SHZY,
     BZ: e.BZ,
     ...collegeBadges(c),
     IS_GJTSZY: e.IS_GJTSZY,
@@ -1000,17 +1016,20 @@ export function recommend(
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
   const row = (k: number, label: Label) => buildRow(index, k, label, wishSet.has(index.entries[k].ZYBH))
+  // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
+  const labelAt = (k: number): Label =>
+    index.relation[k] === UNKNOWN ? '' : labelFor(rank, index.P[k], bands)
 
   if (query.cxlb === 1) {
     if (!f.active) {
       result.TJZYZS = list.length
-      for (const k of list.subarray(start, end)) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
+      for (const k of list.subarray(start, end)) result.TJZY.push(row(k, labelAt(k)))
       return { ok: true, result }
     }
     let count = 0
     for (const k of list) {
       if (!passes(index, f, k)) continue
-      if (count >= start && count < end) result.TJZY.push(row(k, labelFor(rank, index.P[k], bands)))
+      if (count >= start && count < end) result.TJZY.push(row(k, labelAt(k)))
       count++
     }
     result.TJZYZS = count
@@ -1024,7 +1043,7 @@ export function recommend(
   for (let i = firstAtLeast(index.P, list, rank / bands.chongMax - 1); i < list.length; i++) {
     const k = list[i]
     if (index.P[k] > last) break
-    const label = labelFor(rank, index.P[k], bands)
+    const label = labelAt(k)
     if (label === '' || (f.active && !passes(index, f, k))) continue
     kinds[label].push(k)
   }
