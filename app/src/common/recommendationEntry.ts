@@ -56,6 +56,7 @@ export const COPIED_FIELDS = [
   'LNZHLQ_ZDWCH',
   'BZ',
   'XKKMGX',
+  'SHZY',
 ] as const
 
 export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & {

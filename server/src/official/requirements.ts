@@ -3,7 +3,15 @@
 // each entry matched to its row by the college's national code and the major's name.
 import { majorBaseName, majorKey } from './names.js'
 import { readTable, TableError, type Column, type Table } from './sheet.js'
-import { sortSubjects, type SubjectCode, type SubjectRequirement } from '../domain/subjects.js'
+import {
+  relationText,
+  requirementText,
+  sortSubjects,
+  UNKNOWN_REQUIREMENT,
+  type SubjectCode,
+  type SubjectRelation,
+  type SubjectRequirement,
+} from '../domain/subjects.js'
 
 // ---------------------------------------------------------------- the wording
 
@@ -271,4 +279,45 @@ export function joinCounts(results: Iterable<JoinResult>): JoinCounts {
   const n: JoinCounts = { exact: 0, base: 0, category: 0, unknown: 0 }
   for (const r of results) n[r.step]++
   return n
+}
+
+// ---------------------------------------------------------------- what an entry then carries
+
+/** The requirement columns of an entry (`college_majors`) after the join. */
+export interface EntryRequirement {
+  XKKMYQ: string
+  subject_relation: SubjectRelation
+  XKKMYQ_ZH: string
+  XKKMGX: string
+  XKKMYQ_YEAR: number | null
+  SHZY: string
+}
+
+/**
+ * The columns an entry gets from its join result. `tableYear` is the plan year the requirement
+ * table was published for; when it is not the entry's plan year the shown requirement names it.
+ * An entry that is itself a category (matched by name, not as one of a category's majors) lists
+ * the majors it contains.
+ */
+export function entryRequirement(result: JoinResult, tableYear: number, planYear: number): EntryRequirement {
+  if (result.step === 'unknown') {
+    return {
+      XKKMYQ: '[]',
+      subject_relation: 'unknown',
+      XKKMYQ_ZH: requirementText(UNKNOWN_REQUIREMENT),
+      XKKMGX: '',
+      XKKMYQ_YEAR: null,
+      SHZY: '',
+    }
+  }
+  const req = result.row.requirement
+  const published = tableYear === planYear ? null : tableYear
+  return {
+    XKKMYQ: JSON.stringify(req.subjects),
+    subject_relation: req.relation,
+    XKKMYQ_ZH: requirementText(req, published),
+    XKKMGX: relationText(req),
+    XKKMYQ_YEAR: tableYear,
+    SHZY: result.step === 'category' ? '' : result.row.SHZY,
+  }
 }
