@@ -1,4 +1,6 @@
 // The published subject requirements: their wording, their table and their join to a plan's entries.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
   containedMajors,
@@ -61,15 +63,9 @@ describe('the published wording', () => {
   })
 })
 
-/** Rows cut from subject-requirements-2024.csv (lines 6326, 6334, 6352, 6400, 6402, 6407). */
-const CSV = `院校代码,院校名称,所在省份,层次,专业（类）名称,选考科目要求,所含专业
-10335,浙江大学,浙江,本科,社会科学试验班,不提科目要求,经济学、财政学、金融学、国际经济与贸易、教育学、会计学、工商管理、社会学、农林经济管理、行政管理、劳动与社会保障、土地资源管理、法学
-10335,浙江大学,浙江,本科,理科试验班类,"物理,化学(2门科目考生均须选考方可报考)",数学与应用数学、信息与计算科学、统计学、物理学、心理学、信息管理与信息系统
-10336,杭州电子科技大学,浙江,本科,金融学,不提科目要求,
-10337,浙江工业大学,浙江,本科,教育学类,"物理,化学(2门科目考生均须选考方可报考)",机械工程(师范)、电气工程及其自动化(师范)、教育技术学(师范)、计算机科学与技术(师范)
-10337,浙江工业大学,浙江,本科,外国语言文学类,不提科目要求,英语、日语
-10337,浙江工业大学,浙江,本科,机械类,"物理,化学(2门科目考生均须选考方可报考)",机械工程、过程装备与控制工程、车辆工程、能源与环境系统工程、工业工程、物流工程
-`
+/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6334, 6352, 6400, 6402, 6407). */
+const FIXTURE = fileURLToPath(new URL('./fixtures/subject-requirements-2024.csv', import.meta.url))
+const CSV = readFileSync(FIXTURE, 'utf8')
 
 describe('the requirement table', () => {
   it('reads the published columns, the category’s majors kept as published', async () => {
