@@ -141,7 +141,7 @@ async function main(argv: string[]): Promise<void> {
       const db = await createDb(config.DATABASE_URL)
       try {
         await migrateToLatest(db)
-        process.exitCode = await runAdmin(rest, { db, out: process.stdout, err: process.stderr })
+        process.exitCode = await runAdmin(rest, { db, out: process.stdout, err: process.stderr, examYear: config.EXAM_YEAR })
       } finally {
         await db.destroy()
       }

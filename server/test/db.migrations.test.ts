@@ -17,7 +17,11 @@ describe.each(backends)('database on $name', ({ url }) => {
   it('migrates up to every table, is idempotent, and migrates down again', async () => {
     t = await openDb(url, { migrate: false })
     const applied = await migrateToLatest(t.db)
-    expect(applied).toEqual(['20260301000000_initial', '20261224100000_subject_requirements'])
+    expect(applied).toEqual([
+      '20260301000000_initial',
+      '20260601000000_official',
+      '20261224100000_subject_requirements',
+    ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [...TABLES, 'sessions', 'verification_codes', 'rate_events', 'partners']) {

@@ -3,6 +3,7 @@
 import { board, partners } from './board.js'
 import { about, appUpdate, charter, guide, homeNotice, news, notice, rule, type Command } from './content.js'
 import { AdminError, type AdminIo } from './io.js'
+import { batchLineArea, importArea } from './official.js'
 
 export type { AdminIo } from './io.js'
 
@@ -17,6 +18,8 @@ const AREAS: Record<string, Record<string, Command>> = {
   'app-update': appUpdate,
   board,
   partners,
+  import: importArea,
+  'batch-line': batchLineArea,
 }
 
 export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [options]
@@ -33,7 +36,10 @@ export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [op
   app-update list | add --appid <id> --version <v> [--android <url>] [--ios <url>] [--notes <text>] | remove <id>
   board list [--pending | --public | --hidden | --all] [--keyword <text>] [--limit N]
         | show <id> | answer <id> (<text> | --file <path>) [--keep-hidden] | publish <id> | hide <id> | remove <id>
-  partners list [--limit N]`
+  partners list [--limit N]
+  import lines <file> --year <YYYY> | plan <file> --year <YYYY> | segments <file> --year <YYYY>
+         | colleges <file> | official [--dir <folder>]
+  batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>`
 
 /** Runs one operator command; answers the exit code (0 done, 1 refused, 2 usage error). */
 export async function runAdmin(

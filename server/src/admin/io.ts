@@ -10,6 +10,10 @@ export interface AdminIo {
   out: { write(text: string): unknown }
   /** reads a file named on the command line (tests give their own) */
   readText?: (path: string) => Promise<string>
+  /** where progress goes (stderr); a counter is shown only when it is a terminal */
+  err?: { write(text: string): unknown; isTTY?: boolean }
+  /** the year students apply in (EXAM_YEAR) */
+  examYear?: number
 }
 
 /** A refusal of the command: printed as "error: …", exit code 1 (2 for a usage error). */

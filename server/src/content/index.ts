@@ -5,6 +5,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import type { FileStore } from '../files/store.js'
 import { About } from './About.js'
+import { batchLine } from './batchLine.js'
 import { ContentRefusal, type ContentModule } from './endpoint.js'
 import { registerGuide } from './guide.js'
 import { IndexNotice } from './IndexNotice.js'
@@ -31,6 +32,7 @@ export const contentFiles: Record<string, ContentModule> = {
   'About.ashx': About,
   'sectionApi.ashx': sectionApi,
   'messageApi.ashx': messageApi,
+  'batchLine.ashx': batchLine,
 }
 
 export const CONTENT_MSG = {

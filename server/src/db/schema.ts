@@ -292,6 +292,86 @@ export interface EntryAdmissionsTable {
   JHS: number | null
   LQ_ZDF: number | null
   LQ_ZDH: number | null
+  /** 1: the entry did not fill its plan in the first round (no rank, the score is the segment line) */
+  not_filled: Defaulted<number>
+}
+
+// ---------------------------------------------------------------- official tables, as published
+
+/** One imported file per kind and year ('lines', 'plan', 'segments'; 'colleges' has year 0). */
+export interface OfficialImportsTable {
+  kind: string
+  year: number
+  /** the file's name as given */
+  file: string
+  rows: number
+  /** lines tables: the year's first-segment line (the score of the entries not filled) */
+  segment_line: number | null
+  imported_at: number
+}
+
+/** A row of a year's 平行投档分数线表. */
+export interface OfficialLinesTable {
+  year: number
+  YXDH: string
+  ZYDH: string
+  /** the college's name without its tags */
+  YXMC: string
+  /** JSON text of the name's tags, e.g. ["一流大学建设高校"] */
+  tags: Defaulted<string>
+  ZYMC: string
+  JHS: number
+  LQ_ZDF: number
+  LQ_ZDH: number | null
+  not_filled: Defaulted<number>
+  /** line number in the file */
+  line: number
+}
+
+/** A row of a year's 招生计划. */
+export interface OfficialPlansTable {
+  year: number
+  YXDH: string
+  ZYDH: string
+  YXMC: string
+  tags: Defaulted<string>
+  ZYMC: string
+  JHS: number
+  XZ: Defaulted<string>
+  SFBZ: Defaulted<string>
+  /** 选考科目要求 as published */
+  XKKMYQ: Defaulted<string>
+  CC: Defaulted<string>
+  BZ: Defaulted<string>
+  line: number
+}
+
+/** A college of the 全国普通高等学校名单. */
+export interface OfficialCollegesTable {
+  /** national code: the last five digits of 学校标识码 */
+  YXDM: string
+  YXMC: string
+  /** 学校标识码, 10 digits */
+  XXBSM: string
+  /** 主管部门 */
+  ZGBM: Defaulted<string>
+  SSID: string
+  /** 所在地 */
+  SZD: Defaulted<string>
+  /** 办学层次 */
+  CC: Defaulted<string>
+  /** 备注 */
+  BZ: Defaulted<string>
+  line: number
+}
+
+/** Batch lines an operator sets, as texts ('' where a category has no such segment). */
+export interface BatchLinesTable {
+  year: number
+  category: string
+  one: Defaulted<string>
+  two: Defaulted<string>
+  three: Defaulted<string>
 }
 
 // ---------------------------------------------------------------- rankings and key disciplines
@@ -493,6 +573,11 @@ export interface Database {
   charters: ChartersTable
   app_updates: AppUpdatesTable
   meta: MetaTable
+  official_imports: OfficialImportsTable
+  official_lines: OfficialLinesTable
+  official_plans: OfficialPlansTable
+  official_colleges: OfficialCollegesTable
+  batch_lines: BatchLinesTable
 }
 
 export type Db = Kysely<Database>

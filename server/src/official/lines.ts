@@ -1,7 +1,17 @@
 // A year's 平行投档分数线表 (the first segment's lines): for every entry, its plan and the lowest
 // score and rank of the candidates it took in the first round.
 import { splitCollegeName, type CollegeTag } from './names.js'
-import { readTable, TableError, wholeNumber, type Column, type Table } from './sheet.js'
+import {
+  codeText,
+  nonDataRow,
+  readTable,
+  TableError,
+  uniqueKeys,
+  wholeNumber,
+  type Column,
+  type SkippedRow,
+  type Table,
+} from './sheet.js'
 
 export const LINES_COLUMNS: readonly Column[] = [
   { name: '学校代号', aliases: ['院校代号'], required: true },
@@ -42,6 +52,8 @@ export interface LinesTable {
   /** the first segment's line: the score of the entries that were not filled, null when none */
   segmentLine: number | null
   rows: LineRow[]
+  /** rows that are not data rows (notes, a repeated header) */
+  skipped: SkippedRow[]
 }
 
 /** The score most of the rankless rows share: the segment line (a few special programmes have their own). */
@@ -49,7 +61,8 @@ function segmentLineOf(rankless: readonly number[]): number | null {
   const count = new Map<number, number>()
   for (const s of rankless) count.set(s, (count.get(s) ?? 0) + 1)
   let best: number | null = null
-  for (const [s, n] of count) if (best === null || n > count.get(best)! || (n === count.get(best)! && s < best)) best = s
+  for (const [s, n] of count)
+    if (best === null || n > count.get(best)! || (n === count.get(best)! && s < best)) best = s
   return best
 }
 
@@ -57,12 +70,13 @@ export function linesFromTable(table: Table, year: number): LinesTable {
   const { file } = table
   const rows: LineRow[] = []
   const rankless: number[] = []
-  const code = (r: (typeof table.rows)[number], column: string, digits: number) => {
-    const v = r.cells[column]
-    if (!/^\d+$/.test(v)) throw new TableError(file, v === '' ? '代号为空' : `代号应为数字，实为“${v}”`, r.line, column)
-    return v.padStart(digits, '0')
-  }
+  const skipped: SkippedRow[] = []
   for (const r of table.rows) {
+    const reason = nonDataRow(r, ['学校代号', '专业代号'])
+    if (reason) {
+      skipped.push({ line: r.line, reason })
+      continue
+    }
     const rankText = r.cells['位次'].replace(/,/g, '')
     const LQ_ZDF = wholeNumber(file, r, '分数线')
     const rank = rankText === '' || rankText === '0' ? null : wholeNumber(file, r, '位次')
@@ -72,10 +86,10 @@ export function linesFromTable(table: Table, year: number): LinesTable {
     if (!r.cells['专业名称']) throw new TableError(file, '专业名称为空', r.line, '专业名称')
     rows.push({
       line: r.line,
-      YXDH: code(r, '学校代号', 4),
+      YXDH: codeText(file, r, '学校代号', 4),
       YXMC: name,
       tags,
-      ZYDH: code(r, '专业代号', 3),
+      ZYDH: codeText(file, r, '专业代号', 3),
       ZYMC: r.cells['专业名称'],
       JHS: wholeNumber(file, r, '计划数'),
       LQ_ZDF,
@@ -83,9 +97,10 @@ export function linesFromTable(table: Table, year: number): LinesTable {
       notFilled: false,
     })
   }
+  uniqueKeys(file, rows, (r) => `${r.YXDH}-${r.ZYDH}`, '学校代号与专业代号')
   const segmentLine = segmentLineOf(rankless)
   for (const row of rows) row.notFilled = row.LQ_ZDH === null && row.LQ_ZDF === segmentLine
-  return { file, year, segmentLine, rows }
+  return { file, year, segmentLine, rows, skipped }
 }
 
 /** Reads a lines table in any of its published forms (.xls, .xlsx, .csv). */

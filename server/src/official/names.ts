@@ -20,7 +20,10 @@ const TAG_SET = new Set<string>(COLLEGE_TAGS)
 
 /** Brackets as the national list writes them (full-width), blanks removed. */
 export function fullWidthBrackets(s: string): string {
-  return s.replace(/[\s\u3000]+/g, '').replace(/\(/g, '（').replace(/\)/g, '）')
+  return s
+    .replace(/[\s\u3000]+/g, '')
+    .replace(/\(/g, '（')
+    .replace(/\)/g, '）')
 }
 
 /**
@@ -54,7 +57,7 @@ export function majorKey(name: string): string {
 /** A major's name without its bracketed notes: "工科试验班(信息)" → "工科试验班". */
 export function majorBaseName(name: string): string {
   let s = majorKey(name)
-  for (let prev = ''; prev !== s; ) {
+  for (let prev = ''; prev !== s;) {
     prev = s
     s = s.replace(/\([^()]*\)/g, '')
   }

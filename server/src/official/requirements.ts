@@ -321,3 +321,19 @@ export function entryRequirement(result: JoinResult, tableYear: number, planYear
     SHZY: result.step === 'category' ? '' : result.row.SHZY,
   }
 }
+
+// ---------------------------------------------------------------- a plan's own requirement column
+
+export interface PublishedRequirement extends SubjectRequirement {
+  /** the requirement as the app shows it (`XKKMYQ_ZH`) */
+  XKKMYQ_ZH: string
+  XKKMGX: string
+}
+
+/** The requirement of a published text, or null when its wording is not one of the published forms. */
+export function parsePublishedRequirement(text: string): PublishedRequirement | null {
+  const parsed = parseRequirementWording(text)
+  if (!parsed.ok) return null
+  const req = parsed.requirement
+  return { ...req, XKKMYQ_ZH: requirementText(req), XKKMGX: relationText(req) }
+}

@@ -17,8 +17,9 @@ export class TableError extends Error {
     readonly column?: string,
   ) {
     super(
-      [file, line !== undefined ? `第${line}行` : '', column ? `列“${column}”` : ''].filter(Boolean).join(' ') +
-        `: ${reason}`,
+      [file, line !== undefined ? `第${line}行` : '', column ? `列“${column}”` : '']
+        .filter(Boolean)
+        .join(' ') + `: ${reason}`,
     )
     this.name = 'TableError'
   }
@@ -183,7 +184,11 @@ export function tableFromGrid(file: string, grid: Grid, columns: readonly Column
   if (best.index < 0 || best.found < required.length) {
     const header = best.index >= 0 ? new Set(grid[best.index].map(normaliseHeader)) : new Set<string>()
     const missing = required.filter((c) => !c.keys.some((k) => header.has(k))).map((c) => c.name)
-    throw new TableError(file, `缺少必需的列：${missing.join('、')}`, best.index >= 0 ? best.index + 1 : undefined)
+    throw new TableError(
+      file,
+      `缺少必需的列：${missing.join('、')}`,
+      best.index >= 0 ? best.index + 1 : undefined,
+    )
   }
   const header = grid[best.index].map(normaliseHeader)
   const at = new Map<string, number>()
@@ -202,7 +207,11 @@ export function tableFromGrid(file: string, grid: Grid, columns: readonly Column
   return { file, headerLine: best.index + 1, present: new Set(at.keys()), rows, grid }
 }
 
-export async function readTable(file: string, columns: readonly Column[], bytes?: Uint8Array): Promise<Table> {
+export async function readTable(
+  file: string,
+  columns: readonly Column[],
+  bytes?: Uint8Array,
+): Promise<Table> {
   return tableFromGrid(file, await readGrid(file, bytes), columns)
 }
 
@@ -210,7 +219,52 @@ export async function readTable(file: string, columns: readonly Column[], bytes?
 export function wholeNumber(file: string, row: TableRow, column: string): number {
   const text = row.cells[column].replace(/,/g, '')
   if (!/^\d+(\.0+)?$/.test(text)) {
-    throw new TableError(file, text === '' ? '应为数字，实为空' : `应为数字，实为“${row.cells[column]}”`, row.line, column)
+    throw new TableError(
+      file,
+      text === '' ? '应为数字，实为空' : `应为数字，实为“${row.cells[column]}”`,
+      row.line,
+      column,
+    )
   }
   return Number.parseInt(text, 10)
+}
+
+/** A code cell ("1", "0001") as text of at least `digits` digits, leading zeros kept, or a refusal. */
+export function codeText(file: string, row: TableRow, column: string, digits: number): string {
+  const v = row.cells[column]
+  if (!/^\d+$/.test(v))
+    throw new TableError(file, v === '' ? '代号为空' : `代号应为数字，实为“${v}”`, row.line, column)
+  return v.padStart(digits, '0')
+}
+
+/** A row of a table that is not a data row, and why. */
+export interface SkippedRow {
+  line: number
+  reason: string
+}
+
+/**
+ * Rows between the data that carry no data: a repeated header (tables printed page by page) or a
+ * note whose code cells are all blank. Returns the reason, or null for a data row.
+ */
+export function nonDataRow(row: TableRow, codeColumns: readonly string[]): string | null {
+  if (codeColumns.every((c) => row.cells[c] === '')) return '不是数据行（标题或说明）'
+  if (codeColumns.some((c) => normaliseHeader(row.cells[c]) === normaliseHeader(c))) return '重复的表头'
+  return null
+}
+
+/** Refuses a second row with the same key, naming both lines. */
+export function uniqueKeys<R extends { line: number }>(
+  file: string,
+  rows: readonly R[],
+  key: (r: R) => string,
+  what: string,
+): void {
+  const seen = new Map<string, number>()
+  for (const r of rows) {
+    const k = key(r)
+    const earlier = seen.get(k)
+    if (earlier !== undefined) throw new TableError(file, `${what}重复（与第${earlier}行相同）`, r.line)
+    seen.set(k, r.line)
+  }
 }

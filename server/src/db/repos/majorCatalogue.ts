@@ -24,7 +24,14 @@ export async function catalogueLevel(db: DbOrTx, level: number, parent: string):
 }
 
 export async function provinceList(db: DbOrTx): Promise<{ SSID: string; SSMC: string }[]> {
-  return db.selectFrom('provinces').select(['SSID', 'SSMC']).orderBy('sort').orderBy('SSID').execute()
+  // a province without a name holds the colleges whose province is not on record: no filter choice
+  return db
+    .selectFrom('provinces')
+    .select(['SSID', 'SSMC'])
+    .where('SSMC', '<>', '')
+    .orderBy('sort')
+    .orderBy('SSID')
+    .execute()
 }
 
 /** Child code → parent code for one level (codes "0", the "不限" rows, left out). */

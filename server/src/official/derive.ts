@@ -1,0 +1,424 @@
+// Builds the catalogue tables the app reads (colleges, college_majors, entry_admissions,
+// college_admissions) from the stored official tables. Runs inside the import's transaction, so the
+// app sees the old catalogue or the new one, never a half-built one.
+import { sql } from 'kysely'
+import { upsert } from '../db/dialect.js'
+import type { Database, DbOrTx } from '../db/schema.js'
+import type { Insertable } from 'kysely'
+import { PROVINCES } from '../demo/regions.js'
+import { majorBaseName, majorKey, type CollegeTag } from './names.js'
+import { parsePublishedRequirement } from './requirements.js'
+import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY, type OfficialSource } from './source.js'
+
+/** A college the national list does not name gets this key: never 5 digits, so never a national code. */
+/** The province of a college the national list does not name: unknown, shown blank, offered in no filter. */
+export const UNKNOWN_PROVINCE = '00'
+
+export const standInCode = (YXDH: string) => `ZJ${YXDH}`
+
+/** At most this many admission years give the history figures (the prediction weighs three). */
+export const HISTORY_YEARS = 3
+
+/**
+ * An entry's number: two digits of the plan's year, the college's and the major's provincial codes.
+ * It stays the same when the same plan is imported again, so wish lists survive a re-import, and
+ * changes with the plan's year, whose major codes mean other majors.
+ */
+export function entryNumber(planYear: number, YXDH: string, ZYDH: string): number {
+  return (planYear % 100) * 10_000_000 + Number(YXDH) * 1000 + Number(ZYDH)
+}
+
+export interface DeriveReport {
+  planYear: number | null
+  planKind: 'plan' | 'lines' | null
+  historyYears: number[]
+  colleges: number
+  entries: number
+  /** entries with figures of at least one earlier year */
+  joined: number
+  /** "2022 0001 工科试验班(信息): 本校有2个同名专业" */
+  ambiguous: string[]
+  /** colleges of the plan the national list does not name: "0123 某某学院 → ZJ0123" */
+  unlisted: string[]
+  /** entries and wish-list rows that went because their entry is no longer in the plan */
+  removedEntries: number
+  removedWishes: number
+  removedFavorites: number
+}
+
+interface SourceRow {
+  YXDH: string
+  ZYDH: string
+  YXMC: string
+  tags: string
+  ZYMC: string
+  JHS: number
+  XZ?: string
+  SFBZ?: string
+  XKKMYQ?: string
+  CC?: string
+  BZ?: string
+}
+
+interface LineFigures {
+  YXDH: string
+  ZYDH: string
+  ZYMC: string
+  JHS: number
+  LQ_ZDF: number
+  LQ_ZDH: number | null
+  not_filled: number
+  tags: string
+}
+
+const CHUNK = 500
+
+async function upsertChunks<T extends keyof Database & string>(
+  db: DbOrTx,
+  table: T,
+  rows: Insertable<Database[T]>[],
+  key: (keyof Database[T] & string)[],
+): Promise<void> {
+  if (rows.length === 0) return
+  const columns = Object.keys(rows[0] as object) as (keyof Database[T] & string)[]
+  const update = columns.filter((c) => !key.includes(c))
+  for (let i = 0; i < rows.length; i += CHUNK) await upsert(db, table, rows.slice(i, i + CHUNK), key, update)
+}
+
+async function deleteIn(
+  db: DbOrTx,
+  table: 'college_majors' | 'colleges',
+  column: 'ZYBH' | 'YXDM',
+  values: readonly (string | number)[],
+) {
+  for (let i = 0; i < values.length; i += CHUNK)
+    await (db as DbOrTx)
+      .deleteFrom(table)
+      .where(column as never, 'in', values.slice(i, i + CHUNK) as never)
+      .execute()
+}
+
+async function countIn(db: DbOrTx, table: 'wishes' | 'favorites', ZYBHs: readonly number[]): Promise<number> {
+  let n = 0
+  for (let i = 0; i < ZYBHs.length; i += CHUNK) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('ZYBH', 'in', ZYBHs.slice(i, i + CHUNK))
+      .executeTakeFirstOrThrow()
+    n += Number(row.n)
+  }
+  return n
+}
+
+const parseTags = (json: string): CollegeTag[] => {
+  try {
+    const v = JSON.parse(json) as unknown
+    return Array.isArray(v) ? (v as CollegeTag[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The lowest figures of a college in a year: the entry with the lowest score (and, tied, the highest rank). */
+function collegeFigures(rows: readonly LineFigures[]) {
+  let low: LineFigures | null = null
+  let plan = 0
+  for (const r of rows) {
+    plan += r.JHS
+    if (
+      !low ||
+      r.LQ_ZDF < low.LQ_ZDF ||
+      (r.LQ_ZDF === low.LQ_ZDF && (r.LQ_ZDH ?? Infinity) > (low.LQ_ZDH ?? Infinity))
+    )
+      low = r
+  }
+  return { LQ_ZDF: low?.LQ_ZDF ?? null, LQ_ZDH: low?.LQ_ZDH ?? null, LQ_JHS: plan }
+}
+
+export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<DeriveReport> {
+  const imports = await db.selectFrom('official_imports').select(['kind', 'year']).execute()
+  const linesYears = imports
+    .filter((i) => i.kind === 'lines' && i.year < examYear)
+    .map((i) => i.year)
+    .sort((a, b) => b - a)
+  const historyYears = linesYears.slice(0, HISTORY_YEARS)
+  const hasPlan = imports.some((i) => i.kind === 'plan' && i.year === examYear)
+  const planKind = hasPlan ? 'plan' : historyYears.length > 0 ? 'lines' : null
+  const planYear = hasPlan ? examYear : (historyYears[0] ?? null)
+
+  const source: SourceRow[] =
+    planKind === 'plan'
+      ? await db
+          .selectFrom('official_plans')
+          .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS', 'XZ', 'SFBZ', 'XKKMYQ', 'CC', 'BZ'])
+          .where('year', '=', examYear)
+          .orderBy('YXDH')
+          .orderBy('ZYDH')
+          .execute()
+      : planKind === 'lines'
+        ? await db
+            .selectFrom('official_lines')
+            .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS'])
+            .where('year', '=', planYear!)
+            .orderBy('YXDH')
+            .orderBy('ZYDH')
+            .execute()
+        : []
+
+  const history = new Map<number, LineFigures[]>()
+  for (const year of historyYears)
+    history.set(
+      year,
+      await db
+        .selectFrom('official_lines')
+        .select(['YXDH', 'ZYDH', 'ZYMC', 'JHS', 'LQ_ZDF', 'LQ_ZDH', 'not_filled', 'tags'])
+        .where('year', '=', year)
+        .execute(),
+    )
+
+  // ------------------------------------------------------------ colleges
+  const national = await db.selectFrom('official_colleges').selectAll().execute()
+  const byName = new Map(national.map((c) => [c.YXMC, c]))
+  // tags of the newest table that writes them (2023 writes none)
+  const tagsOf = new Map<string, CollegeTag[]>()
+  for (const year of [...historyYears].reverse())
+    for (const r of history.get(year)!) {
+      const t = parseTags(r.tags)
+      if (t.length > 0) tagsOf.set(r.YXDH, t)
+    }
+  for (const r of source) {
+    const t = parseTags(r.tags)
+    if (t.length > 0) tagsOf.set(r.YXDH, t)
+  }
+
+  const collegeRows: Insertable<Database['colleges']>[] = []
+  const codeOf = new Map<string, string>()
+  const unlisted: string[] = []
+  const taken = new Map<string, string>()
+  for (const r of source) {
+    if (codeOf.has(r.YXDH)) continue
+    const listed = byName.get(r.YXMC)
+    let YXDM = listed?.YXDM ?? standInCode(r.YXDH)
+    if (listed && taken.has(YXDM)) {
+      unlisted.push(`${r.YXDH} ${r.YXMC} → ${standInCode(r.YXDH)}（国标代码${YXDM}已属于${taken.get(YXDM)}）`)
+      YXDM = standInCode(r.YXDH)
+    } else if (!listed) unlisted.push(`${r.YXDH} ${r.YXMC} → ${YXDM}`)
+    taken.set(YXDM, r.YXDH)
+    codeOf.set(r.YXDH, YXDM)
+    const tags = tagsOf.get(r.YXDH) ?? []
+    const note = listed?.BZ ?? ''
+    const privateCollege = note.includes('民办') || tags.includes('民办')
+    const joint = note.includes('合作办学') || tags.includes('中外合作办学')
+    const syl = tags.find((t) => t === '一流大学建设高校' || t === '一流学科建设高校') ?? ''
+    collegeRows.push({
+      YXDM,
+      YXDH: r.YXDH,
+      YXMC: r.YXMC,
+      // a college off the list has no province on record, and a guess would be shown as fact
+      SSID: listed?.SSID ?? UNKNOWN_PROVINCE,
+      SZD: listed?.SZD ?? '',
+      CC: listed?.CC ?? '',
+      IS_SZDJS: tags.includes('省重点建设高校') ? 1 : 0,
+      IS_GBYX: listed && !privateCollege && !joint ? 1 : 0,
+      IS_MBYX: privateCollege ? 1 : 0,
+      IS_DLYX: tags.includes('独立学院') ? 1 : 0,
+      IS_ZWHZBX: note.includes('中外合作') || tags.includes('中外合作办学') ? 1 : 0,
+      IS_GATHZBX: note.includes('港澳') || tags.includes('内地与港澳台地区合作办学') ? 1 : 0,
+      SYLLX: syl,
+      BXXZ: privateCollege ? '民办' : listed && !joint ? '公办' : '',
+      // lists are ordered by tier: first-class universities, then first-class disciplines, then the rest
+      tier: syl === '一流大学建设高校' ? 1 : syl ? 2 : tags.includes('省重点建设高校') ? 3 : 4,
+    })
+  }
+
+  // ------------------------------------------------------------ entries and their history
+  const majorCodes = new Map<string, string>()
+  for (const m of await db
+    .selectFrom('catalogue')
+    .select(['code', 'name'])
+    .where('level', '=', 4)
+    .where('code', '<>', '0')
+    .execute())
+    if (!majorCodes.has(majorKey(m.name))) majorCodes.set(majorKey(m.name), m.code)
+
+  // per year: college → normalised name → the rows carrying it
+  const keyed = new Map<number, Map<string, Map<string, LineFigures[]>>>()
+  for (const [year, rows] of history) {
+    const byCollege = new Map<string, Map<string, LineFigures[]>>()
+    for (const r of rows) {
+      let names = byCollege.get(r.YXDH)
+      if (!names) byCollege.set(r.YXDH, (names = new Map()))
+      const k = majorKey(r.ZYMC)
+      names.set(k, [...(names.get(k) ?? []), r])
+    }
+    keyed.set(year, byCollege)
+  }
+  const planNames = new Map<string, number>()
+  for (const r of source) {
+    const k = `${r.YXDH}|${majorKey(r.ZYMC)}`
+    planNames.set(k, (planNames.get(k) ?? 0) + 1)
+  }
+
+  const ambiguous: string[] = []
+  const entryRows: Insertable<Database['college_majors']>[] = []
+  const admissionRows: Insertable<Database['entry_admissions']>[] = []
+  let joined = 0
+  for (const r of source) {
+    const ZYBH = entryNumber(planYear!, r.YXDH, r.ZYDH)
+    const k = majorKey(r.ZYMC)
+    const twins = planNames.get(`${r.YXDH}|${k}`)! > 1
+    const figures: { year: number; f: LineFigures }[] = []
+    for (const year of historyYears) {
+      let f: LineFigures | undefined
+      if (planKind === 'lines' && year === planYear) {
+        // the stand-in plan is this very table: the entry's own row
+        f = history.get(year)!.find((x) => x.YXDH === r.YXDH && x.ZYDH === r.ZYDH)
+      } else {
+        const found = keyed.get(year)!.get(r.YXDH)?.get(k) ?? []
+        if (found.length === 1 && !twins) f = found[0]
+        else if (found.length > 0)
+          ambiguous.push(
+            `${year} ${r.YXDH} ${r.ZYMC}: ${twins ? '计划中本校有同名专业' : `${year}年本校有${found.length}个同名专业`}，未关联`,
+          )
+      }
+      if (f) figures.push({ year, f })
+    }
+    if (figures.length > 0) joined++
+    const requirement = parsePublishedRequirement(r.XKKMYQ ?? '')
+    const known = (r.XKKMYQ ?? '') !== '' && requirement !== null
+    const last = figures.find((x) => x.year === historyYears[0])
+    entryRows.push({
+      ZYBH,
+      YXDM: codeOf.get(r.YXDH)!,
+      year: examYear,
+      ZYDH: r.ZYDH,
+      ZYMC: r.ZYMC,
+      ZYDM: majorCodes.get(majorBaseName(r.ZYMC)) ?? majorCodes.get(k) ?? '',
+      JYM: '',
+      JHS: r.JHS,
+      XZ: r.XZ ?? '',
+      CC: r.CC ?? '',
+      SFBZ: r.SFBZ ?? '',
+      SKYQ_ZH: '',
+      BZ: r.BZ ?? '',
+      // a table without the column says nothing about the requirement: shown as blank, not as 不限
+      XKKMYQ: JSON.stringify(known ? requirement.subjects : []),
+      XKKMYQ_ZH: known ? requirement.XKKMYQ_ZH : '',
+      XKKMGX: known ? requirement.XKKMGX : '',
+      subject_relation: known ? requirement.relation : 'none',
+      ZYPM: '',
+      IS_GJTSZY: 0,
+      IS_GJZDJSXK: 0,
+      IS_SSD: 0,
+      IS_BSD: 0,
+      IS_BSHLDZ: 0,
+      IS_SJYLXK: 0,
+      IS_ZWHZBX: /中外合作/.test(r.ZYMC) ? 1 : 0,
+      IS_XZZY: figures.length === 0 ? 1 : 0,
+      ZQ_FLAG: 0,
+      LQ_1_ZDF: last?.f.LQ_ZDF ?? null,
+      LQ_2_ZDF: null,
+      LQ_3_ZDF: null,
+      LQ_ZDF: null,
+      LNZHLQ_ZDWCH: null,
+    })
+    for (const { year, f } of figures)
+      admissionRows.push({
+        ZYBH,
+        year,
+        JHS: f.JHS,
+        LQ_ZDF: f.LQ_ZDF,
+        LQ_ZDH: f.LQ_ZDH,
+        not_filled: f.not_filled,
+      })
+  }
+
+  const collegeAdmissionRows: Insertable<Database['college_admissions']>[] = []
+  for (const [year, rows] of history) {
+    const byCollege = new Map<string, LineFigures[]>()
+    for (const r of rows) byCollege.set(r.YXDH, [...(byCollege.get(r.YXDH) ?? []), r])
+    for (const [YXDH, list] of byCollege) {
+      const YXDM = codeOf.get(YXDH)
+      if (YXDM) collegeAdmissionRows.push({ YXDM, year, ...collegeFigures(list) })
+    }
+  }
+
+  // ------------------------------------------------------------ write
+  // every province a college may be filed under (an empty database has none yet)
+  await upsert(
+    db,
+    'provinces',
+    [
+      ...PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i })),
+      { SSID: UNKNOWN_PROVINCE, SSMC: '', sort: 99 },
+    ],
+    ['SSID'],
+    [],
+  )
+  const newEntries = new Set(entryRows.map((e) => e.ZYBH))
+  const oldEntries = (await db.selectFrom('college_majors').select('ZYBH').execute()).map((r) => r.ZYBH)
+  const gone = oldEntries.filter((z) => !newEntries.has(z))
+  const removedWishes = await countIn(db, 'wishes', gone)
+  const removedFavorites = await countIn(db, 'favorites', gone)
+  await deleteIn(db, 'college_majors', 'ZYBH', gone)
+
+  // colleges keep their key; a provincial code moving to another key must not clash on the way
+  await db
+    .updateTable('colleges')
+    .set({ YXDH: sql<string>`'~' || ${sql.ref('YXDM')}` })
+    .execute()
+  await upsertChunks(db, 'colleges', collegeRows, ['YXDM'])
+  await upsertChunks(db, 'college_majors', entryRows, ['ZYBH'])
+  const keep = new Set(collegeRows.map((c) => c.YXDM))
+  const oldColleges = (await db.selectFrom('colleges').select('YXDM').execute()).map((r) => r.YXDM)
+  await deleteIn(
+    db,
+    'colleges',
+    'YXDM',
+    oldColleges.filter((c) => !keep.has(c)),
+  )
+
+  await db.deleteFrom('entry_admissions').execute()
+  await db.deleteFrom('college_admissions').execute()
+  for (let i = 0; i < admissionRows.length; i += CHUNK)
+    await db
+      .insertInto('entry_admissions')
+      .values(admissionRows.slice(i, i + CHUNK))
+      .execute()
+  for (let i = 0; i < collegeAdmissionRows.length; i += CHUNK)
+    await db
+      .insertInto('college_admissions')
+      .values(collegeAdmissionRows.slice(i, i + CHUNK))
+      .execute()
+
+  const segmentYears = imports
+    .filter((i) => i.kind === 'segments')
+    .map((i) => i.year)
+    .sort((a, b) => b - a)
+  const info: OfficialSource = { examYear, planYear, planKind, historyYears, segmentYears }
+  await upsert(
+    db,
+    'meta',
+    [
+      { key: CATALOGUE_SOURCE_KEY, value: 'official' },
+      { key: OFFICIAL_SOURCE_KEY, value: JSON.stringify(info) },
+    ],
+    ['key'],
+    ['value'],
+  )
+
+  return {
+    planYear,
+    planKind,
+    historyYears,
+    colleges: collegeRows.length,
+    entries: entryRows.length,
+    joined,
+    ambiguous,
+    unlisted,
+    removedEntries: gone.length,
+    removedWishes,
+    removedFavorites,
+  }
+}

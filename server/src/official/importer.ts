@@ -1,0 +1,283 @@
+// Imports one published table into the database: the table stored as published (replacing that
+// year), the catalogue derived again from the stored tables, the data version bumped — all in one
+// transaction, so a refused or failed file leaves the database exactly as it was.
+import { basename } from 'node:path'
+import { insertInChunks, upsert } from '../db/dialect.js'
+import { bumpDataVersion } from '../db/repos/majorCatalogue.js'
+import type { Db, DbOrTx } from '../db/schema.js'
+import { readCollegeList } from './colleges.js'
+import { deriveCatalogue, type DeriveReport } from './derive.js'
+import { readLinesTable } from './lines.js'
+import { readPlanTable } from './plans.js'
+import { readSegmentsTable } from './segments.js'
+import type { SkippedRow } from './sheet.js'
+import { CATALOGUE_SOURCE_KEY } from './source.js'
+
+export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges'
+
+/** The score-to-rank tables are Zhejiang's. */
+export const SEGMENT_AREA = '浙江'
+
+export interface Progress {
+  (phase: '读取' | '写入', done: number, total: number): void
+}
+
+export interface DemoRemoval {
+  colleges: number
+  entries: number
+  wishes: number
+  favorites: number
+  pictures: number
+  charters: number
+  grades: number
+  keyDisciplines: number
+  segments: number
+}
+
+export interface ImportSummary {
+  kind: ImportKind
+  file: string
+  year: number | null
+  read: number
+  imported: number
+  skipped: SkippedRow[]
+  /** lines: the first-segment line found */
+  segmentLine: number | null
+  /** set by the first official import, which takes the demo catalogue out */
+  demoRemoved: DemoRemoval | null
+  catalogue: DeriveReport
+  ms: number
+}
+
+async function count(
+  db: DbOrTx,
+  table:
+    | 'colleges'
+    | 'college_majors'
+    | 'wishes'
+    | 'favorites'
+    | 'college_pictures'
+    | 'charters'
+    | 'discipline_grades'
+    | 'key_disciplines'
+    | 'score_segments',
+) {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+export async function holdsOfficialData(db: DbOrTx): Promise<boolean> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', CATALOGUE_SOURCE_KEY)
+    .executeTakeFirst()
+  return row?.value === 'official'
+}
+
+/**
+ * Takes the demo catalogue out: its colleges and everything that names them (pictures, charters,
+ * discipline grades, key disciplines), its entries with the wish-list and favourite rows that point
+ * at them, its admission figures and its score-to-rank tables. Accounts and content stay.
+ */
+async function removeDemoCatalogue(tx: DbOrTx): Promise<DemoRemoval | null> {
+  const removal: DemoRemoval = {
+    colleges: await count(tx, 'colleges'),
+    entries: await count(tx, 'college_majors'),
+    wishes: await count(tx, 'wishes'),
+    favorites: await count(tx, 'favorites'),
+    pictures: await count(tx, 'college_pictures'),
+    charters: await count(tx, 'charters'),
+    grades: await count(tx, 'discipline_grades'),
+    keyDisciplines: await count(tx, 'key_disciplines'),
+    segments: await count(tx, 'score_segments'),
+  }
+  if (Object.values(removal).every((n) => n === 0)) return null
+  for (const table of [
+    'wishes',
+    'favorites',
+    'key_disciplines',
+    'discipline_grades',
+    'charters',
+    'college_pictures',
+    'entry_admissions',
+    'college_majors',
+    'college_admissions',
+    'colleges',
+    'score_segments',
+  ] as const)
+    await tx.deleteFrom(table).execute()
+  return removal
+}
+
+const CHUNK = 1000
+
+async function insertWithProgress<
+  T extends 'official_lines' | 'official_plans' | 'official_colleges' | 'score_segments',
+>(tx: DbOrTx, table: T, rows: Parameters<typeof insertInChunks<T>>[2], progress?: Progress) {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await insertInChunks(tx as Db, table, rows.slice(i, i + CHUNK))
+    progress?.('写入', Math.min(rows.length, i + CHUNK), rows.length)
+  }
+}
+
+export interface ImportOptions {
+  /** the year of a lines, plan or segments table */
+  year?: number
+  /** the year students apply in (EXAM_YEAR) */
+  examYear: number
+  progress?: Progress
+  /** the file's bytes, when the caller has them already (tests) */
+  bytes?: Uint8Array
+}
+
+/** Imports one file; throws TableError (nothing written) when the file is refused. */
+export async function importTable(
+  db: Db,
+  kind: ImportKind,
+  file: string,
+  options: ImportOptions,
+): Promise<ImportSummary> {
+  const started = performance.now()
+  const { year = 0, progress, bytes } = options
+  progress?.('读取', 0, 1)
+  const name = basename(file)
+
+  let read: number
+  let skipped: SkippedRow[]
+  let segmentLine: number | null = null
+  let write: (tx: DbOrTx) => Promise<number>
+  switch (kind) {
+    case 'lines': {
+      const t = await readLinesTable(file, year, bytes)
+      read = t.rows.length + t.skipped.length
+      skipped = t.skipped
+      segmentLine = t.segmentLine
+      write = async (tx) => {
+        await tx.deleteFrom('official_lines').where('year', '=', year).execute()
+        await insertWithProgress(
+          tx,
+          'official_lines',
+          t.rows.map((r) => ({
+            year,
+            YXDH: r.YXDH,
+            ZYDH: r.ZYDH,
+            YXMC: r.YXMC,
+            tags: JSON.stringify(r.tags),
+            ZYMC: r.ZYMC,
+            JHS: r.JHS,
+            LQ_ZDF: r.LQ_ZDF,
+            LQ_ZDH: r.LQ_ZDH,
+            not_filled: r.notFilled ? 1 : 0,
+            line: r.line,
+          })),
+          progress,
+        )
+        return t.rows.length
+      }
+      break
+    }
+    case 'plan': {
+      const t = await readPlanTable(file, year, bytes)
+      read = t.rows.length + t.skipped.length
+      skipped = t.skipped
+      write = async (tx) => {
+        await tx.deleteFrom('official_plans').where('year', '=', year).execute()
+        await insertWithProgress(
+          tx,
+          'official_plans',
+          t.rows.map((r) => ({
+            year,
+            YXDH: r.YXDH,
+            ZYDH: r.ZYDH,
+            YXMC: r.YXMC,
+            tags: JSON.stringify(r.tags),
+            ZYMC: r.ZYMC,
+            JHS: r.JHS,
+            XZ: r.XZ,
+            SFBZ: r.SFBZ,
+            XKKMYQ: r.XKKMYQ,
+            CC: r.CC,
+            BZ: r.BZ,
+            line: r.line,
+          })),
+          progress,
+        )
+        return t.rows.length
+      }
+      break
+    }
+    case 'segments': {
+      const t = await readSegmentsTable(file, year, bytes)
+      read = t.rows.length + t.skipped.length
+      skipped = t.skipped
+      segmentLine = t.openTop
+      write = async (tx) => {
+        await tx
+          .deleteFrom('score_segments')
+          .where('area', '=', SEGMENT_AREA)
+          .where('year', '=', year)
+          .execute()
+        await insertWithProgress(
+          tx,
+          'score_segments',
+          t.rows.map((r) => ({
+            area: SEGMENT_AREA,
+            year,
+            totalpoint: r.totalpoint,
+            quantity: r.quantity,
+            totalquantity: r.totalquantity,
+          })),
+          progress,
+        )
+        return t.rows.length
+      }
+      break
+    }
+    case 'colleges': {
+      const t = await readCollegeList(file, bytes)
+      read = t.rows.length + t.skipped.length
+      skipped = t.skipped
+      write = async (tx) => {
+        await tx.deleteFrom('official_colleges').execute()
+        await insertWithProgress(
+          tx,
+          'official_colleges',
+          t.rows.map(({ line, ...r }) => ({ ...r, line })),
+          progress,
+        )
+        return t.rows.length
+      }
+      break
+    }
+  }
+
+  return db.transaction().execute(async (tx) => {
+    const demoRemoved = (await holdsOfficialData(tx)) ? null : await removeDemoCatalogue(tx)
+    const imported = await write(tx)
+    await upsert(
+      tx,
+      'official_imports',
+      { kind, year, file: name, rows: imported, segment_line: segmentLine, imported_at: Date.now() },
+      ['kind', 'year'],
+      ['file', 'rows', 'segment_line', 'imported_at'],
+    )
+    const catalogue = await deriveCatalogue(tx, options.examYear)
+    await bumpDataVersion(tx)
+    return {
+      kind,
+      file,
+      year: kind === 'colleges' ? null : year,
+      read,
+      imported,
+      skipped,
+      segmentLine,
+      demoRemoved,
+      catalogue,
+      ms: Math.round(performance.now() - started),
+    }
+  })
+}

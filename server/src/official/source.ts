@@ -1,0 +1,86 @@
+// What a database's catalogue was built from, as the derive step records it in the meta table, and
+// the source lines the app shows beside the figures.
+import type { DbOrTx } from '../db/schema.js'
+
+/** Marks a database whose catalogue is official data; the demo catalogue is never seeded into it. */
+export const CATALOGUE_SOURCE_KEY = 'catalogue_source'
+/** JSON of `OfficialSource`: the years the catalogue was built from. */
+export const OFFICIAL_SOURCE_KEY = 'official_source'
+
+export const AUTHORITY = '浙江省教育考试院'
+
+export interface OfficialSource {
+  /** the year students apply in (EXAM_YEAR when the catalogue was built) */
+  examYear: number
+  /** the year whose table gave the entries and their plan; null when none is imported */
+  planYear: number | null
+  /** 'plan': the exam year's 招生计划; 'lines': the newest lines table stands in for it */
+  planKind: 'plan' | 'lines' | null
+  /** the admission years of the history figures, latest first */
+  historyYears: number[]
+  /** years of the imported score-to-rank tables */
+  segmentYears: number[]
+}
+
+export type CatalogueSource = { kind: 'demo' } | ({ kind: 'official' } & OfficialSource)
+
+export async function catalogueSource(db: DbOrTx): Promise<CatalogueSource> {
+  const rows = await db
+    .selectFrom('meta')
+    .select(['key', 'value'])
+    .where('key', 'in', [CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY])
+    .execute()
+  const by = new Map(rows.map((r) => [r.key, r.value]))
+  if (by.get(CATALOGUE_SOURCE_KEY) !== 'official') return { kind: 'demo' }
+  const fallback: OfficialSource = {
+    examYear: 0,
+    planYear: null,
+    planKind: null,
+    historyYears: [],
+    segmentYears: [],
+  }
+  let info = fallback
+  try {
+    info = { ...fallback, ...(JSON.parse(by.get(OFFICIAL_SOURCE_KEY) ?? '{}') as Partial<OfficialSource>) }
+  } catch {
+    // an unreadable record leaves the years unknown; the figures themselves are still official
+  }
+  return { kind: 'official', ...info }
+}
+
+/** The notice every screen with figures shows on the demo data set. */
+export const DEMO_NOTICE = '示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报'
+
+/** "2023年" or "2021—2023年" for a list of years. */
+export function yearSpan(years: readonly number[]): string {
+  if (years.length === 0) return ''
+  const lo = Math.min(...years)
+  const hi = Math.max(...years)
+  return lo === hi ? `${hi}年` : `${lo}—${hi}年`
+}
+
+const LINES_NAME = '普通类第一段平行投档分数线'
+
+/** The admission figures' source: the college detail and the cards' year tables. */
+export function admissionSourceLine(s: CatalogueSource): string {
+  if (s.kind === 'demo') return DEMO_NOTICE
+  if (s.historyYears.length === 0) return `数据来源：${AUTHORITY}（尚未导入投档分数线）`
+  return `数据来源：${AUTHORITY} ${yearSpan(s.historyYears)}${LINES_NAME}`
+}
+
+/** The recommendation's source: the plan and the admission figures. */
+export function recommendationSourceLine(s: CatalogueSource): string {
+  if (s.kind === 'demo') return DEMO_NOTICE
+  const lines = admissionSourceLine(s)
+  if (s.planKind === 'plan')
+    return `数据来源：${AUTHORITY} ${s.planYear}年普通类招生计划，${lines.replace(/^数据来源：\S+ /, '')}`
+  if (s.planKind === 'lines')
+    return `${lines}（${s.examYear}年招生计划尚未导入，专业与计划数为${s.planYear}年）`
+  return lines
+}
+
+/** The score-to-rank table's source for one year. */
+export function segmentSourceLine(s: CatalogueSource, year: number): string {
+  if (s.kind === 'demo' || !s.segmentYears.includes(year)) return DEMO_NOTICE
+  return `数据来源：${AUTHORITY} 浙江省${year}年普通高校招生成绩分数段表`
+}
