@@ -63,16 +63,16 @@ describe('the published wording', () => {
   })
 })
 
-/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6334, 6352, 6400, 6402, 6407). */
+/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6330, 6334, 6352, 6400, 6402, 6407). */
 const FIXTURE = fileURLToPath(new URL('./fixtures/subject-requirements-2024.csv', import.meta.url))
 const CSV = readFileSync(FIXTURE, 'utf8')
 
 describe('the requirement table', () => {
   it('reads the published columns, the category’s majors kept as published', async () => {
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(CSV))
-    expect(rows).toHaveLength(6)
-    expect(rows[1]).toMatchObject({
-      line: 3,
+    expect(rows).toHaveLength(7)
+    expect(rows[2]).toMatchObject({
+      line: 4,
       YXDM: '10335',
       YXMC: '浙江大学',
       CC: '本科',
@@ -87,7 +87,7 @@ describe('the requirement table', () => {
     [
       'a code that is not 5 digits',
       CSV.replace('10336,', '1033,'),
-      'r.csv 第4行 列“院校代码”: 院校代码应为5位数字，实为“1033”',
+      'r.csv 第5行 列“院校代码”: 院校代码应为5位数字，实为“1033”',
     ],
     [
       'an unreadable wording',
@@ -95,7 +95,7 @@ describe('the requirement table', () => {
         '10336,杭州电子科技大学,浙江,本科,金融学,不提科目要求',
         '10336,杭州电子科技大学,浙江,本科,金融学,看情况',
       ),
-      'r.csv 第4行 列“选考科目要求”: 无法识别的科目“看情况”',
+      'r.csv 第5行 列“选考科目要求”: 无法识别的科目“看情况”',
     ],
     ['a missing column', CSV.replace('选考科目要求', '要求'), 'r.csv 第1行: 缺少必需的列：选考科目要求'],
   ])('refuses %s, naming where', async (_, csv, message) => {
@@ -116,8 +116,8 @@ describe('the join to the plan’s entries', () => {
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(CSV))
     // entries of lines-2023.xls, with their colleges' national codes
     const joined = joinRequirements(rows, [
-      { ZYBH: 1, YXDM: '10335', ZYMC: '理科试验班类' },
-      { ZYBH: 2, YXDM: '10335', ZYMC: '社会科学试验班(数字法治卓越班)' },
+      { ZYBH: 1, YXDM: '10335', ZYMC: '工科试验班' },
+      { ZYBH: 2, YXDM: '10335', ZYMC: '理科试验班类(含商务大数据分析双学士学位项目)' },
       { ZYBH: 3, YXDM: '10337', ZYMC: '英语' },
       // 机械工程(师范) of 教育学类 differs only in its note; 机械类 names 机械工程 itself
       { ZYBH: 4, YXDM: '10337', ZYMC: '机械工程(卓越工程师)' },
@@ -129,10 +129,10 @@ describe('the join to the plan’s entries', () => {
       return r.step === 'unknown' ? ['unknown', r.why] : [r.step, r.row.ZYMC, r.row.line]
     }
     expect([1, 2, 3, 4, 5, 6].map(seen)).toEqual([
-      ['exact', '理科试验班类', 3],
-      ['base', '社会科学试验班', 2],
-      ['category', '外国语言文学类', 6],
-      ['category', '机械类', 7],
+      ['exact', '工科试验班', 3],
+      ['base', '理科试验班类', 4],
+      ['category', '外国语言文学类', 7],
+      ['category', '机械类', 8],
       ['unknown', 'name'],
       ['unknown', 'college'],
     ])

@@ -1,17 +1,19 @@
-// Importing a published requirement table: the join to the plan's entries, and what the catalogue
-// and the recommendation then offer a student.
+// `admin import requirements`: the published requirement table joined to the plan's entries, and
+// what the catalogue and the recommendation then offer a student.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { importRequirements } from '../src/admin/requirements.js'
-import type { NewCollegeMajor } from '../src/db/schema.js'
+import { runAdmin } from '../src/admin/index.js'
+import { plannedImports } from '../src/admin/official.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
-/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6334, 6352, 6400, 6402, 6407). */
-const FIXTURE = fileURLToPath(new URL('./fixtures/subject-requirements-2024.csv', import.meta.url))
-const CSV = readFileSync(FIXTURE, 'utf8')
+// cut from the shipped tables: colleges-2026.xls, lines-2023.xls, subject-requirements-2024.csv
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
+const COLLEGES = fixture('colleges-2026.csv')
+const LINES = fixture('lines-2023.csv')
+const REQUIREMENTS = fixture('subject-requirements-2024.csv')
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-requirements-'))
 function file(name: string, text: string): string {
@@ -21,58 +23,27 @@ function file(name: string, text: string): string {
 }
 
 let t: TestApp
-let year: number
 
-/** Entries of lines-2023.xls standing in as the plan; their lowest ranks make P for a rank of 1000. */
-const ENTRIES: [number, string, string, string, number][] = [
-  [1, '10335', '001', '理科试验班类', 950],
-  [2, '10335', '002', '社会科学试验班(数字法治卓越班)', 900],
-  [3, '10337', '001', '英语', 1050],
-  [4, '10337', '002', '机械工程(卓越工程师)', 1100],
-  [5, '10336', '001', '人工智能', 1000],
-]
-
-beforeAll(async () => {
-  t = await makeTestApp()
-  year = t.config.EXAM_YEAR
-  await t.db.insertInto('provinces').values({ SSID: '33', SSMC: '浙江' }).execute()
-  await t.db
-    .insertInto('colleges')
-    .values([
-      { YXDM: '10335', YXDH: '0001', YXMC: '浙江大学', SSID: '33' },
-      { YXDM: '10336', YXDH: '0004', YXMC: '杭州电子科技大学', SSID: '33' },
-      { YXDM: '10337', YXDH: '0003', YXMC: '浙江工业大学', SSID: '33' },
-    ])
-    .execute()
-  const rows: NewCollegeMajor[] = ENTRIES.map(([ZYBH, YXDM, ZYDH, ZYMC]) => ({
-    ZYBH,
-    YXDM,
-    year,
-    ZYDH,
-    ZYMC,
-    ZYDM: '',
-    JHS: 10,
-    subject_relation: 'unknown',
-    XKKMYQ_ZH: '选考要求未知，请以招生计划为准',
-  }))
-  await t.db.insertInto('college_majors').values(rows).execute()
-  await t.db
-    .insertInto('entry_admissions')
-    .values(ENTRIES.map(([ZYBH, , , , rank]) => ({ ZYBH, year: 2023, JHS: 10, LQ_ZDF: 600, LQ_ZDH: rank })))
-    .execute()
-})
-afterAll(() => t.close())
-
-async function runImport(csvFile: string, yearArg: string | undefined) {
-  const lines: string[] = []
-  const counts = await importRequirements({
+async function admin(...args: string[]) {
+  let out = ''
+  let err = ''
+  const code = await runAdmin(args, {
     db: t.db,
-    file: csvFile,
-    year: yearArg,
-    planYear: year,
-    say: (l) => lines.push(l),
+    out: { write: (s: string) => (out += s) },
+    err: { write: (s: string) => (err += s) },
+    examYear: t.config.EXAM_YEAR,
   })
-  return { counts, lines }
+  return { code, out, err }
+}
+
+/** The entries of the stand-in plan (lines 2023) by their numbers: year, college and major codes. */
+const E = {
+  law: 230001007, // 浙江大学 社会科学试验班(数字法治卓越班)
+  science: 230001010, // 浙江大学 理科试验班类(含商务大数据分析双学士学位项目)
+  engineering: 230001012, // 浙江大学 工科试验班
+  mechanical: 230003014, // 浙江工业大学 机械工程(卓越工程师)
+  english: 230003030, // 浙江工业大学 英语
+  ai: 230006023, // 杭州电子科技大学 人工智能
 }
 
 const requirementColumns = () =>
@@ -82,87 +53,104 @@ const requirementColumns = () =>
     .orderBy('ZYBH')
     .execute()
 
+beforeAll(async () => {
+  t = await makeTestApp()
+  expect((await admin('import', 'colleges', COLLEGES)).code).toBe(0)
+})
+afterAll(() => t.close())
+
+describe('before any requirement table', () => {
+  it('every entry of a plan without a requirement column is unknown, never 不限', async () => {
+    const { code, out } = await admin('import', 'lines', LINES, '--year', '2023')
+    expect(code).toBe(0)
+    expect(out).toContain('  选考科目要求：尚未导入，6 个专业显示为“选考要求未知，请以招生计划为准”')
+    const rows = await requirementColumns()
+    expect(rows.map((r) => [r.subject_relation, r.XKKMYQ_ZH])).toEqual(
+      Array(6).fill(['unknown', '选考要求未知，请以招生计划为准']),
+    )
+  })
+})
+
 describe('import requirements', () => {
   it.each([
-    ['no --year', undefined, 2, '缺少 --year <年份>'],
-    ['a --year that is no year', '24', 2, '--year 应为2000至2100之间的四位年份，实为“24”'],
-  ])('refuses %s as a usage error', async (_, yearArg, exitCode, message) => {
-    await expect(runImport(file('ok.csv', CSV), yearArg)).rejects.toMatchObject({ exitCode, message })
-  })
-
-  it.each([
-    ['a missing file', path.join(dir, 'none.csv'), '文件不存在'],
+    ['without --year', [REQUIREMENTS], 2, '--year <YYYY> is required'],
+    [
+      'with a --year that is no year',
+      [REQUIREMENTS, '--year', '24'],
+      2,
+      '--year must be a year such as 2023',
+    ],
+    ['a missing file', [path.join(dir, 'none.csv'), '--year', '2024'], 1, '文件不存在'],
     [
       'a wording it cannot read, naming the line',
-      file(
-        'bad.csv',
-        CSV.replace(
-          '10336,杭州电子科技大学,浙江,本科,金融学,不提科目要求',
-          '10336,杭州电子科技大学,浙江,本科,金融学,"物理,化学"',
+      [
+        file(
+          'bad.csv',
+          readFileSync(REQUIREMENTS, 'utf8').replace(
+            '10336,杭州电子科技大学,浙江,本科,金融学,不提科目要求',
+            '10336,杭州电子科技大学,浙江,本科,金融学,"物理,化学"',
+          ),
         ),
-      ),
-      '第4行 列“选考科目要求”',
+        '--year',
+        '2024',
+      ],
+      1,
+      '第5行 列“选考科目要求”: “物理,化学”未说明须全部选考还是选考其一',
     ],
-    ['a file without the columns', file('cols.csv', '院校代码,名称\n10335,理科试验班类\n'), '缺少必需的列'],
-  ])('refuses %s and changes nothing', async (_, csvFile, message) => {
+    [
+      'a file without its columns',
+      [file('cols.csv', '院校代码,名称\n10335,工科试验班\n'), '--year', '2024'],
+      1,
+      '缺少必需的列',
+    ],
+  ])('refuses %s, changing nothing', async (_, args, exitCode, message) => {
     const before = await requirementColumns()
-    const err = await runImport(csvFile, '2024').catch((e: unknown) => e)
-    expect(err).toMatchObject({ exitCode: 1 })
-    expect((err as Error).message).toContain(message)
+    const { code, err } = await admin('import', 'requirements', ...args)
+    expect(code).toBe(exitCode)
+    expect(err).toContain(message)
     expect(await requirementColumns()).toEqual(before)
     expect(await t.db.selectFrom('subject_requirements').select('id').execute()).toEqual([])
   })
 
-  it('joins each entry by exact name, without notes, by a category’s majors, or leaves it unknown', async () => {
-    const { counts, lines } = await runImport(file('r.csv', CSV), '2024')
-    expect(counts).toEqual({ exact: 1, base: 1, category: 2, unknown: 1 })
-    expect(lines.slice(1)).toEqual([
-      `已读取6行，3所院校；写入并匹配${year}年计划 …`,
-      '已导入2024年选考科目要求6行。',
-      `${year}年计划尚无当年的选考科目要求，使用2024年公布的要求。`,
-      `${year}年计划的5个专业：名称一致1个，去掉括号注释后一致1个，按大类所含专业2个，选考要求未知1个`,
-      '未能匹配的专业（显示为“选考要求未知，请以招生计划为准”）：',
-      '  10336 杭州电子科技大学 [001] 人工智能：专业名称未找到',
-    ])
+  it('joins by exact name, without notes, by a category’s majors, and lists what stays unknown', async () => {
+    const { code, out } = await admin('import', 'requirements', REQUIREMENTS, '--year', '2024')
+    expect(code).toBe(0)
+    expect(out).toContain(`${REQUIREMENTS}: 2024年选考科目要求\n  读取 7 行，导入 7 行，跳过 0 行`)
+    expect(out).toContain(
+      '  选考科目要求：6 个专业用2024年公布的要求匹配：名称一致 1 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，' +
+        '未能匹配 1 个（显示为“选考要求未知，请以招生计划为准”）\n' +
+        '    10336 杭州电子科技大学 [023] 人工智能：专业名称未找到\n',
+    )
+    const pc = {
+      subject_relation: 'all',
+      XKKMYQ: '[7,8]',
+      XKKMYQ_ZH: '物理,化学（2024年公布）',
+      XKKMGX: '且',
+    }
+    const none = { subject_relation: 'none', XKKMYQ: '[]', XKKMYQ_ZH: '不限（2024年公布）', XKKMGX: '' }
     expect(await requirementColumns()).toEqual([
       {
-        ZYBH: 1,
-        subject_relation: 'all',
-        XKKMYQ: '[7,8]',
-        XKKMYQ_ZH: '物理,化学（2024年公布）',
-        XKKMGX: '且',
-        XKKMYQ_YEAR: 2024,
-        SHZY: '数学与应用数学、信息与计算科学、统计学、物理学、心理学、信息管理与信息系统',
-      },
-      {
-        ZYBH: 2,
-        subject_relation: 'none',
-        XKKMYQ: '[]',
-        XKKMYQ_ZH: '不限（2024年公布）',
-        XKKMGX: '',
+        ZYBH: E.law,
+        ...none,
         XKKMYQ_YEAR: 2024,
         SHZY: '经济学、财政学、金融学、国际经济与贸易、教育学、会计学、工商管理、社会学、农林经济管理、行政管理、劳动与社会保障、土地资源管理、法学',
       },
       {
-        ZYBH: 3,
-        subject_relation: 'none',
-        XKKMYQ: '[]',
-        XKKMYQ_ZH: '不限（2024年公布）',
-        XKKMGX: '',
+        ZYBH: E.science,
+        ...pc,
         XKKMYQ_YEAR: 2024,
-        SHZY: '',
+        SHZY: '数学与应用数学、信息与计算科学、统计学、物理学、心理学、信息管理与信息系统',
       },
       {
-        ZYBH: 4,
-        subject_relation: 'all',
-        XKKMYQ: '[7,8]',
-        XKKMYQ_ZH: '物理,化学（2024年公布）',
-        XKKMGX: '且',
+        ZYBH: E.engineering,
+        ...pc,
         XKKMYQ_YEAR: 2024,
-        SHZY: '',
+        SHZY: '车辆工程、能源与环境系统工程、过程装备与控制工程、机械工程、电气工程及其自动化、电子信息工程、工程力学、飞行器设计与工程',
       },
+      { ZYBH: E.mechanical, ...pc, XKKMYQ_YEAR: 2024, SHZY: '' },
+      { ZYBH: E.english, ...none, XKKMYQ_YEAR: 2024, SHZY: '' },
       {
-        ZYBH: 5,
+        ZYBH: E.ai,
         subject_relation: 'unknown',
         XKKMYQ: '[]',
         XKKMYQ_ZH: '选考要求未知，请以招生计划为准',
@@ -172,13 +160,39 @@ describe('import requirements', () => {
       },
     ])
   })
+
+  it('keeps the join when the plan is imported again', async () => {
+    const before = await requirementColumns()
+    const { code, out } = await admin('import', 'lines', LINES, '--year', '2023')
+    expect(code).toBe(0)
+    expect(out).toContain('名称一致 1 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，未能匹配 1 个')
+    expect(out).not.toContain('人工智能：专业名称未找到')
+    expect(await requirementColumns()).toEqual(before)
+  })
+
+  it('is part of importing the shipped folder, after the plan', () => {
+    const { planned } = plannedImports([
+      'subject-requirements-2024.csv',
+      'segments-2026.csv',
+      'lines-2023.xls',
+      'colleges-2026.xls',
+    ])
+    expect(planned.map((p) => [p.kind, p.year])).toEqual([
+      ['colleges', undefined],
+      ['lines', 2023],
+      ['requirements', 2024],
+      ['segments', 2026],
+    ])
+  })
 })
 
 describe('what a student is then offered', () => {
   const ZEROS = { zysx: '[0,0,0,0,0,0,0]', tdqk: '[0,0,0,0]', yxsx: '[0,0,0,0,0,0,0,0,0,0,0,0,0,0]' }
   const QUERY = { zymc: '', zypm: '', xkwlOnly: '0', xzzyOnly: '0', zydm: '', ...ZEROS, yxmc: '', dy: '[]' }
-  const student = async (SJH: string, XKKM: string) => {
-    await t.addAccount(SJH, 'secret12', { GKZF: 600, GKWCH: 1000, XKKM })
+  let phone = 13950050000
+  const student = async (GKWCH: number, XKKM: string) => {
+    const SJH = String(++phone)
+    await t.addAccount(SJH, 'secret12', { GKZF: 600, GKWCH, XKKM })
     return { SJH, token: await t.login(SJH, 'secret12') }
   }
   const cards = async (who: { SJH: string; token: string }, over: Record<string, string | number> = {}) => {
@@ -189,20 +203,19 @@ describe('what a student is then offered', () => {
       who.token,
     )
     expect(reply.success).toBe(1)
-    return (reply.result.TJZY as Record<string, unknown>[]).map((e) => [e.ZYBH, e.TJLX, e.XKKMYQ_ZH])
+    return (reply.result.TJZY as Record<string, unknown>[]).map((e) => [Number(e.ZYBH), e.TJLX])
   }
 
-  it('a 历史/地理/思政 student is never offered an entry that needs 物理, and the unknown one is not labelled', async () => {
-    const s = await student('13950050001', '[4,5,6]')
+  // P is last year's lowest rank here: rank 18000 would make 人工智能 (17847) a 冲, rank 36000 英语 (41060) a 保
+  it('a 历史/地理/思政 student is never offered an entry that needs 物理, nor a label on an unknown one', async () => {
+    const s = await student(18000, '[4,5,6]')
     expect(await cards(s)).toEqual([
-      ['2', '冲', '不限（2024年公布）'],
-      ['5', '', '选考要求未知，请以招生计划为准'],
-      ['3', '稳', '不限（2024年公布）'],
+      [E.law, ''],
+      [E.ai, ''],
+      [E.english, ''],
     ])
-    expect(await cards(s, { cxlb: 0 })).toEqual([
-      ['2', '冲', '不限（2024年公布）'],
-      ['3', '稳', '不限（2024年公布）'],
-    ])
+    expect(await cards(s, { cxlb: 0 })).toEqual([])
+    expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '保']])
     const search = await t.call('ZY', 'ZYList', {
       ...ZEROS,
       zymc: '',
@@ -216,35 +229,53 @@ describe('what a student is then offered', () => {
       pn: 1,
       userid: '',
     })
-    expect((search.result as { ZYBH: string }[]).map((e) => e.ZYBH).sort()).toEqual(['2', '3', '5'])
-  })
-
-  it('a 物理/化学 student asking for physics-only majors gets the two that require it', async () => {
-    const s = await student('13950050002', '[7,8,9]')
-    expect(await cards(s, { xkwlOnly: '1' })).toEqual([
-      ['1', '冲', '物理,化学（2024年公布）'],
-      ['4', '稳', '物理,化学（2024年公布）'],
+    expect((search.result as { ZYBH: string }[]).map((e) => Number(e.ZYBH)).sort()).toEqual([
+      E.law,
+      E.english,
+      E.ai,
     ])
   })
 
-  it('the unknown entry may be kept on the wish list, without a label', async () => {
-    const s = await student('13950050003', '[4,5,6]')
-    expect(await t.call('Wish', 'userWishAdd', { userid: s.SJH, zybh: '[5]' }, s.token)).toMatchObject({
-      success: 1,
-    })
-    expect(await t.call('Wish', 'userWishAdd', { userid: s.SJH, zybh: '[1]' }, s.token)).toEqual({
+  it('限制选考物理 gives a 物理/化学 student the entries that require 物理', async () => {
+    const s = await student(26000, '[7,8,9]')
+    expect(await cards(s, { xkwlOnly: '1' })).toEqual([
+      [E.science, ''],
+      [E.engineering, ''],
+      [E.mechanical, '冲'],
+    ])
+  })
+
+  it('an unknown entry may go on the wish list, without a label; one the subjects rule out may not', async () => {
+    const s = await student(18000, '[4,5,6]')
+    const add = (ZYBH: number) => t.call('Wish', 'userWishAdd', { userid: s.SJH, zybh: `[${ZYBH}]` }, s.token)
+    expect(await add(E.ai)).toMatchObject({ success: 1 })
+    expect(await add(E.engineering)).toEqual({
       success: 0,
       msg: '该专业与你填写的选考科目不符，不可添加到志愿单!',
     })
-    const wish = await t.db.selectFrom('wishes').select(['ZYBH', 'TJLX']).execute()
-    expect(wish).toEqual([{ ZYBH: 5, TJLX: null }])
+    expect(await t.db.selectFrom('wishes').select(['ZYBH', 'TJLX']).execute()).toEqual([
+      { ZYBH: E.ai, TJLX: null },
+    ])
   })
 
-  it("a college's majors show each requirement as imported", async () => {
+  it("a college's majors show each requirement and where it comes from", async () => {
     const reply = await t.call('YX', 'ZYList', { yxdh: '0003', ps: 20, pn: 1, userid: '' })
     expect((reply.result as Record<string, unknown>[]).map((e) => [e.ZYMC, e.XKKMYQ_ZH, e.XKKMGX])).toEqual([
-      ['英语', '不限（2024年公布）', ''],
       ['机械工程(卓越工程师)', '物理,化学（2024年公布）', '且'],
+      ['英语', '不限（2024年公布）', ''],
+    ])
+  })
+
+  it('the results carry a category’s majors for the major detail', async () => {
+    const s = await student(2000, '[7,8,9]')
+    const reply = await t.call(
+      'Wish',
+      'getWishList',
+      { ...QUERY, zymc: '理科', cxlb: 1, ps: 20, pn: 1, userid: s.SJH },
+      s.token,
+    )
+    expect(reply.result.TJZY.map((e: Record<string, unknown>) => e.SHZY)).toEqual([
+      '数学与应用数学、信息与计算科学、统计学、物理学、心理学、信息管理与信息系统',
     ])
   })
 })

@@ -86,8 +86,8 @@ export interface AppliedRequirements {
 }
 
 /**
- * Sets the requirement of every entry of the plan of `planYear` from the table that applies to it;
- * entries it does not match, and all entries when there is no table, become unknown. Entries with the
+ * Joins the table that applies to the plan of `planYear` to those of its entries whose requirement
+ * is unknown (the plan itself gives none); what it does not match stays unknown. Entries with the
  * same columns are written together, so a plan of thousands costs a few hundred statements.
  */
 export async function applyRequirements(db: DbOrTx, planYear: number): Promise<AppliedRequirements> {
@@ -98,6 +98,7 @@ export async function applyRequirements(db: DbOrTx, planYear: number): Promise<A
     .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
     .select(['m.ZYBH', 'm.YXDM', 'c.YXMC', 'm.ZYDH', 'm.ZYMC'])
     .where('m.year', '=', planYear)
+    .where('m.subject_relation', '=', 'unknown')
     .orderBy('m.ZYBH')
     .execute()
   const joined = joinRequirements(rows, entries)
@@ -112,7 +113,8 @@ export async function applyRequirements(db: DbOrTx, planYear: number): Promise<A
     if (group) group.ZYBHs.push(e.ZYBH)
     else groups.set(key, { set, ZYBHs: [e.ZYBH] })
   }
-  for (const { set, ZYBHs } of groups.values()) {
+  // without a table every entry stays as it is: unknown
+  for (const { set, ZYBHs } of tableYear === null ? [] : groups.values()) {
     for (let i = 0; i < ZYBHs.length; i += 1000) {
       await db
         .updateTable('college_majors')
