@@ -63,14 +63,14 @@ describe('the published wording', () => {
   })
 })
 
-/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6330, 6334, 6352, 6400, 6402, 6407). */
+/** Rows cut from subject-requirements-2024.csv (its lines 6326, 6330, 6334, 6352, 6400, 6402, 6407, 39608). */
 const FIXTURE = fileURLToPath(new URL('./fixtures/subject-requirements-2024.csv', import.meta.url))
 const CSV = readFileSync(FIXTURE, 'utf8')
 
 describe('the requirement table', () => {
   it('reads the published columns, the category’s majors kept as published', async () => {
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(CSV))
-    expect(rows).toHaveLength(7)
+    expect(rows).toHaveLength(8)
     expect(rows[2]).toMatchObject({
       line: 4,
       YXDM: '10335',
@@ -116,25 +116,28 @@ describe('the join to the plan’s entries', () => {
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(CSV))
     // entries of lines-2023.xls, with their colleges' national codes
     const joined = joinRequirements(rows, [
-      { ZYBH: 1, YXDM: '10335', ZYMC: '工科试验班' },
-      { ZYBH: 2, YXDM: '10335', ZYMC: '理科试验班类(含商务大数据分析双学士学位项目)' },
-      { ZYBH: 3, YXDM: '10337', ZYMC: '英语' },
+      { ZYBH: 1, YXDM: '10335', YXMC: '浙江大学', ZYMC: '工科试验班' },
+      { ZYBH: 2, YXDM: '10335', YXMC: '浙江大学', ZYMC: '理科试验班类(含商务大数据分析双学士学位项目)' },
+      { ZYBH: 3, YXDM: '10337', YXMC: '浙江工业大学', ZYMC: '英语' },
       // 机械工程(师范) of 教育学类 differs only in its note; 机械类 names 机械工程 itself
-      { ZYBH: 4, YXDM: '10337', ZYMC: '机械工程(卓越工程师)' },
-      { ZYBH: 5, YXDM: '10336', ZYMC: '人工智能' },
-      { ZYBH: 6, YXDM: '10001', ZYMC: '数学类' },
+      { ZYBH: 4, YXDM: '10337', YXMC: '浙江工业大学', ZYMC: '机械工程(卓越工程师)' },
+      { ZYBH: 5, YXDM: '10336', YXMC: '杭州电子科技大学', ZYMC: '人工智能' },
+      { ZYBH: 6, YXDM: '10001', YXMC: '北京大学', ZYMC: '数学类' },
+      // off the national list, so known by its name only
+      { ZYBH: 7, YXDM: 'ZJ1104', YXMC: '北京大学医学部', ZYMC: '临床医学' },
     ])
     const seen = (z: number) => {
       const r = joined.get(z)!
       return r.step === 'unknown' ? ['unknown', r.why] : [r.step, r.row.ZYMC, r.row.line]
     }
-    expect([1, 2, 3, 4, 5, 6].map(seen)).toEqual([
+    expect([1, 2, 3, 4, 5, 6, 7].map(seen)).toEqual([
       ['exact', '工科试验班', 3],
       ['base', '理科试验班类', 4],
       ['category', '外国语言文学类', 7],
       ['category', '机械类', 8],
       ['unknown', 'name'],
       ['unknown', 'college'],
+      ['exact', '临床医学', 9],
     ])
   })
 
@@ -147,8 +150,8 @@ describe('the join to the plan’s entries', () => {
 `
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(csv))
     const joined = joinRequirements(rows, [
-      { ZYBH: 1, YXDM: '10335', ZYMC: '工科试验班(建筑)' },
-      { ZYBH: 2, YXDM: '10335', ZYMC: '机械工程(中外合作办学)' },
+      { ZYBH: 1, YXDM: '10335', YXMC: '浙江大学', ZYMC: '工科试验班(建筑)' },
+      { ZYBH: 2, YXDM: '10335', YXMC: '浙江大学', ZYMC: '机械工程(中外合作办学)' },
     ])
     expect(joined.get(1)).toEqual({ step: 'unknown', why: 'ambiguous' })
     expect(joined.get(2)).toMatchObject({ step: 'base', row: { ZYMC: '机械工程' } })

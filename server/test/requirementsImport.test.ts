@@ -44,6 +44,7 @@ const E = {
   mechanical: 230003014, // 浙江工业大学 机械工程(卓越工程师)
   english: 230003030, // 浙江工业大学 英语
   ai: 230006023, // 杭州电子科技大学 人工智能
+  medicine: 231104003, // 北京大学医学部 临床医学: not on the national list, so known by its name only
 }
 
 const requirementColumns = () =>
@@ -63,10 +64,10 @@ describe('before any requirement table', () => {
   it('every entry of a plan without a requirement column is unknown, never 不限', async () => {
     const { code, out } = await admin('import', 'lines', LINES, '--year', '2023')
     expect(code).toBe(0)
-    expect(out).toContain('  选考科目要求：尚未导入，6 个专业显示为“选考要求未知，请以招生计划为准”')
+    expect(out).toContain('  选考科目要求：尚未导入，7 个专业显示为“选考要求未知，请以招生计划为准”')
     const rows = await requirementColumns()
     expect(rows.map((r) => [r.subject_relation, r.XKKMYQ_ZH])).toEqual(
-      Array(6).fill(['unknown', '选考要求未知，请以招生计划为准']),
+      Array(7).fill(['unknown', '选考要求未知，请以招生计划为准']),
     )
   })
 })
@@ -115,9 +116,9 @@ describe('import requirements', () => {
   it('joins by exact name, without notes, by a category’s majors, and lists what stays unknown', async () => {
     const { code, out } = await admin('import', 'requirements', REQUIREMENTS, '--year', '2024')
     expect(code).toBe(0)
-    expect(out).toContain(`${REQUIREMENTS}: 2024年选考科目要求\n  读取 7 行，导入 7 行，跳过 0 行`)
+    expect(out).toContain(`${REQUIREMENTS}: 2024年选考科目要求\n  读取 8 行，导入 8 行，跳过 0 行`)
     expect(out).toContain(
-      '  选考科目要求：6 个专业用2024年公布的要求匹配：名称一致 1 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，' +
+      '  选考科目要求：7 个专业用2024年公布的要求匹配：名称一致 2 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，' +
         '未能匹配 1 个（显示为“选考要求未知，请以招生计划为准”）\n' +
         '    10336 杭州电子科技大学 [023] 人工智能：专业名称未找到\n',
     )
@@ -158,6 +159,7 @@ describe('import requirements', () => {
         XKKMYQ_YEAR: null,
         SHZY: '',
       },
+      { ZYBH: E.medicine, ...pc, XKKMYQ_YEAR: 2024, SHZY: '' },
     ])
   })
 
@@ -165,7 +167,7 @@ describe('import requirements', () => {
     const before = await requirementColumns()
     const { code, out } = await admin('import', 'lines', LINES, '--year', '2023')
     expect(code).toBe(0)
-    expect(out).toContain('名称一致 1 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，未能匹配 1 个')
+    expect(out).toContain('名称一致 2 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，未能匹配 1 个')
     expect(out).not.toContain('人工智能：专业名称未找到')
     expect(await requirementColumns()).toEqual(before)
   })
@@ -239,6 +241,7 @@ describe('what a student is then offered', () => {
   it('限制选考物理 gives a 物理/化学 student the entries that require 物理', async () => {
     const s = await student(26000, '[7,8,9]')
     expect(await cards(s, { xkwlOnly: '1' })).toEqual([
+      [E.medicine, ''],
       [E.science, ''],
       [E.engineering, ''],
       [E.mechanical, '冲'],

@@ -1,7 +1,7 @@
 // The elective-subject requirements Zhejiang publishes for each college's majors (选考科目要求), and
 // their join to the entries of a plan: the published wording read into subjects and a relation, and
 // each entry matched to its row by the college's national code and the major's name.
-import { majorBaseName, majorKey } from './names.js'
+import { fullWidthBrackets, majorBaseName, majorKey } from './names.js'
 import { readTable, TableError, type Column, type Table } from './sheet.js'
 import {
   relationText,
@@ -167,10 +167,14 @@ export type JoinResult =
 
 export interface JoinEntry {
   ZYBH: number
-  /** national code of the entry's college */
+  /** national code of the entry's college; another key when the national list does not name it */
   YXDM: string
+  /** the college's name, which finds its rows when it has no national code */
+  YXMC: string
   ZYMC: string
 }
+
+const NATIONAL_CODE = /^\d{5}$/
 
 /** A name without its bracketed notes; a note the transcription cut short (no closing bracket) too. */
 function baseName(name: string): string {
@@ -224,23 +228,29 @@ export function joinRequirements(
   rows: readonly RequirementRow[],
   entries: readonly JoinEntry[],
 ): Map<number, JoinResult> {
+  // by national code; by the name the table gives, for a college the national list does not name
+  // (a medical school or campus the table lists under a code of its own)
   const byCollege = new Map<string, CollegeRows>()
   for (const row of rows) {
-    let c = byCollege.get(row.YXDM)
-    if (!c)
-      byCollege.set(
-        row.YXDM,
-        (c = { exact: new Map(), base: new Map(), contained: new Map(), containedBase: new Map() }),
-      )
-    push(c.exact, majorKey(row.ZYMC), row)
-    push(c.base, baseName(row.ZYMC), row)
-    const majors = containedMajors(row.SHZY)
-    for (const n of new Set(majors.map(majorKey))) push(c.contained, n, row)
-    for (const n of new Set(majors.map(baseName))) push(c.containedBase, n, row)
+    for (const k of [`code:${row.YXDM}`, `name:${fullWidthBrackets(row.YXMC)}`]) {
+      let c = byCollege.get(k)
+      if (!c)
+        byCollege.set(
+          k,
+          (c = { exact: new Map(), base: new Map(), contained: new Map(), containedBase: new Map() }),
+        )
+      push(c.exact, majorKey(row.ZYMC), row)
+      push(c.base, baseName(row.ZYMC), row)
+      const majors = containedMajors(row.SHZY)
+      for (const n of new Set(majors.map(majorKey))) push(c.contained, n, row)
+      for (const n of new Set(majors.map(baseName))) push(c.containedBase, n, row)
+    }
   }
   const out = new Map<number, JoinResult>()
   for (const e of entries) {
-    const c = byCollege.get(e.YXDM)
+    const c = byCollege.get(
+      NATIONAL_CODE.test(e.YXDM) ? `code:${e.YXDM}` : `name:${fullWidthBrackets(e.YXMC)}`,
+    )
     if (!c) {
       out.set(e.ZYBH, { step: 'unknown', why: 'college' })
       continue
