@@ -2,11 +2,8 @@
 // The one test command: type checks, lint, the app's and the server's tests (on SQLite, and on
 // PostgreSQL — TEST_DATABASE_URL, or a throwaway cluster started here), then the browser tests.
 import { spawnSync } from 'node:child_process'
-import { chownSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import os from 'node:os'
 import path from 'node:path'
-import { aptInstall, findChromium, findPostgresBin, run } from './tools.mjs'
+import { aptInstall, findChromium, startThrowawayPostgres } from './tools.mjs'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const results = []
@@ -20,17 +17,6 @@ function step(name, cmd, args, env = {}) {
   return ok
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-    srv.on('error', reject)
-  })
-}
-
 function ensureChromium() {
   let chromium = findChromium()
   if (!chromium && aptInstall(['chromium'])) chromium = findChromium()
@@ -41,40 +27,6 @@ function ensureChromium() {
     )
   }
   return chromium
-}
-
-/** Starts a private PostgreSQL cluster in a temporary folder; returns its URL and a stop function. */
-async function startThrowawayPostgres() {
-  let bin = findPostgresBin()
-  if (!bin && aptInstall(['postgresql'])) bin = findPostgresBin()
-  if (!bin) {
-    console.error(
-      '\nThe server tests also run on PostgreSQL. Install it (Debian/Ubuntu: `sudo apt-get install postgresql`) ' +
-        'or set TEST_DATABASE_URL=postgres://user:password@host:port/database.',
-    )
-    return null
-  }
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-pg-'))
-  const asRoot = process.getuid?.() === 0
-  // initdb refuses to run as root, so a root run hands the cluster to the postgres account.
-  const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
-  if (asRoot) chownSync(dir, Number(run('id', ['-u', 'postgres']).trim()), Number(run('id', ['-g', 'postgres']).trim()))
-  const port = await freePort()
-  const data = path.join(dir, 'data')
-  const [c1, a1] = wrap(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale'])
-  run(c1, a1)
-  const [c2, a2] = wrap(path.join(bin, 'pg_ctl'), [
-    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start',
-  ])
-  run(c2, a2)
-  const stop = () => {
-    try {
-      const [c3, a3] = wrap(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop'])
-      run(c3, a3)
-    } catch {}
-    rmSync(dir, { recursive: true, force: true })
-  }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
 }
 
 const chromium = ensureChromium()

@@ -9,7 +9,7 @@ import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDb, migrateToLatest } from './db/index.js'
 import type { Db } from './db/schema.js'
-import { isEmpty, seedDemo } from './demo/index.js'
+import { seedOnStart } from './demo/index.js'
 import { catalogueIndex } from './domain/catalogueIndex.js'
 import { majorSearchIndex } from './domain/majorSearch.js'
 
@@ -33,13 +33,19 @@ function describeDb(url: string): string {
 }
 
 async function seedIfEmpty(db: Db, config: Config, scale: 'full' | 'small'): Promise<boolean> {
-  if (!(await isEmpty(db))) return false
-  say(`Seeding the ${scale} demo data set (first start) …`)
-  const summary = await seedDemo(db, config, { scale })
-  say(
-    `Demo data seeded in ${(summary.ms / 1000).toFixed(1)} s: ${summary.colleges} colleges, ${summary.entries} majors at colleges.`,
+  const seeded = await seedOnStart(db, config, scale, () =>
+    say(`Seeding the ${scale} demo data set (first start) …`),
   )
-  return true
+  if (seeded.kind === 'demo') {
+    const s = seeded.summary
+    say(
+      `Demo data seeded in ${(s.ms / 1000).toFixed(1)} s: ${s.colleges} colleges, ${s.entries} majors at colleges.`,
+    )
+    return true
+  }
+  const what = [...seeded.tables, seeded.accounts ? `${seeded.accounts} demo accounts` : ''].filter(Boolean)
+  if (what.length) say(`Added the demo's ${what.join(', ')} (the catalogue is kept as it is).`)
+  return what.length > 0
 }
 
 function smsWhere(config: Config): string {
@@ -87,9 +93,10 @@ async function serve(config: Config): Promise<void> {
   app.server.headersTimeout = 66_000
   app.server.requestTimeout = 60_000
   // Compile the in-memory catalogue now, not on the first student's query.
-  void Promise.all([catalogueIndex(db, config.EXAM_YEAR, app.log), majorSearchIndex(db, config.EXAM_YEAR)]).catch(
-    (err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'),
-  )
+  void Promise.all([
+    catalogueIndex(db, config.EXAM_YEAR, app.log),
+    majorSearchIndex(db, config.EXAM_YEAR),
+  ]).catch((err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'))
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.PORT
@@ -141,7 +148,12 @@ async function main(argv: string[]): Promise<void> {
       const db = await createDb(config.DATABASE_URL)
       try {
         await migrateToLatest(db)
-        process.exitCode = await runAdmin(rest, { db, out: process.stdout, err: process.stderr, examYear: config.EXAM_YEAR })
+        process.exitCode = await runAdmin(rest, {
+          db,
+          out: process.stdout,
+          err: process.stderr,
+          examYear: config.EXAM_YEAR,
+        })
       } finally {
         await db.destroy()
       }

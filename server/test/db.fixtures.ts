@@ -44,9 +44,9 @@ const UNSTABLE: Partial<Record<keyof Database, string[]>> = {
 export const TABLES: (keyof Database)[] = ['accounts', ...DEMO_TABLES, 'wishes', 'favorites']
 
 /** SHA-256 over every row of every table, independent of row and column order. */
-export async function digest(db: Db): Promise<string> {
+export async function digest(db: Db, tables: readonly (keyof Database)[] = TABLES): Promise<string> {
   const hash = createHash('sha256')
-  for (const table of TABLES) {
+  for (const table of tables) {
     const rows = (await db.selectFrom(table).selectAll().execute()) as Record<string, unknown>[]
     const skip = new Set(UNSTABLE[table] ?? [])
     const lines = rows

@@ -16,8 +16,7 @@ describe.each(backends)('database on $name', ({ url }) => {
 
   it('migrates up to every table, is idempotent, and migrates down again', async () => {
     t = await openDb(url, { migrate: false })
-    const applied = await migrateToLatest(t.db)
-    expect(applied).toEqual([
+    expect(await migrateToLatest(t.db)).toEqual([
       '20260301000000_initial',
       '20260601000000_official',
       '20261224100000_subject_requirements',
@@ -27,7 +26,11 @@ describe.each(backends)('database on $name', ({ url }) => {
     for (const table of [...TABLES, 'sessions', 'verification_codes', 'rate_events', 'partners']) {
       expect(names).toContain(table)
     }
-    for (const _ of applied) await migrateDown(t.db)
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('subject_requirements')
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('official_lines')
+    await migrateDown(t.db)
     expect(await tableNames()).toEqual([])
   })
 

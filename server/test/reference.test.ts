@@ -78,7 +78,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
   it('names the exam year as CurrentYear', async () => {
     const { status, body } = await t.content('sectionApi.ashx', 'load_currentYear', {}, 'GET')
     expect(status).toBe(200)
-    expect(body).toEqual({ CurrentYear: '2026' })
+    expect(body).toMatchObject({ CurrentYear: '2026' })
   })
 
   it.each([2023, 2024, 2025, 2026])(
@@ -153,7 +153,7 @@ describe('sectionApi.ashx?action=load_currentYear without this year’s table', 
     const bare = await makeTestApp()
     try {
       const year = async () => (await bare.content('sectionApi.ashx', 'load_currentYear', {}, 'GET')).body
-      expect(await year()).toEqual({ CurrentYear: '2026' })
+      expect(await year()).toMatchObject({ CurrentYear: '2026' })
       await bare.db
         .insertInto('score_segments')
         .values([
@@ -162,7 +162,7 @@ describe('sectionApi.ashx?action=load_currentYear without this year’s table', 
           { area: '江苏', year: 2025, totalpoint: 700, quantity: 3, totalquantity: 3 },
         ])
         .execute()
-      expect(await year()).toEqual({ CurrentYear: '2024' })
+      expect(await year()).toMatchObject({ CurrentYear: '2024' })
     } finally {
       await bare.close()
     }

@@ -4,6 +4,7 @@ import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
 import { parseRecommendQuery, recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
+import { withSourceYears } from './officialYears.js'
 import { op, p, refuse } from './op.js'
 
 export const getWishList = op({
@@ -26,6 +27,6 @@ export const getWishList = op({
       recommendSettings(config),
     )
     if (!outcome.ok) refuse(outcome.msg)
-    return outcome.result
+    return withSourceYears(db, outcome.result)
   },
 })

@@ -38,6 +38,7 @@ import {
 } from '../domain/subjects.js'
 import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
+import { withSourceYears } from './officialYears.js'
 import { op, p, refuse, type Controller } from './op.js'
 import { getWishList } from './recommendation.js'
 
@@ -278,13 +279,13 @@ const wishListOps: Controller = {
         rows.map((r) => r.ZYBH),
         [Y2, Y3],
       )
-      return {
+      return withSourceYears(db, {
         TJZYZS: total,
         TJZY: rows.map((r) => wishEntry(r, predicted.get(r.ZYBH)!, figures.get(r.ZYBH), years)),
         Y1,
         Y2,
         Y3,
-      }
+      })
     },
   }),
 

@@ -1,6 +1,8 @@
 // Operations of the YX controller: the college search, a college's detail and a college's majors.
 import { z } from 'zod'
+import { admissionSourceLine, catalogueSource } from '../official/source.js'
 import {
+  collegeAdmissionYears,
   collegeDetail,
   collegeMajors,
   searchColleges,
@@ -69,12 +71,15 @@ export const YX: Controller = {
     auth: 'optional',
     params: z.object({ yxdm: collegeCode('院校代码'), userid: guestUserid }),
     async run({ db, config, params }) {
-      // the three admission years before this year's exam, latest first
-      const years = [1, 2, 3].map((k) => config.EXAM_YEAR - k)
+      // the three latest admission years before this year's exam with figures, latest first
+      const years = await collegeAdmissionYears(db, config.EXAM_YEAR)
       const found = await collegeDetail(db, params.yxdm, years)
       if (!found) refuse('未找到该院校')
       const { tier: _tier, ...college } = found.college
-      const record: Record<string, unknown> = { ...college }
+      const record: Record<string, unknown> = {
+        ...college,
+        SJLY: admissionSourceLine(await catalogueSource(db)),
+      }
       years.forEach((year, i) => {
         const a = found.admissions.find((x) => x.year === year)
         record[`Y${i + 1}`] = year

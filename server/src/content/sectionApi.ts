@@ -1,6 +1,8 @@
 // ashx/sectionApi.ashx: the province's score-to-rank table ("一分一段").
 import type { Config } from '../config.js'
 import { latestScoreYear, scoreSegments } from '../db/repos/reference.js'
+import { openTopScore } from '../official/importer.js'
+import { catalogueSource, segmentSourceLine } from '../official/source.js'
 import type { Db } from '../db/schema.js'
 import { contentRefuse, jsonRow, type ContentModule } from './endpoint.js'
 
@@ -33,9 +35,10 @@ function wholeNumber(
 }
 
 export const sectionApi: ContentModule = {
-  /** Not `ContentRows`: `{ CurrentYear }`, the year as text. */
+  /** Not `ContentRows`: `{ CurrentYear }`, the year as text, and `SJLY`, the table's source. */
   async load_currentYear({ db, config }) {
-    return { CurrentYear: String(await currentYear(db, config)) }
+    const year = await currentYear(db, config)
+    return { CurrentYear: String(year), SJLY: segmentSourceLine(await catalogueSource(db), year) }
   },
 
   /** A page of the table, highest score first; with `point`, that score's row only. */
@@ -49,10 +52,18 @@ export const sectionApi: ContentModule = {
     const point = wholeNumber(fields.point, null, '请输入正确的分数', [0, 9999])
     const page = wholeNumber(fields.page, 1, '页码格式不正确', [1, 1_000_000])!
     const rows = wholeNumber(fields.rows, MAX_ROWS, `每页行数应在1到${MAX_ROWS}之间`, [1, MAX_ROWS])!
-    const found = await scoreSegments(db, { area, year, point, page, rows })
+    const [found, openTop] = await Promise.all([
+      scoreSegments(db, { area, year, point, page, rows }),
+      openTopScore(db, year),
+    ])
     return {
       rows: found.map((r) =>
-        jsonRow({ totalpoint: r.totalpoint, quantity: r.quantity, totalquantity: r.totalquantity }),
+        jsonRow({
+          // the published table's first row counts its score and above: shown as written, "693↑"
+          totalpoint: r.totalpoint === openTop ? `${r.totalpoint}↑` : r.totalpoint,
+          quantity: r.quantity,
+          totalquantity: r.totalquantity,
+        }),
       ),
     }
   },

@@ -305,7 +305,7 @@ export interface OfficialImportsTable {
   /** the file's name as given */
   file: string
   rows: number
-  /** lines tables: the year's first-segment line (the score of the entries not filled) */
+  /** lines: the year's first-segment line (the score of the entries not filled); segments: the score whose row counts it and above ("693↑") */
   segment_line: number | null
   imported_at: number
 }

@@ -24,7 +24,8 @@ type Rows<T extends keyof Database> = Insertable<Database[T]>[]
 
 /** Every table's rows, accounts excepted (their password hash is not deterministic). */
 /** The official tables are filled by the imports only. */
-type OfficialTable = 'official_imports' | 'official_lines' | 'official_plans' | 'official_colleges' | 'batch_lines'
+type OfficialTable =
+  'official_imports' | 'official_lines' | 'official_plans' | 'official_colleges' | 'batch_lines'
 
 export type DemoTables = { [T in Exclude<keyof Database, 'accounts' | OfficialTable>]: Rows<T> }
 

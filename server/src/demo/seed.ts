@@ -1,8 +1,10 @@
 // Writes the demo data set (generate.ts) in one transaction, with the demo account.
 import type { Config } from '../config.js'
+import { sql } from 'kysely'
 import { insertInChunks, now } from '../db/dialect.js'
 import type { Database, Db } from '../db/schema.js'
 import { hashPassword } from '../domain/auth.js'
+import { holdsOfficialData } from '../official/importer.js'
 import { generateDemo, type DemoScale, type DemoTables } from './generate.js'
 
 export type { DemoScale } from './generate.js'
@@ -50,11 +52,105 @@ export const DEMO_TABLES: (keyof DemoTables)[] = [
   'meta',
 ]
 
-const CLASSMATE_NAMES = ['林若溪', '王浩然', '张雨桐', '李子墨', '周语嫣', '吴俊杰', '郑可欣', '孙博文', '徐诗涵']
+const CLASSMATE_NAMES = [
+  '林若溪',
+  '王浩然',
+  '张雨桐',
+  '李子墨',
+  '周语嫣',
+  '吴俊杰',
+  '郑可欣',
+  '孙博文',
+  '徐诗涵',
+]
 
 /** The nine numbers after the demo account's: 13800138001 … 13800138009 by default. */
 export function demoClassmates(demoPhone: string): string[] {
   return CLASSMATE_NAMES.map((_, i) => String(BigInt(demoPhone) + BigInt(i + 1)))
+}
+
+/** The demo tables that describe no college: the profile's regions, the major picker, content. */
+const CONTENT_TABLES: (keyof DemoTables)[] = [
+  'region_provinces',
+  'region_cities',
+  'region_counties',
+  'schools',
+  'catalogue',
+  'discipline_categories',
+  'disciplines',
+  'notices',
+  'home_notices',
+  'news',
+  'rules',
+  'about',
+  'messages',
+  'app_updates',
+]
+
+/**
+ * What a database that already holds a catalogue still gets from the demo: its content where a
+ * table is empty (official imports may have run before the first start), and outside production
+ * the demo account and its classmates whenever they are missing, with empty lists. The demo
+ * catalogue itself is never added here. Answers what was added.
+ */
+export async function seedMissingDemo(
+  db: Db,
+  config: DemoConfig,
+): Promise<{ tables: string[]; accounts: number }> {
+  const data = generateDemo(config.EXAM_YEAR, 'small', config.DEMO_PHONE)
+  const passwordHash = config.isProduction ? null : await hashPassword(config.DEMO_PASSWORD)
+  return db.transaction().execute(async (tx) => {
+    const tables: string[] = []
+    for (const table of CONTENT_TABLES) {
+      const any = await (tx as Db)
+        .selectFrom(table as 'notices')
+        .select(sql`1`.as('x'))
+        .limit(1)
+        .executeTakeFirst()
+      if (any) continue
+      await insertInChunks(tx, table as keyof Database & string, data.tables[table] as never[])
+      tables.push(table)
+    }
+    if (passwordHash === null) return { tables, accounts: 0 }
+    const a = data.account
+    const wanted = [
+      { SJH: a.SJH, XM: a.XM, XB: a.XB },
+      ...demoClassmates(a.SJH).map((SJH, i) => ({
+        SJH,
+        XM: CLASSMATE_NAMES[i],
+        XB: i % 2 === 0 ? '女' : '男',
+      })),
+    ]
+    const present = new Set(
+      (
+        await tx
+          .selectFrom('accounts')
+          .select('SJH')
+          .where(
+            'SJH',
+            'in',
+            wanted.map((w) => w.SJH),
+          )
+          .execute()
+      ).map((r) => r.SJH),
+    )
+    const t = now()
+    const missing = wanted
+      .filter((w) => !present.has(w.SJH))
+      .map((w) => ({
+        ...w,
+        password_hash: passwordHash,
+        ZXID: a.ZXID,
+        GKZF: a.GKZF,
+        GKWCH: a.GKWCH,
+        BKKL: a.BKKL,
+        XKKM: a.XKKM,
+        created_at: t,
+        updated_at: t,
+      }))
+    await insertInChunks(tx, 'accounts', missing)
+    return { tables, accounts: missing.length }
+  })
 }
 
 /** True when the database holds no catalogue yet (a fresh install). */
@@ -132,4 +228,25 @@ export async function seedDemo(
     account: passwordHash === null ? null : config.DEMO_PHONE,
     ms: Math.round(performance.now() - started),
   }
+}
+
+export type StartSeeding =
+  { kind: 'demo'; summary: SeedSummary } | { kind: 'around'; tables: string[]; accounts: number }
+
+/**
+ * What a server start seeds: the whole demo set into an empty database; otherwise only what
+ * `seedMissingDemo` adds. A database that holds official data never gets the demo catalogue, also
+ * when the imports ran before the server's first start (its colleges may still be empty then).
+ */
+export async function seedOnStart(
+  db: Db,
+  config: DemoConfig,
+  scale: DemoScale,
+  announce?: () => void,
+): Promise<StartSeeding> {
+  if (!(await holdsOfficialData(db)) && (await isEmpty(db))) {
+    announce?.()
+    return { kind: 'demo', summary: await seedDemo(db, config, { scale }) }
+  }
+  return { kind: 'around', ...(await seedMissingDemo(db, config)) }
 }

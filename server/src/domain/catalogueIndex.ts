@@ -33,6 +33,15 @@ const AREA = '浙江'
 
 const flag = (n: number | null | undefined) => (n === 1 ? 1 : 0)
 
+/**
+ * The picker's level code (1 本科, 2 专科) of an entry's level as text, '' when unknown: the level of
+ * an entry whose major the catalogue does not place (official plans name majors, not codes).
+ */
+export function levelOfStudy(CC: string): string {
+  const t = CC.trim()
+  return t === '本科' ? '1' : t === '专科' ? '2' : ''
+}
+
 /** College natures 1–14 (`yxsx`), from the college's flags and counts. */
 export function collegeNatures(c: PlanCollege): number[] {
   const holds = [
@@ -145,7 +154,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     }
     const ZYXLID = majorParent.get(e.ZYDM) ?? ''
     const ZYDLID = (ZYXLID && disciplineParent.get(ZYXLID)) || ''
-    const LBID = (ZYDLID && categoryParent.get(ZYDLID)) || ''
+    const LBID = (ZYDLID && categoryParent.get(ZYDLID)) || levelOfStudy(e.CC)
     catalogueEntries.push({
       ZYBH: String(e.ZYBH),
       YXDM: e.YXDM,
@@ -201,7 +210,8 @@ const cache = versionedCache(async (db: Db, year: number, log?: IndexLog) => {
   const started = performance.now()
   const { catalogue, skipped } = await loadCatalogue(db, year)
   const index = compileCatalogue(catalogue)
-  if (skipped.length > 0) log?.warn({ count: skipped.length, first: skipped.slice(0, 5) }, 'catalogue entries skipped')
+  if (skipped.length > 0)
+    log?.warn({ count: skipped.length, first: skipped.slice(0, 5) }, 'catalogue entries skipped')
   log?.info(
     { entries: index.entries.length, years: index.years, ms: Math.round(performance.now() - started) },
     'recommendation index compiled',

@@ -29,7 +29,11 @@ export function versionedCache<T, A extends unknown[] = []>(
       let s = states.get(db)
       if (!s) states.set(db, (s = { current: null, building: null, checkedAt: 0 }))
       const state = s
-      if (state.current && Date.now() - state.checkedAt < VERSION_CHECK_MS && state.current.key.startsWith(`${year}|`))
+      if (
+        state.current &&
+        Date.now() - state.checkedAt < VERSION_CHECK_MS &&
+        state.current.key.startsWith(`${year}|`)
+      )
         return state.current.value
       const key = `${year}|${await readDataVersion(db)}`
       state.checkedAt = Date.now()

@@ -12,6 +12,7 @@ import {
   type SearchableEntry,
 } from '../db/repos/catalogue-search.js'
 import type { Db } from '../db/schema.js'
+import { levelOfStudy } from './catalogueIndex.js'
 import { versionedCache } from './dataVersionCache.js'
 import { parseRelation, parseSubjectList, subjectMask } from './subjects.js'
 
@@ -136,6 +137,7 @@ export function compileMajorSearch(
     // the major's codes upwards; a level the catalogue does not know stays empty
     const codes = [e.ZYDM.trim()]
     for (const parents of parentAt) codes.push(parents.get(codes[codes.length - 1]) ?? '')
+    if (codes[3] === '') codes[3] = levelOfStudy(e.CC)
     codes.reverse().forEach((code, level) => {
       ix.path[4 * k + level] = code === '' || code === '0' ? -1 : nodeId(code)
     })

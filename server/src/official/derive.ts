@@ -184,6 +184,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
   // ------------------------------------------------------------ colleges
   const national = await db.selectFrom('official_colleges').selectAll().execute()
   const byName = new Map(national.map((c) => [c.YXMC, c]))
+  const levelOf = new Map(national.map((c) => [c.YXDM, c.CC]))
   // tags of the newest table that writes them (2023 writes none)
   const tagsOf = new Map<string, CollegeTag[]>()
   for (const year of [...historyYears].reverse())
@@ -302,7 +303,8 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
       JYM: '',
       JHS: r.JHS,
       XZ: r.XZ ?? '',
-      CC: r.CC ?? '',
+      // the plan's own level, else the college's (the national list's 办学层次)
+      CC: r.CC || (levelOf.get(codeOf.get(r.YXDH)!) ?? ''),
       SFBZ: r.SFBZ ?? '',
       SKYQ_ZH: '',
       BZ: r.BZ ?? '',
@@ -423,7 +425,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     colleges: collegeRows.length,
     entries: entryRows.length,
     joined,
-    ambiguous,
+    ambiguous: [...new Set(ambiguous)],
     unlisted,
     removedEntries: gone.length,
     removedWishes,

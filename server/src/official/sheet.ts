@@ -249,6 +249,10 @@ export interface SkippedRow {
  */
 export function nonDataRow(row: TableRow, codeColumns: readonly string[]): string | null {
   if (codeColumns.every((c) => row.cells[c] === '')) return '不是数据行（标题或说明）'
+  // a note written into the first column alone ("注：…")
+  const filled = Object.values(row.cells).filter((v) => v !== '')
+  if (filled.length === 1 && !codeColumns.some((c) => /^\d+$/.test(row.cells[c])))
+    return '不是数据行（标题或说明）'
   if (codeColumns.some((c) => normaliseHeader(row.cells[c]) === normaliseHeader(c))) return '重复的表头'
   return null
 }

@@ -150,14 +150,47 @@ export async function collegePicture(db: DbOrTx, YXDM: string, id: number) {
 // ---------------------------------------------------------------- majors at colleges
 
 /**
- * What the two lists of majors at colleges show: the entries of the plan of `year`, with their
- * college and the admission of the year before.
+ * The newest admission year before the plan of `year` that has figures (the year before it when
+ * none has): official tables lag the exam year by the years not yet published.
  */
-function entryQuery(db: DbOrTx, year: number) {
+export async function latestAdmissionYear(db: DbOrTx, year: number): Promise<number> {
+  const row = await db
+    .selectFrom('entry_admissions')
+    .select((eb) => eb.fn.max('year').as('year'))
+    .where('year', '<', year)
+    .executeTakeFirst()
+  return row?.year == null ? year - 1 : Number(row.year)
+}
+
+/**
+ * The three admission years of the college detail, latest first: the newest years before `year`
+ * with college figures, continued by the years before them when fewer are on record.
+ */
+export async function collegeAdmissionYears(db: DbOrTx, year: number): Promise<[number, number, number]> {
+  const rows = await db
+    .selectFrom('college_admissions')
+    .select('year')
+    .distinct()
+    .where('year', '<', year)
+    .orderBy('year', 'desc')
+    .limit(3)
+    .execute()
+  const years = rows.map((r) => Number(r.year))
+  while (years.length < 3) years.push((years.at(-1) ?? year) - 1)
+  return years as [number, number, number]
+}
+
+/**
+ * What the two lists of majors at colleges show: the entries of the plan of `year`, with their
+ * college and the admission of `admissionYear` (the latest one on record).
+ */
+function entryQuery(db: DbOrTx, year: number, admissionYear: number) {
   return db
     .selectFrom('college_majors as m')
     .innerJoin('colleges', 'colleges.YXDM', 'm.YXDM')
-    .leftJoin('entry_admissions as a', (j) => j.onRef('a.ZYBH', '=', 'm.ZYBH').on('a.year', '=', year - 1))
+    .leftJoin('entry_admissions as a', (j) =>
+      j.onRef('a.ZYBH', '=', 'm.ZYBH').on('a.year', '=', admissionYear),
+    )
     .where('m.year', '=', year)
     .select([
       'm.ZYBH',
@@ -208,7 +241,7 @@ export async function collegeMajors(
   year: number,
   page: Paging,
 ): Promise<EntryRow[]> {
-  return entryQuery(db, year)
+  return entryQuery(db, year, await latestAdmissionYear(db, year))
     .where('colleges.YXDH', '=', YXDH)
     .orderBy('m.ZYDH')
     .orderBy('m.ZYBH')
@@ -233,7 +266,7 @@ export async function catalogueLinks(db: DbOrTx) {
 
 /** Every entry of the plan of `year` as the lists show it, with what the major search tests. */
 export async function searchableEntries(db: DbOrTx, year: number) {
-  return entryQuery(db, year)
+  return entryQuery(db, year, await latestAdmissionYear(db, year))
     .select([
       'm.XKKMYQ',
       'm.subject_relation',

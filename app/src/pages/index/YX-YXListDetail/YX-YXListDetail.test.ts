@@ -59,6 +59,15 @@ function open(session = {}) {
 }
 
 describe('the college detail', () => {
+  it('shows the source of the admission figures the server names', () => {
+    const { p, page } = open()
+    p.reply(
+      'YX/YXDetail',
+      college({ SJLY: '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线' }),
+    )
+    expect(page.SJLY).toBe('数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线')
+  })
+
   it('asks for the college with "提交中..." and fills the header, tags, figures and the three years', () => {
     const { p, page } = open()
     expect(p.loading.titles).toEqual(['提交中...'])

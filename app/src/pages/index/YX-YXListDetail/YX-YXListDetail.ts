@@ -114,6 +114,8 @@ export class YXListDetailPage extends Page {
   Y1_LQ_JHS = ''
   Y2_LQ_JHS = ''
   Y3_LQ_JHS = ''
+  /** where the admission figures come from (the server's wording), shown under their table */
+  SJLY = ''
   lis: AttributeTag[] = TAGS.map(([field, t]) => ({ field, text: t, show: false }))
   lis2: FigureItem[] = FIGURES.map(([field, label]) => ({ field, label, value: '', show: false }))
   contentList: Segment[] = emptySegments()
@@ -181,6 +183,7 @@ export class YXListDetailPage extends Page {
 
   private fill(r: Record<string, unknown>) {
     this.universityCountryCode = text(r.YXDM)
+    this.SJLY = text(r.SJLY)
     this.universityProvinceCode = text(r.YXDH)
     this.universityName = text(r.YXMC)
     this.universityArea = text(r.SSMC)

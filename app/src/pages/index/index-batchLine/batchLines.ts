@@ -101,3 +101,36 @@ export const BATCH_LINES: readonly BatchLineTable[] = [
     ]),
   },
 ]
+
+/** A line the content server holds (the years of the imported tables): `JSON_category`, `JSON_year`, … */
+export type ServerBatchLine = Record<string, unknown>
+
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The shipped tables with the server's years put in, newest first. For a year the app ships too,
+ * the server's lines replace the shipped ones where it has them; categories the server does not know
+ * keep the shipped rows.
+ */
+export function withServerLines(
+  tables: readonly BatchLineTable[],
+  lines: readonly ServerBatchLine[],
+): BatchLineTable[] {
+  return tables.map((t) => {
+    const body = t.tableBody.map((r) => ({ ...r }))
+    const hasThird = t.tableBody.some((r) => r.three !== undefined)
+    for (const l of lines) {
+      if (str(l.JSON_category) !== t.tableTitle || !/^\d{4}$/.test(str(l.JSON_year))) continue
+      const year = `${str(l.JSON_year)}年`
+      let row = body.find((r) => r.year === year)
+      if (!row)
+        body.push((row = hasThird ? { year, one: '', two: '', three: '' } : { year, one: '', two: '' }))
+      for (const k of ['one', 'two', 'three'] as const) {
+        const v = str(l[`JSON_${k}`])
+        if (v !== '' && (k !== 'three' || hasThird)) row[k] = v
+      }
+    }
+    body.sort((a, b) => Number.parseInt(b.year, 10) - Number.parseInt(a.year, 10))
+    return { tableTitle: t.tableTitle, tableBody: body }
+  })
+}

@@ -41,6 +41,18 @@ describe('the score-segment page', () => {
     ])
   })
 
+  it.each([
+    [
+      { CurrentYear: '2026', SJLY: '数据来源：浙江省教育考试院 浙江省2026年普通高校招生成绩分数段表' },
+      '数据来源：浙江省教育考试院 浙江省2026年普通高校招生成绩分数段表',
+    ],
+    [{ CurrentYear: '2026' }, ''],
+  ])('names the source the server gives for the year %o', (reply, line) => {
+    const { p, page } = open()
+    p.reply(YEAR, reply)
+    expect(page.SJLY).toBe(line)
+  })
+
   it('shows values as the server sends them, in reply order', () => {
     const { p, page } = open()
     p.reply(YEAR, { CurrentYear: 2026 })

@@ -22,6 +22,8 @@ type Rows = { rows?: Record<string, unknown>[] }
 export class OneByOnePage extends Page {
   point = ''
   currentYear = ''
+  /** where the table comes from (the server's wording), shown under the title */
+  SJLY = ''
   tableData: SectionTable[] = [{ tableTitle: '', tableBody: [] }]
 
   onLoad() {
@@ -29,7 +31,7 @@ export class OneByOnePage extends Page {
   }
 
   getCurrentYear() {
-    this.service.content<{ CurrentYear?: unknown }>(
+    this.service.content<{ CurrentYear?: unknown; SJLY?: unknown }>(
       { file: 'sectionApi.ashx', action: 'load_currentYear', method: 'GET' },
       (res) => {
         const year = res.data?.CurrentYear
@@ -38,6 +40,7 @@ export class OneByOnePage extends Page {
           return
         }
         this.currentYear = String(year)
+        this.SJLY = res.data?.SJLY == null ? '' : String(res.data.SJLY)
         this.tableData[0].tableTitle = sectionTitle(this.currentYear)
         this.getSectionList()
       },

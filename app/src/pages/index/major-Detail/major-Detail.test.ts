@@ -118,6 +118,19 @@ describe('fetching a page', () => {
     expect([page.num, page.totalPage, page.indexPage, page.Information.length]).toEqual([45, 3, 1, 20])
   })
 
+  it('keeps the source line of the reply for the header', async () => {
+    const p = createTestPlatform({ session: { token: 'tok', userID: PHONE } })
+    const notice = '示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报'
+    p.script['Wish/getWishList'] = {
+      success: 1,
+      msg: '',
+      result: { TJZYZS: 0, TJZY: [], Y1: 2026, Y2: 2025, Y3: 2024, SJLY: notice },
+    }
+    const page = p.load(MajorDetailPage, PATH, QUERY)
+    await p.flush()
+    expect(page.SJLY).toBe(notice)
+  })
+
   it('sends the empty text as userid when the stored one is 0', async () => {
     const p = createTestPlatform({ session: { userID: 0 } })
     p.script['Wish/getWishList'] = serve(0)

@@ -47,6 +47,8 @@ export class MajorDetailPage extends Page {
   indexPage = 1
   totalPage = 1
   num: number | string = 0
+  /** where the figures come from (the server's wording), shown in the header */
+  SJLY = ''
   jumpPage = ''
   /** 1 全部, 0 Tavilo推荐 */
   cxlb: 0 | 1 = 1
@@ -82,6 +84,7 @@ export class MajorDetailPage extends Page {
         const r = res.data.result ?? {}
         const total = Number(r.TJZYZS) || 0
         this.num = r.TJZYZS ?? 0
+        this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
         this.totalPage = pageCount(total)
         const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
         this.Information.push(...rows.map((e) => buildRecommendationEntry(e, r)))
