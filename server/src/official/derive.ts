@@ -406,7 +406,14 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     .filter((i) => i.kind === 'segments')
     .map((i) => i.year)
     .sort((a, b) => b - a)
-  const info: OfficialSource = { examYear, planYear, planKind, historyYears, segmentYears }
+  const info: OfficialSource = {
+    examYear,
+    planYear,
+    planKind,
+    historyYears,
+    segmentYears,
+    requirementYear: requirements.tableYear,
+  }
   await upsert(
     db,
     'meta',
