@@ -247,6 +247,7 @@ export async function importTable(
       skipped = []
       write = async (tx) => {
         await replaceRequirementTable(tx, year, rows)
+        progress?.('写入', rows.length, rows.length)
         return rows.length
       }
       break
