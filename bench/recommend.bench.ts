@@ -104,6 +104,8 @@ function entry(i: number, colleges: CatalogueCollege[]): CatalogueEntry {
     attributes: rand() < 0.2 ? [int(1, 7)] : [],
     situations: [int(1, 3)],
     requirement: requirement(),
+    requirementYear: null,
+    SHZY: '',
     JHS: plan,
     history: isNew
       ? [null, null, null]

@@ -20,12 +20,15 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260301000000_initial',
       '20260601000000_official',
       '20260615000000_generated_files',
+      '20261224100000_subject_requirements',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [...TABLES, 'sessions', 'verification_codes', 'rate_events', 'partners', 'generated_files']) {
       expect(names).toContain(table)
     }
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('subject_requirements')
     await migrateDown(t.db)
     expect(await tableNames()).not.toContain('generated_files')
     await migrateDown(t.db)

@@ -341,8 +341,9 @@ describe('the catalogue on official data', () => {
     const first = r.TJZY.find((e: any) => e.YXDH === '0001' && e.ZYDH === '001')
     expect(first).toMatchObject({
       ZYMC: '人文科学试验班',
-      // the lines tables say nothing of subject requirements
-      XKKMYQ_ZH: '',
+      // the lines tables say nothing of subject requirements: unknown until a requirement table is imported
+      XKKMYQ_ZH: '选考要求未知，请以招生计划为准',
+      TJLX: '',
       JHS: 80,
       Y1_JHS: 80,
       Y1_LQ_ZDF: 672,

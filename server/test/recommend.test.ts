@@ -11,6 +11,7 @@ import {
   type CatalogueCollege,
   type CatalogueEntry,
   type RecommendQuery,
+  type RecommendResult,
   type ScoreRankTable,
   type Student,
 } from '../src/domain/recommend.js'
@@ -68,6 +69,8 @@ function entry(ZYBH: string, over: Partial<CatalogueEntry> = {}): CatalogueEntry
     attributes: [],
     situations: [],
     requirement: NONE,
+    requirementYear: null,
+    SHZY: '',
     JHS: 10,
     history: steady(1000),
     XZ: '4',
@@ -161,9 +164,20 @@ describe('subject requirements', () => {
     [all(8, 7), '物理,化学', '且'],
     [any(0, 5, 9), '历史,生物,技术', '或'],
     [any(7), '物理', ''],
+    [{ subjects: [], relation: 'unknown' } as SubjectRequirement, '选考要求未知，请以招生计划为准', ''],
   ] as const)('shows %j as %s / %s', (req, text, relation) => {
     expect(requirementText(req)).toBe(text)
     expect(relationText(req)).toBe(relation)
+  })
+
+  it('names the year whose published table a requirement was taken from', () => {
+    expect(requirementText(all(8, 7), 2024)).toBe('物理,化学（2024年公布）')
+    expect(requirementText(NONE, 2024)).toBe('不限（2024年公布）')
+  })
+
+  it('never says a student meets an unknown requirement, nor that it requires physics', () => {
+    const unknown: SubjectRequirement = { subjects: [], relation: 'unknown' }
+    expect([meetsRequirement(unknown, [7, 8, 9]), requiresPhysics(unknown)]).toEqual([false, false])
   })
 
   it.each([
@@ -420,6 +434,7 @@ describe('filters', () => {
       SFBZ: '5000',
       XKKMYQ_ZH: '物理,化学',
       XKKMGX: '且',
+      SHZY: '',
       BZ: '',
       SYLLX: '',
       BXXZ: '公办',
@@ -466,6 +481,55 @@ describe('filters', () => {
 })
 
 // ---- modes, ordering, paging
+
+describe('requirements on official data', () => {
+  const PC: SubjectRequirement = { subjects: [7, 8], relation: 'all' }
+  // student rank 1000: every entry was last filled far below it (steady ranks of 1,500 and more),
+  // so each one the student may apply for is a 保
+  const cat = catalogue([
+    entry('NONE', { requirement: NONE, requirementYear: 2024, history: steady(1500) }),
+    entry('PC', { requirement: PC, requirementYear: 2024, history: steady(1600) }),
+    entry('UNKNOWN', { requirement: { subjects: [], relation: 'unknown' }, history: steady(1700) }),
+    entry('P', {
+      requirement: { subjects: [7], relation: 'all' },
+      requirementYear: 2024,
+      history: steady(1800),
+    }),
+    entry('P_OR_H', { requirement: { subjects: [5, 7], relation: 'any' }, history: steady(2000) }),
+  ])
+  const labels = (r: RecommendResult) =>
+    r.TJZY.map((e) => [e.ZYBH, e.TJLX]).sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))
+
+  it.each([
+    ['历史, 地理, 思政', [4, 5, 6]],
+    ['历史, 地理, 技术', [0, 5, 6]],
+  ])('offers a %s student no entry that needs 物理, and no label on the unknown one', (_, xkkm) => {
+    const s = student(1000, xkkm)
+    expect(labels(run(cat, s))).toEqual([
+      ['NONE', '保'],
+      ['P_OR_H', '保'],
+      ['UNKNOWN', ''],
+    ])
+    expect(labels(run(cat, s, { cxlb: 0 }))).toEqual([
+      ['NONE', '保'],
+      ['P_OR_H', '保'],
+    ])
+    expect(run(cat, s, { xkwlOnly: true }).TJZY).toEqual([])
+  })
+
+  it('shows where a requirement comes from, and the notice where none was found', () => {
+    const r = run(cat, student(1000, [7, 8, 9]))
+    const shown = r.TJZY.map((e) => [e.ZYBH, e.XKKMYQ_ZH, e.XKKMGX])
+    expect(shown.sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))).toEqual([
+      ['NONE', '不限（2024年公布）', ''],
+      ['P', '物理（2024年公布）', ''],
+      ['PC', '物理,化学（2024年公布）', '且'],
+      ['P_OR_H', '历史,物理', '或'],
+      ['UNKNOWN', '选考要求未知，请以招生计划为准', ''],
+    ])
+    expect(ids(run(cat, student(1000, [7, 8, 9]), { xkwlOnly: true })).sort()).toEqual(['P', 'PC'])
+  })
+})
 
 describe('all matching entries (cxlb 1)', () => {
   // a student of rank 1000: out of reach, 冲, 稳, two 保, and a new major

@@ -59,6 +59,7 @@ export const COPIED_FIELDS = [
   'LQGL',
   'YCSM',
   'LNLQ',
+  'SHZY',
 ] as const
 
 export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & {

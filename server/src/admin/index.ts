@@ -38,7 +38,7 @@ export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [op
         | show <id> | answer <id> (<text> | --file <path>) [--keep-hidden] | publish <id> | hide <id> | remove <id>
   partners list [--limit N]
   import lines <file> --year <YYYY> | plan <file> --year <YYYY> | segments <file> --year <YYYY>
-         | colleges <file> | official [--dir <folder>]
+         | requirements <file> --year <YYYY> | colleges <file> | official [--dir <folder>]
   batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>`
 
 /** Runs one operator command; answers the exit code (0 done, 1 refused, 2 usage error). */

@@ -10,6 +10,7 @@ import { importTable, type ImportKind, type ImportSummary, type Progress } from 
 import { TableError } from '../official/sheet.js'
 import { BATCH_CATEGORIES } from '../official/batchLines.js'
 import type { Command } from './content.js'
+import { requirementsReport } from './requirements.js'
 import { AdminError, parse, say, text, usageError, type AdminIo } from './io.js'
 
 /** Where `import official` looks: the tables shipped with the project. */
@@ -40,7 +41,7 @@ function report(io: AdminIo, s: ImportSummary): void {
   const what =
     s.kind === 'colleges'
       ? '全国普通高等学校名单'
-      : `${s.year}年${{ lines: '投档分数线', plan: '招生计划', segments: '成绩分数段表' }[s.kind]}`
+      : `${s.year}年${{ lines: '投档分数线', plan: '招生计划', segments: '成绩分数段表', requirements: '选考科目要求' }[s.kind]}`
   say(io, `${s.file}: ${what}`)
   say(
     io,
@@ -70,6 +71,7 @@ function report(io: AdminIo, s: ImportSummary): void {
       `  目录：${c.colleges} 所院校，${c.entries} 个专业，来自${plan}；历年数据 ${c.historyYears.join('、') || '无'}，${c.joined} 个专业有往年数据`,
     )
   }
+  requirementsReport(io, c.requirements, s.kind === 'requirements')
   if (c.removedEntries > 0)
     say(
       io,
@@ -127,15 +129,17 @@ interface Planned {
 export function plannedImports(names: readonly string[]): { planned: Planned[]; ignored: string[] } {
   const planned: Planned[] = []
   const ignored: string[] = []
-  const order: Record<ImportKind, number> = { colleges: 0, lines: 1, plan: 2, segments: 3 }
+  const order: Record<ImportKind, number> = { colleges: 0, lines: 1, plan: 2, requirements: 3, segments: 4 }
   const sheets = /\.(xls|xlsx|csv)$/i
   for (const name of [...names].sort()) {
-    const m = /^(colleges|lines|plan|segments)(?:-(\d{4}))?\.(xls|xlsx|csv)$/i.exec(name)
+    const m = /^(colleges|lines|plan|segments|subject-requirements)(?:-(\d{4}))?\.(xls|xlsx|csv)$/i.exec(name)
     if (!m || (m[1] !== 'colleges' && !m[2])) {
       ignored.push(name)
       continue
     }
-    const kind = m[1].toLowerCase() as ImportKind
+    const kind = (
+      m[1].toLowerCase() === 'subject-requirements' ? 'requirements' : m[1].toLowerCase()
+    ) as ImportKind
     const year = m[2] ? Number(m[2]) : undefined
     // one file per kind and year: a .csv transcription and the .xls original are the same table
     if (planned.some((p) => p.kind === kind && p.year === year)) {
@@ -162,13 +166,14 @@ const importOfficial: Command = async (io, args) => {
   const { planned, ignored } = plannedImports(names)
   if (planned.length === 0) throw new AdminError(`${dir}: 没有可导入的表格`)
   for (const item of planned) await runImport(io, item.kind, join(dir, item.file), item.year)
-  if (ignored.length) say(io, `未导入: ${ignored.join('、')}（不是上述四类表格，或同一年份已导入另一形式）`)
+  if (ignored.length) say(io, `未导入: ${ignored.join('、')}（不是上述五类表格，或同一年份已导入另一形式）`)
 }
 
 export const importArea: Record<string, Command> = {
   lines: fileCommand('lines'),
   plan: fileCommand('plan'),
   segments: fileCommand('segments'),
+  requirements: fileCommand('requirements'),
   colleges: fileCommand('colleges'),
   official: importOfficial,
 }

@@ -27,15 +27,17 @@ import {
   labelFor,
   percent,
   probabilityAt,
+  requirementUnknown,
   yearColumns,
   type CatalogueIndex,
   type RecommendSettings,
   type YearFigures,
 } from '../domain/recommend.js'
 import {
-  meetsRequirement,
+  isKnown,
   parseRelation,
   parseSubjectList,
+  ruledOut,
   subjectName,
   type SubjectCode,
   type SubjectRequirement,
@@ -129,8 +131,19 @@ class Predictions {
     return k === undefined ? null : probabilityAt(this.index, k, rank)
   }
 
-  /** 冲/稳/保 for a student of this rank now, or null. */
-  label(rank: number | null, e: { ZYBH: number }): string | null {
+  /** 冲/稳/保 for a student of this rank now, or null; never for an entry whose requirement is unknown. */
+  label(
+    rank: number | null,
+    e: Pick<EntryFacts, 'ZYBH'> & Partial<Pick<EntryFacts, 'XKKMYQ' | 'subject_relation'>>,
+  ): string | null {
+    if (rank === null || rank <= 0) return null
+    // the entry's own facts when the caller has them, else what the index knows of it
+    const k = this.index?.byZYBH.get(String(e.ZYBH))
+    const unknown =
+      e.XKKMYQ !== undefined && e.subject_relation !== undefined
+        ? !isKnown(requirementOf({ XKKMYQ: e.XKKMYQ, subject_relation: e.subject_relation }))
+        : k !== undefined && requirementUnknown(this.index!, k)
+    if (unknown) return null
     this.bands ??= recommendSettings(this.config).bands
     return labelFor(this.probability(rank, e.ZYBH), this.bands) || null
   }
@@ -239,7 +252,8 @@ const wishListOps: Controller = {
       const a = account!
       const entries = await namedEntries(db, params.zybh)
       const mine = studentSubjects(a)
-      if (entries.some((e) => !meetsRequirement(requirementOf(e), mine))) refuse(WISH_MSG.unfit)
+      // an entry whose requirement is unknown may be added: nothing says the student cannot apply
+      if (entries.some((e) => ruledOut(requirementOf(e), mine))) refuse(WISH_MSG.unfit)
       const predictions = await Predictions.of(db, config, log)
       const outcome = await addWishes(
         db,
@@ -460,7 +474,7 @@ const wishListOps: Controller = {
         ZYMC: r.ZYMC,
         JHS: r.JHS,
         LQ_ZDH_ZH: P === null ? '' : String(P),
-        YXZY_FLAG: meetsRequirement(requirementOf(r), mine) ? 1 : 0,
+        YXZY_FLAG: ruledOut(requirementOf(r), mine) ? 0 : 1,
         ZYD_FLAG: r.wish_id === null ? 0 : 1,
       }))
     },

@@ -233,9 +233,14 @@ export interface CollegeMajorsTable {
   XKKMGX: Defaulted<string>
   /**
    * The relation for matching: 'none' (no requirement), 'any' (one of XKKMYQ suffices) or 'all'.
-   * Kept apart from XKKMGX, which is empty for a single required subject.
+   * Kept apart from XKKMGX, which is empty for a single required subject. 'unknown': no published
+   * requirement was found for the entry (XKKMYQ is then "[]", which must not be read as none).
    */
-  subject_relation: Defaulted<'none' | 'any' | 'all'>
+  subject_relation: Defaulted<'none' | 'any' | 'all' | 'unknown'>
+  /** the plan year of the published requirement table the requirement came from; null: the plan's own */
+  XKKMYQ_YEAR: number | null
+  /** the majors the entry contains when it is a category (所含专业), as published; '' otherwise */
+  SHZY: Defaulted<string>
   /** ranking grade "A+" … "C-", '' when not graded */
   ZYPM: Defaulted<string>
   IS_GJTSZY: Defaulted<number>
@@ -258,6 +263,26 @@ export interface CollegeMajorsTable {
   LQ_ZDF: number | null
   /** expected lowest rank this year (combined from earlier years) */
   LNZHLQ_ZDWCH: number | null
+}
+
+/** A row of a published requirement table (选考科目要求), as imported for the plan year `year`. */
+export interface SubjectRequirementsTable {
+  id: Generated<number>
+  year: number
+  /** national college code */
+  YXDM: string
+  YXMC: Defaulted<string>
+  CC: Defaulted<string>
+  /** the major or category as published */
+  ZYMC: string
+  /** the requirement as published, e.g. "物理,化学(2门科目考生均须选考方可报考)" */
+  wording: string
+  /** JSON text of the required subject codes */
+  XKKMYQ: string
+  subject_relation: 'none' | 'any' | 'all'
+  SHZY: Defaulted<string>
+  /** line in the imported file */
+  line: number
 }
 
 /** A major entry's figures in each earlier admission year. */
@@ -530,6 +555,7 @@ export interface Database {
   college_pictures: CollegePicturesTable
   college_majors: CollegeMajorsTable
   entry_admissions: EntryAdmissionsTable
+  subject_requirements: SubjectRequirementsTable
   discipline_categories: DisciplineCategoriesTable
   disciplines: DisciplinesTable
   discipline_grades: DisciplineGradesTable

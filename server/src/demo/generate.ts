@@ -1069,6 +1069,7 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       college_pictures,
       college_majors: entries.map((e) => e.row),
       entry_admissions: entries.flatMap((e) => e.history),
+      subject_requirements: [],
       discipline_categories,
       disciplines,
       discipline_grades,

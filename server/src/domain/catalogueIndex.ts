@@ -168,6 +168,8 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
       attributes: majorAttributes(e),
       situations: admissionSituations(e),
       requirement: { subjects, relation },
+      requirementYear: e.XKKMYQ_YEAR === year ? null : e.XKKMYQ_YEAR,
+      SHZY: e.SHZY,
       JHS: e.JHS,
       history: figures.get(e.ZYBH) ?? years.map(() => null),
       XZ: e.XZ,

@@ -36,7 +36,12 @@ export const SITUATION_COUNT = 4
 const ANY = 1
 const ALL = 2
 /** A requirement we cannot read: no student can be said to meet it. */
-const UNKNOWN = 3
+const UNREADABLE = 3
+/**
+ * No published requirement was found: listed for every student, with the notice in place of the
+ * requirement, since nothing says the student cannot apply.
+ */
+const UNKNOWN = 4
 
 export interface MajorSearchIndex {
   year: number
@@ -142,6 +147,8 @@ export function compileMajorSearch(
     const required = parseSubjectList(e.XKKMYQ)
     const relation = parseRelation(e.subject_relation)
     if (required === null || relation === null) {
+      ix.relation[k] = UNREADABLE
+    } else if (relation === 'unknown') {
       ix.relation[k] = UNKNOWN
     } else if (relation !== 'none' && required.length > 0) {
       ix.subjects[k] = subjectMask(required)
@@ -238,7 +245,7 @@ export function searchMajors(
     if (mask !== -1) {
       const rel = ix.relation[k]
       const req = ix.subjects[k]
-      if (rel === UNKNOWN) continue
+      if (rel === UNREADABLE) continue
       if (rel === ANY && (req & mask) === 0) continue
       if (rel === ALL && (req & mask) !== req) continue
     }

@@ -3,6 +3,7 @@
 // that is compiled once per load of the data, so that a query is a single pass over typed arrays.
 
 import {
+  isKnown,
   isSubjectCode,
   isUnrestricted,
   relationText,
@@ -159,6 +160,10 @@ export interface CatalogueEntry {
   /** the admission-situation values (1–4, see ADMISSION_SITUATIONS) that hold */
   situations: readonly number[]
   requirement: SubjectRequirement
+  /** the plan year of the published table the requirement came from; null: this plan's own */
+  requirementYear: number | null
+  /** the majors the entry contains when it is a category, as published; '' otherwise */
+  SHZY: string
   /** this year's planned intake; 0 means no fixed number */
   JHS: number | null
   /** the admission years' figures, aligned with `Catalogue.years` (latest first); null: not offered */
@@ -277,7 +282,7 @@ export interface CatalogueIndex {
   readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
-  /** 0 no requirement, 1 any one, 2 all */
+  /** 0 no requirement, 1 any one, 2 all, 3 unknown (listed, never labelled) */
   readonly relation: Uint8Array
   readonly physics: Uint8Array
   readonly isNew: Uint8Array
@@ -299,6 +304,12 @@ export interface CatalogueIndex {
   /** positions whose requirement a subject mask meets, in order; filled lazily (35 masks at most) */
   readonly bySubjects: Map<number, Uint32Array>
 }
+
+/** `relation` of an entry whose requirement is not known. */
+const UNKNOWN = 3
+
+/** Whether the index holds no known subject requirement for entry k (listed, never labelled). */
+export const requirementUnknown = (index: CatalogueIndex, k: number): boolean => index.relation[k] === UNKNOWN
 
 function flagMask(values: readonly number[], size: number, what: string): number {
   let mask = 0
@@ -392,11 +403,13 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     const unrestricted = isUnrestricted(e.requirement)
     subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
     // A single required subject reads the same under either relation; 'any' is the cheaper test.
-    relation[k] = unrestricted
-      ? 0
-      : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
-        ? 2
-        : 1
+    relation[k] = !isKnown(e.requirement)
+      ? UNKNOWN
+      : unrestricted
+        ? 0
+        : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
+          ? 2
+          : 1
     physics[k] = requiresPhysics(e.requirement) ? 1 : 0
     isNew[k] = Number.isFinite(P[k]) ? 0 : 1
     grade[k] = GRADES.indexOf(e.ZYPM.trim()) + 1
@@ -428,7 +441,7 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
       }
       path[4 * k + level] = node
     })
-    reqText.push(requirementText(e.requirement))
+    reqText.push(requirementText(e.requirement, e.requirementYear))
     relText.push(relationText(e.requirement))
   })
 
@@ -643,6 +656,8 @@ export interface RecommendationRow extends CollegeBadges {
   SFBZ: string
   XKKMYQ_ZH: string
   XKKMGX: string
+  /** the majors the entry contains when it is a category */
+  SHZY: string
   BZ: string
   IS_GJTSZY: number
   IS_GJZDJSXK: number
@@ -763,7 +778,10 @@ function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null {
   return f
 }
 
-/** The positions, in order, of the entries whose subject requirement the student meets. */
+/**
+ * The positions, in order, of the entries whose subject requirement the student meets, and of those
+ * whose requirement is unknown: the student may see them, with the notice, but never with a label.
+ */
 function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
   let list = ix.bySubjects.get(mask)
   if (list === undefined) {
@@ -771,7 +789,7 @@ function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
     for (let k = 0; k < ix.entries.length; k++) {
       const rel = ix.relation[k]
       const req = ix.subjects[k]
-      if (rel === 0 || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
+      if (rel === 0 || rel === UNKNOWN || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
     }
     list = Uint32Array.from(out)
     ix.bySubjects.set(mask, list)
@@ -881,6 +899,7 @@ function buildRow(
     SFBZ: e.SFBZ,
     XKKMYQ_ZH: ix.requirementText[k],
     XKKMGX: ix.relationText[k],
+    SHZY: e.SHZY,
     BZ: e.BZ,
     ...collegeBadges(c),
     IS_GJTSZY: e.IS_GJTSZY,
@@ -966,7 +985,8 @@ export function recommend(
   for (const k of list) {
     if (f.active && !passes(index, f, k)) continue
     const p = probabilityAt(index, k, rank)
-    const label = labelFor(p, bands)
+    // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
+    const label = index.relation[k] === UNKNOWN ? '' : labelFor(p, bands)
     if (label === '') rest.push(k)
     else kinds[label].push({ k, p: p! })
   }

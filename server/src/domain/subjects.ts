@@ -95,14 +95,21 @@ export function parseSubjectList(input: unknown): SubjectCode[] | null {
 
 /**
  * How an entry's required subjects combine: no requirement, any one of them ("或", the rule up to
- * 2023) or all of them ("且", the rule since 2024 for most science and engineering majors).
+ * 2023) or all of them ("且", the rule since 2024 for most science and engineering majors); or
+ * unknown, when no published requirement could be found for the entry. Unknown is never read as no
+ * requirement: no student is said to meet it, and none is said to be ruled out by it.
  */
-export type SubjectRelation = 'none' | 'any' | 'all'
+export type SubjectRelation = 'none' | 'any' | 'all' | 'unknown'
 
 export interface SubjectRequirement {
   subjects: readonly SubjectCode[]
   relation: SubjectRelation
 }
+
+export const UNKNOWN_REQUIREMENT: SubjectRequirement = { subjects: [], relation: 'unknown' }
+
+/** What the cards show in place of a requirement that is not known. */
+export const UNKNOWN_REQUIREMENT_TEXT = '选考要求未知，请以招生计划为准'
 
 /** Reads a relation as stored: its name or its display text. */
 export function parseRelation(text: string): SubjectRelation | null {
@@ -117,6 +124,8 @@ export function parseRelation(text: string): SubjectRelation | null {
     case 'all':
     case '且':
       return 'all'
+    case 'unknown':
+      return 'unknown'
     default:
       return null
   }
@@ -129,12 +138,16 @@ export function subjectMask(codes: readonly number[]): number {
   return mask
 }
 
+export const isKnown = (req: SubjectRequirement): boolean => req.relation !== 'unknown'
+
 /** True when the requirement restricts nothing (no relation or no subjects listed). */
 export function isUnrestricted(req: SubjectRequirement): boolean {
-  return req.relation === 'none' || req.subjects.length === 0
+  return req.relation === 'none' || (isKnown(req) && req.subjects.length === 0)
 }
 
+/** True when the student is known to meet the requirement (never for an unknown one). */
 export function meetsRequirement(req: SubjectRequirement, studentSubjects: readonly SubjectCode[]): boolean {
+  if (!isKnown(req)) return false
   if (isUnrestricted(req)) return true
   const have = new Set<number>(studentSubjects)
   return req.relation === 'all'
@@ -142,16 +155,26 @@ export function meetsRequirement(req: SubjectRequirement, studentSubjects: reado
     : req.subjects.some((s) => have.has(s))
 }
 
+/** True when the requirement is known and the student does not meet it. */
+export function ruledOut(req: SubjectRequirement, studentSubjects: readonly SubjectCode[]): boolean {
+  return isKnown(req) && !meetsRequirement(req, studentSubjects)
+}
+
 /** True when no student without physics can meet the requirement ("限制选考物理"). */
 export function requiresPhysics(req: SubjectRequirement): boolean {
-  if (isUnrestricted(req) || !req.subjects.includes(PHYSICS)) return false
+  if (!isKnown(req) || isUnrestricted(req) || !req.subjects.includes(PHYSICS)) return false
   return req.relation === 'all' || req.subjects.length === 1
 }
 
-/** `XKKMYQ_ZH`: the required subjects' names ("物理,化学"), or "不限". */
-export function requirementText(req: SubjectRequirement): string {
-  if (isUnrestricted(req)) return '不限'
-  return sortSubjects(req.subjects).map(subjectName).join(',')
+/**
+ * `XKKMYQ_ZH`: the required subjects' names ("物理,化学"), or "不限"; for a requirement taken from
+ * the table published for another plan year, that year follows ("物理,化学（2024年公布）"), so a
+ * student knows to check this year's plan.
+ */
+export function requirementText(req: SubjectRequirement, publishedFor: number | null = null): string {
+  if (!isKnown(req)) return UNKNOWN_REQUIREMENT_TEXT
+  const text = isUnrestricted(req) ? '不限' : sortSubjects(req.subjects).map(subjectName).join(',')
+  return publishedFor === null ? text : `${text}（${publishedFor}年公布）`
 }
 
 /**
@@ -159,6 +182,6 @@ export function requirementText(req: SubjectRequirement): string {
  * subject or no requirement has no relation to show (the pages then leave the line out).
  */
 export function relationText(req: SubjectRequirement): string {
-  if (isUnrestricted(req) || req.subjects.length < 2) return ''
+  if (!isKnown(req) || isUnrestricted(req) || req.subjects.length < 2) return ''
   return req.relation === 'all' ? '且' : '或'
 }

@@ -8,6 +8,8 @@ import type { Insertable } from 'kysely'
 import { PROVINCES } from '../demo/regions.js'
 import { majorBaseName, majorKey, type CollegeTag } from './names.js'
 import { parsePublishedRequirement } from './requirements.js'
+import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
+import { requirementText, UNKNOWN_REQUIREMENT } from '../domain/subjects.js'
 import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY, type OfficialSource } from './source.js'
 
 /** A college the national list does not name gets this key: never 5 digits, so never a national code. */
@@ -44,6 +46,8 @@ export interface DeriveReport {
   removedEntries: number
   removedWishes: number
   removedFavorites: number
+  /** the published requirement table joined to the entries the plan gives no requirement */
+  requirements: AppliedRequirements
 }
 
 interface SourceRow {
@@ -304,11 +308,14 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
       SFBZ: r.SFBZ ?? '',
       SKYQ_ZH: '',
       BZ: r.BZ ?? '',
-      // a table without the column says nothing about the requirement: shown as blank, not as 不限
+      // a table without the column says nothing about the requirement: unknown, never 不限, until a
+      // published requirement table is joined to the entry (below)
       XKKMYQ: JSON.stringify(known ? requirement.subjects : []),
-      XKKMYQ_ZH: known ? requirement.XKKMYQ_ZH : '',
+      XKKMYQ_ZH: known ? requirement.XKKMYQ_ZH : requirementText(UNKNOWN_REQUIREMENT),
       XKKMGX: known ? requirement.XKKMGX : '',
-      subject_relation: known ? requirement.relation : 'none',
+      subject_relation: known ? requirement.relation : 'unknown',
+      XKKMYQ_YEAR: known ? examYear : null,
+      SHZY: '',
       ZYPM: '',
       IS_GJTSZY: 0,
       IS_GJZDJSXK: 0,
@@ -372,6 +379,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     .execute()
   await upsertChunks(db, 'colleges', collegeRows, ['YXDM'])
   await upsertChunks(db, 'college_majors', entryRows, ['ZYBH'])
+  const requirements = await applyRequirements(db, examYear)
   const keep = new Set(collegeRows.map((c) => c.YXDM))
   const oldColleges = (await db.selectFrom('colleges').select('YXDM').execute()).map((r) => r.YXDM)
   await deleteIn(
@@ -398,7 +406,14 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     .filter((i) => i.kind === 'segments')
     .map((i) => i.year)
     .sort((a, b) => b - a)
-  const info: OfficialSource = { examYear, planYear, planKind, historyYears, segmentYears }
+  const info: OfficialSource = {
+    examYear,
+    planYear,
+    planKind,
+    historyYears,
+    segmentYears,
+    requirementYear: requirements.tableYear,
+  }
   await upsert(
     db,
     'meta',
@@ -422,5 +437,6 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     removedEntries: gone.length,
     removedWishes,
     removedFavorites,
+    requirements,
   }
 }

@@ -9,11 +9,13 @@ import { readCollegeList } from './colleges.js'
 import { deriveCatalogue, type DeriveReport } from './derive.js'
 import { readLinesTable } from './lines.js'
 import { readPlanTable } from './plans.js'
+import { readRequirementTable } from './requirements.js'
+import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
-import type { SkippedRow } from './sheet.js'
+import { TableError, type SkippedRow } from './sheet.js'
 import { CATALOGUE_SOURCE_KEY } from './source.js'
 
-export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges'
+export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges' | 'requirements'
 
 /** The score-to-rank tables are Zhejiang's. */
 export const SEGMENT_AREA = '浙江'
@@ -234,6 +236,19 @@ export async function importTable(
           progress,
         )
         return t.rows.length
+      }
+      break
+    }
+    case 'requirements': {
+      // the plan year the table was published for; it applies to a later plan until that plan's own comes
+      const rows = await readRequirementTable(file, bytes)
+      if (rows.length === 0) throw new TableError(file, '表中没有选考科目要求')
+      read = rows.length
+      skipped = []
+      write = async (tx) => {
+        await replaceRequirementTable(tx, year, rows)
+        progress?.('写入', rows.length, rows.length)
+        return rows.length
       }
       break
     }

@@ -20,6 +20,8 @@ export interface OfficialSource {
   historyYears: number[]
   /** years of the imported score-to-rank tables */
   segmentYears: number[]
+  /** the plan year of the published requirement table joined to the entries; null when none is */
+  requirementYear: number | null
 }
 
 export type CatalogueSource = { kind: 'demo' } | ({ kind: 'official' } & OfficialSource)
@@ -38,6 +40,7 @@ export async function catalogueSource(db: DbOrTx): Promise<CatalogueSource> {
     planKind: null,
     historyYears: [],
     segmentYears: [],
+    requirementYear: null,
   }
   let info = fallback
   try {
@@ -68,14 +71,18 @@ export function admissionSourceLine(s: CatalogueSource): string {
   return `数据来源：${AUTHORITY} ${yearSpan(s.historyYears)}${LINES_NAME}`
 }
 
-/** The recommendation's source: the plan and the admission figures. */
+/** The recommendation's source: the plan, the admission figures and the subject requirements. */
 export function recommendationSourceLine(s: CatalogueSource): string {
   if (s.kind === 'demo') return DEMO_NOTICE
   const lines = admissionSourceLine(s)
+  const requirements =
+    s.requirementYear === null || s.requirementYear === s.examYear
+      ? ''
+      : `；选考科目要求为${s.requirementYear}年公布`
   if (s.planKind === 'plan')
-    return `数据来源：${AUTHORITY} ${s.planYear}年普通类招生计划，${lines.replace(/^数据来源：\S+ /, '')}`
+    return `数据来源：${AUTHORITY} ${s.planYear}年普通类招生计划，${lines.replace(/^数据来源：\S+ /, '')}${requirements}`
   if (s.planKind === 'lines')
-    return `${lines}（${s.examYear}年招生计划尚未导入，专业与计划数为${s.planYear}年）`
+    return `${lines}（${s.examYear}年招生计划尚未导入，专业与计划数为${s.planYear}年）${requirements}`
   return lines
 }
 

@@ -123,6 +123,8 @@ export async function planEntries(db: DbOrTx, year: number) {
       'BZ',
       'XKKMYQ',
       'subject_relation',
+      'XKKMYQ_YEAR',
+      'SHZY',
       'ZYPM',
       'IS_GJTSZY',
       'IS_GJZDJSXK',

@@ -14,7 +14,7 @@ export interface EntryFacts {
   ZYBH: number
   /** JSON text of the required subject codes */
   XKKMYQ: string
-  subject_relation: 'none' | 'any' | 'all'
+  subject_relation: 'none' | 'any' | 'all' | 'unknown'
   /** the stored expectation, for an entry the recommendation index does not hold */
   LNZHLQ_ZDWCH: number | null
   LQ_ZDF: number | null

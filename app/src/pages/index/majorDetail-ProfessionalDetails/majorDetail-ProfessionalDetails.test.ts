@@ -105,6 +105,25 @@ describe('the major detail', () => {
     expect(page.PlanNumber).toEqual([])
   })
 
+  it('a category lists the majors it contains; a single major has no such section', () => {
+    const SHZY = '数学与应用数学、信息与计算科学、统计学、物理学、心理学、信息管理与信息系统'
+    const category = open(information({}, { ZYMC: '理科试验班类', SHZY })).page
+    expect([category.showMajors, category.SHZY]).toEqual([true, SHZY])
+    expect(open(information({}, { SHZY: '' })).page.showMajors).toBe(false)
+  })
+
+  it('an entry whose requirement is unknown says so and carries no badge', () => {
+    const { page } = open(
+      information({}, { XKKMYQ_ZH: '选考要求未知，请以招生计划为准', XKKMGX: '', TJLX: '' }),
+    )
+    expect([page.showRequirement, page.XKKMYQ_ZH, page.showRelation, page.letter.style]).toEqual([
+      true,
+      '选考要求未知，请以招生计划为准',
+      false,
+      false,
+    ])
+  })
+
   it('without a readable record shows an empty page instead of failing', () => {
     const { page } = open('not json')
     expect([page.ZYMC, page.shownEssentials, page.showNature, page.letter.text]).toEqual(['', [], false, ''])

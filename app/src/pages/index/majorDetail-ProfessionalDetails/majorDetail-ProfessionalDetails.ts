@@ -41,6 +41,8 @@ export class MajorDetailProfessionalDetailsPage extends Page {
   ProfessionalNature2: Row[] = []
   XKKMYQ_ZH: unknown = ''
   XKKMGX: unknown = ''
+  /** the majors the entry contains when it is a category (所含专业), as published */
+  SHZY: unknown = ''
   BZ: unknown = ''
   ZYPM = ''
   ParticularYear: YearCell[] = []
@@ -82,6 +84,7 @@ export class MajorDetailProfessionalDetailsPage extends Page {
     this.ProfessionalNature2 = this.ZYPM !== '' ? [{ title: '专业排名', value: decodeGrade(this.ZYPM) }] : []
     this.BZ = info.BZ ?? ''
     this.XKKMGX = info.XKKMGX ?? ''
+    this.SHZY = info.SHZY ?? ''
     this.ParticularYear = cells(info.ParticularYear)
     this.PlanNumber = cells(info.PlanNumber)
     this.MinimumScore = cells(info.MinimumScore)
@@ -103,6 +106,10 @@ export class MajorDetailProfessionalDetailsPage extends Page {
 
   get showRelation(): boolean {
     return isShown(this.XKKMGX)
+  }
+
+  get showMajors(): boolean {
+    return isShown(this.SHZY)
   }
 
   get showRemark(): boolean {
