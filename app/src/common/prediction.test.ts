@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { expectedScoreText, predictionSheet, probabilityText, predictedRankText } from './prediction'
 
 describe('the prediction in words', () => {
+  // P is for the exam year (2026), also while the plan shown is 2023's
   it('explains a known entry: its years, the student, P and why it moved', () => {
     const sheet = predictionSheet(
       {
         YXMC: '东海大学',
         ZYMC: '计算机类',
-        thisyear: 2026,
         LNZHLQ_ZDWCH: 13456,
         LQGL: 83,
         YCSM: {
@@ -15,6 +15,7 @@ describe('the prediction in words', () => {
           basisRank: 12000,
           censored: 0,
           years: 3,
+          targetYear: 2026,
           driftPct: 9,
           trendPct: 2,
           planPct: 1,

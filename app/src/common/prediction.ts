@@ -15,6 +15,8 @@ export type PredictionNote =
       basisRank: number
       censored: 0 | 1
       years: number
+      /** the year P is for */
+      targetYear: number
       driftPct: number
       trendPct: number
       planPct: number
@@ -51,7 +53,6 @@ interface SheetEntry {
   LQGL?: unknown
   YCSM?: PredictionNote
   LNLQ?: HistoryFigures[]
-  thisyear?: unknown
 }
 
 function historyLine(h: HistoryFigures): string {
@@ -89,7 +90,8 @@ export function predictionSheet(e: SheetEntry, studentRank: number | null): Pred
     return { title, lines, chart: null }
   }
   const P = Number(e.LNZHLQ_ZDWCH)
-  const year = Number(e.thisyear)
+  // the exam year: a plan that stands in from an earlier year does not change what P is for
+  const year = note.targetYear
   lines.push(`预测${year}年最低位次：${grouped(P)}`)
   lines.push(reasons(note))
   if (has(e.LQGL)) lines.push(`录取概率 ${Number(e.LQGL)}%：按往年预测的误差，今年最低位次排到你之后的可能`)

@@ -17,6 +17,8 @@ export type PredictionNote =
       censored: 0 | 1
       /** years from the basis to the target */
       years: number
+      /** the year P is for (the exam year), whatever year the plan shown comes from */
+      targetYear: number
       /** the parts of the shift, each as a percent of the basis rank */
       driftPct: number
       trendPct: number
@@ -34,6 +36,7 @@ export function predictionNote(p: Prediction): PredictionNote {
     basisRank: p.basis.rank,
     censored: p.basis.censored ? 1 : 0,
     years: p.gap,
+    targetYear: p.basis.year + p.gap,
     driftPct: pct(p.drift),
     trendPct: pct(p.trend),
     planPct: pct(p.plan),
