@@ -6,6 +6,7 @@ import {
   parseRecommendQuery,
   rankToScore,
   recommend,
+  smallest,
   recommendationMix,
   type Catalogue,
   type CatalogueCollege,
@@ -600,6 +601,22 @@ describe('the recommendation (cxlb 0)', () => {
 })
 
 // ---- refusals and query parsing
+
+describe('the first m in order', () => {
+  // keys by id; ties broken by the id, as P breaks ties between equal probabilities
+  const key = [0.5, 0.1, 0.9, 0.1, 0.7, 0.3, 0.2, 0.8, 0.6, 0.4, 0.05, 0.95, 0.1, 0.35, 0.65, 0.15, 0.25]
+  const cmp = (a: number, b: number) => key[a] - key[b] || a - b
+  it.each([
+    ['none', [0, 1, 2], 0, []],
+    ['more than there are', [2, 0, 1], 5, [1, 0, 2]],
+    ['a small part of many (one pass)', [...key.keys()], 2, [10, 1]],
+    ['ties in id order', [...key.keys()].reverse(), 2, [10, 1]],
+    ['a few of many', [...key.keys()], 4, [10, 1, 3, 12]],
+    ['most of them (sorted)', [...key.keys()], 15, [10, 1, 3, 12, 15, 6, 16, 5, 13, 9, 0, 8, 14, 4, 7]],
+  ])('%s', (_name, ids, m, expected) => {
+    expect([...smallest(Uint32Array.from(ids), m, cmp)]).toEqual(expected)
+  })
+})
 
 describe('refusals', () => {
   it.each<[string, Student]>([

@@ -178,9 +178,8 @@ function wishEntry(
   figures: Map<number, YearFigures> | undefined,
   years: readonly number[],
 ) {
-  return {
-    ...(predicted.p === null ? {} : { LQGL: percent(predicted.p) }),
-    ...note,
+  // named fields first, the optional ones after (see buildRow in the recommendation)
+  const entry = {
     ZYBH: String(r.ZYBH),
     JYM: r.JYM,
     YXDM: r.YXDM,
@@ -225,6 +224,7 @@ function wishEntry(
     LNZHLQ_ZDWCH: predicted.P,
     ...yearColumns(r.JHS, figures?.get(years[1]), figures?.get(years[2])),
   }
+  return Object.assign(entry, note, predicted.p === null ? null : { LQGL: percent(predicted.p) })
 }
 
 // ---------------------------------------------------------------- operations

@@ -14,7 +14,15 @@ import {
   type SubjectRequirement,
 } from './subjects.js'
 import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from './prediction/labels.js'
-import { admissionProbability, predictAll, type NoPrediction, type Prediction } from './prediction/model.js'
+import {
+  predictAll,
+  probabilityBeyond,
+  residualsOf,
+  widening,
+  type NoPrediction,
+  type Prediction,
+} from './prediction/model.js'
+import { RESIDUALS } from './prediction/residuals.js'
 import { predictionNote, type HistoryFigures, type PredictionNote } from './prediction/note.js'
 
 // ---------------------------------------------------------------------------------------------
@@ -245,8 +253,11 @@ export const DEFAULT_SETTINGS: RecommendSettings = {
 
 /** The chance that a student of `rank` is admitted to the entry at position k, or null without P. */
 export function probabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
-  const pred = index.prediction[k]
-  return pred === null ? null : admissionProbability(rank, pred)
+  const q = index.residuals[k]
+  // the prediction's own figures, kept flat: this runs for every eligible entry of a query
+  return q === null
+    ? null
+    : probabilityBeyond(Math.log(rank / index.predictedP[k]) / index.widen[k], q, RESIDUALS.levels)
 }
 
 /** 冲/稳/保 of a probability (null: no P, no label). */
@@ -274,6 +285,10 @@ export interface CatalogueIndex {
   readonly LQ_ZDF: readonly (number | null)[]
   /** how P came about (null without P) and why there is none */
   readonly prediction: readonly (Prediction | null)[]
+  /** of each prediction: its unrounded P, its widening and its group's residual quantiles (or null) */
+  readonly predictedP: Float64Array
+  readonly widen: Float64Array
+  readonly residuals: readonly (readonly number[] | null)[]
   readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
@@ -355,6 +370,9 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   const P = new Float64Array(n)
   const LQ_ZDF: (number | null)[] = []
   const prediction: (Prediction | null)[] = []
+  const predictedP = new Float64Array(n)
+  const widen = new Float64Array(n)
+  const residuals: (readonly number[] | null)[] = []
   const noPrediction: (NoPrediction | null)[] = []
   const college = new Uint32Array(n)
   const subjects = new Uint16Array(n)
@@ -387,6 +405,12 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     LQ_ZDF.push(Number.isFinite(P[k]) ? rankToScore(thisRows, P[k]) : null)
     const pred = predicted[src]
     prediction.push(pred.P === null ? null : pred)
+    if (pred.P === null) residuals.push(null)
+    else {
+      predictedP[k] = pred.P
+      widen[k] = widening(pred.gap)
+      residuals.push(residualsOf(pred.group))
+    }
     noPrediction.push(pred.P === null ? pred.why : null)
     college[k] = c
     const unrestricted = isUnrestricted(e.requirement)
@@ -446,6 +470,9 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     P,
     LQ_ZDF,
     prediction,
+    predictedP,
+    widen,
+    residuals,
     noPrediction,
     college,
     subjects,
@@ -856,9 +883,12 @@ function buildRow(
 ): RecommendationRow {
   const e = ix.entries[k]
   const c = ix.colleges[ix.college[k]]
-  return {
-    ...(p === null ? {} : { LQGL: percent(p) }),
-    ...entryNote(ix, k),
+  const { YCSM, LNLQ } = entryNote(ix, k)
+  // Named fields first and the optional one added last: a literal that opens with spreads was
+  // built field by field, a hundred times slower, and the rows were most of a page's time.
+  const row: RecommendationRow = {
+    YCSM,
+    LNLQ,
     bianHao: e.bianHao,
     JYM: e.JYM,
     ZQ_FLAG: e.ZQ_FLAG,
@@ -893,6 +923,8 @@ function buildRow(
     ZYD_FLAG: wished ? 1 : 0,
     ...yearColumns(e.JHS, figure(e, 0), figure(e, 1)),
   }
+  if (p !== null) row.LQGL = percent(p)
+  return row
 }
 
 type YearColumns = Pick<RecommendationRow, `Y${1 | 2 | 3}_${'JHS' | 'LQ_ZDF' | 'LQ_ZDH'}`>
@@ -960,50 +992,100 @@ export function recommend(
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
 
-  // the labelled entries, by label, each ascending in p; the rest keep the P order of `list`
-  const kinds: Record<'冲' | '稳' | '保', { k: number; p: number }[]> = { 冲: [], 稳: [], 保: [] }
+  // The labelled entries, by label, each ascending in p (ties by P); the rest keep the P order of
+  // `list`. Only what the page shows is put in order: 全部 without a filter labels most of the
+  // catalogue, and sorting all of it for every page was most of a request's time.
+  const n = list.length
+  const prob = scratch(index.entries.length)
+  const ids = [new Uint32Array(n), new Uint32Array(n), new Uint32Array(n)] as const
+  const counts = [0, 0, 0]
   const rest: number[] = []
-  for (const k of list) {
+  for (let i = 0; i < n; i++) {
+    const k = list[i]
     if (f.active && !passes(index, f, k)) continue
     const p = probabilityAt(index, k, rank)
-    const label = labelFor(p, bands)
-    if (label === '') rest.push(k)
-    else kinds[label].push({ k, p: p! })
+    const kind = KIND_OF[labelFor(p, bands)]
+    if (kind === -1) rest.push(k)
+    else {
+      prob[k] = p!
+      ids[kind][counts[kind]++] = k
+    }
   }
-  for (const kind of Object.values(kinds)) kind.sort((a, b) => a.p - b.p || index.P[a.k] - index.P[b.k])
+  const byP = (a: number, b: number) => prob[a] - prob[b] || index.P[a] - index.P[b]
+  const kinds = ids.map((a, i) => a.subarray(0, counts[i]))
   const row = (k: number, label: Label, p: number | null) =>
     buildRow(index, k, label, p, wishSet.has(index.entries[k].ZYBH))
 
   if (query.cxlb === 1) {
-    const labelled = kinds.冲.length + kinds.稳.length + kinds.保.length
+    const labelled = counts[0] + counts[1] + counts[2]
     result.TJZYZS = labelled + rest.length
-    const labelledRows = (['冲', '稳', '保'] as const).flatMap((label) =>
-      kinds[label].map((x) => ({ ...x, label })),
-    )
-    for (let i = start; i < end && i < result.TJZYZS; i++) {
-      if (i < labelled) {
-        const x = labelledRows[i]
-        result.TJZY.push(row(x.k, x.label, x.p))
-      } else {
-        const k = rest[i - labelled]
-        result.TJZY.push(row(k, '', probabilityAt(index, k, rank)))
-      }
+    let offset = 0
+    for (let kind = 0; kind < 3; kind++) {
+      const from = Math.max(start - offset, 0)
+      const to = Math.min(end - offset, counts[kind])
+      if (from < to)
+        for (const k of smallest(kinds[kind], to, byP).subarray(from, to))
+          result.TJZY.push(row(k, KINDS[kind], prob[k]))
+      offset += counts[kind]
+    }
+    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++) {
+      const k = rest[i - labelled]
+      result.TJZY.push(row(k, '', probabilityAt(index, k, rank)))
     }
     return { ok: true, result }
   }
 
-  const mix = recommendationMix(
-    { chong: kinds.冲.length, wen: kinds.稳.length, bao: kinds.保.length },
-    settings,
-  )
-  const picked = [
-    ...spread(kinds.冲, mix.chong).map((x) => ({ ...x, label: '冲' as const })),
-    ...spread(kinds.稳, mix.wen).map((x) => ({ ...x, label: '稳' as const })),
-    ...kinds.保.slice(0, mix.bao).map((x) => ({ ...x, label: '保' as const })),
+  const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
+  const picked: { k: number; label: Label }[] = [
+    ...spread([...kinds[0].sort(byP)], mix.chong).map((k) => ({ k, label: '冲' as const })),
+    ...spread([...kinds[1].sort(byP)], mix.wen).map((k) => ({ k, label: '稳' as const })),
+    ...[...smallest(kinds[2], mix.bao, byP)].map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label, x.p))
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label, prob[x.k]))
   return { ok: true, result }
+}
+
+const KINDS = ['冲', '稳', '保'] as const
+const KIND_OF: Record<Label, number> = { 冲: 0, 稳: 1, 保: 2, '': -1 }
+
+/** One buffer of probabilities by entry, reused: `recommend` runs to its end without yielding. */
+let probBuffer = new Float64Array(0)
+function scratch(size: number): Float64Array {
+  if (probBuffer.length < size) probBuffer = new Float64Array(size)
+  return probBuffer
+}
+
+/**
+ * The `m` first of `ids` in the order of `cmp`, in that order (reorders `ids`). A bounded heap when
+ * `m` is a small part, so a page near the top costs one pass instead of a sort of the whole kind.
+ */
+export function smallest(ids: Uint32Array, m: number, cmp: (a: number, b: number) => number): Uint32Array {
+  const n = ids.length
+  if (m <= 0) return ids.subarray(0, 0)
+  if (m * 8 >= n) return ids.sort(cmp).subarray(0, Math.min(m, n))
+  // max-heap of the m best so far in ids[0..m)
+  const heap = ids
+  const down = (i: number) => {
+    for (;;) {
+      const l = 2 * i + 1
+      if (l >= m) return
+      const c = l + 1 < m && cmp(heap[l + 1], heap[l]) > 0 ? l + 1 : l
+      if (cmp(heap[c], heap[i]) <= 0) return
+      const t = heap[i]
+      heap[i] = heap[c]
+      heap[c] = t
+      i = c
+    }
+  }
+  for (let i = (m >> 1) - 1; i >= 0; i--) down(i)
+  for (let j = m; j < n; j++) {
+    if (cmp(ids[j], heap[0]) < 0) {
+      heap[0] = ids[j]
+      down(0)
+    }
+  }
+  return heap.subarray(0, m).sort(cmp)
 }
 
 /** The prediction of one entry, for recording it when the entry joins a wish list. */
