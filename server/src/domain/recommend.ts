@@ -13,7 +13,12 @@ import {
   type SubjectCode,
   type SubjectRequirement,
 } from './subjects.js'
-import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from './prediction/labels.js'
+import {
+  bandsProblem,
+  DEFAULT_PROBABILITY_BANDS,
+  labelForProbability,
+  type ProbabilityBands,
+} from './prediction/labels.js'
 import {
   predictAll,
   probabilityBeyond,
@@ -257,7 +262,7 @@ export function probabilityAt(index: CatalogueIndex, k: number, rank: number): n
   // the prediction's own figures, kept flat: this runs for every eligible entry of a query
   return q === null
     ? null
-    : probabilityBeyond(Math.log(rank / index.predictedP[k]) / index.widen[k], q, RESIDUALS.levels)
+    : probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q, RESIDUALS.levels)
 }
 
 /** 冲/稳/保 of a probability (null: no P, no label). */
@@ -270,6 +275,9 @@ export const percent = (p: number) => Math.round(100 * p)
 
 // ---------------------------------------------------------------------------------------------
 // Compiled index
+
+/** `residualClass` of an entry without a prediction. */
+export const NO_CLASS = 255
 
 export interface CatalogueIndex {
   readonly year: number
@@ -285,10 +293,15 @@ export interface CatalogueIndex {
   readonly LQ_ZDF: readonly (number | null)[]
   /** how P came about (null without P) and why there is none */
   readonly prediction: readonly (Prediction | null)[]
-  /** of each prediction: its unrounded P, its widening and its group's residual quantiles (or null) */
-  readonly predictedP: Float64Array
+  /** of each prediction, kept flat for the query loop: its widening and its group's residual quantiles */
   readonly widen: Float64Array
   readonly residuals: readonly (readonly number[] | null)[]
+  /**
+   * The entry's residual class (group and widening; NO_CLASS without a prediction). Within a class
+   * the probability falls with P alone, so entries in P order are in probability order too.
+   */
+  readonly residualClass: Uint8Array
+  readonly classes: readonly { q: readonly number[]; widen: number }[]
   readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
@@ -370,7 +383,9 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   const P = new Float64Array(n)
   const LQ_ZDF: (number | null)[] = []
   const prediction: (Prediction | null)[] = []
-  const predictedP = new Float64Array(n)
+  const residualClass = new Uint8Array(n).fill(NO_CLASS)
+  const classes: { q: readonly number[]; widen: number }[] = []
+  const classAt = new Map<string, number>()
   const widen = new Float64Array(n)
   const residuals: (readonly number[] | null)[] = []
   const noPrediction: (NoPrediction | null)[] = []
@@ -407,9 +422,17 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     prediction.push(pred.P === null ? null : pred)
     if (pred.P === null) residuals.push(null)
     else {
-      predictedP[k] = pred.P
       widen[k] = widening(pred.gap)
       residuals.push(residualsOf(pred.group))
+      const key = `${pred.group}|${widen[k]}`
+      let c = classAt.get(key)
+      if (c === undefined) {
+        c = classes.length
+        if (c >= NO_CLASS) throw new Error('too many residual classes')
+        classAt.set(key, c)
+        classes.push({ q: residuals[k]!, widen: widen[k] })
+      }
+      residualClass[k] = c
     }
     noPrediction.push(pred.P === null ? pred.why : null)
     college[k] = c
@@ -470,9 +493,10 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     P,
     LQ_ZDF,
     prediction,
-    predictedP,
     widen,
     residuals,
+    residualClass,
+    classes,
     noPrediction,
     college,
     subjects,
@@ -992,29 +1016,29 @@ export function recommend(
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
 
-  // The labelled entries, by label, each ascending in p (ties by P); the rest keep the P order of
-  // `list`. Only what the page shows is put in order: 全部 without a filter labels most of the
-  // catalogue, and sorting all of it for every page was most of a request's time.
+  // The labelled entries, by label, each ascending in p (ties by P, then list order); the rest keep
+  // the P order of `list`. 全部 without a filter labels most of the catalogue, so the label comes from
+  // cut points on the scaled residual, and only what the page shows is put in order.
   const n = list.length
-  const prob = scratch(index.entries.length)
+  const cuts = labelCuts(index, bands)
   const ids = [new Uint32Array(n), new Uint32Array(n), new Uint32Array(n)] as const
   const counts = [0, 0, 0]
   const rest: number[] = []
   for (let i = 0; i < n; i++) {
     const k = list[i]
     if (f.active && !passes(index, f, k)) continue
-    const p = probabilityAt(index, k, rank)
-    const kind = KIND_OF[labelFor(p, bands)]
-    if (kind === -1) rest.push(k)
-    else {
-      prob[k] = p!
-      ids[kind][counts[kind]++] = k
+    const c = index.residualClass[k]
+    let kind = -1
+    if (c !== NO_CLASS) {
+      kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
+      if (kind === NEAR_CUT) kind = KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
     }
+    if (kind === -1) rest.push(k)
+    else ids[kind][counts[kind]++] = k
   }
-  const byP = (a: number, b: number) => prob[a] - prob[b] || index.P[a] - index.P[b]
   const kinds = ids.map((a, i) => a.subarray(0, counts[i]))
-  const row = (k: number, label: Label, p: number | null) =>
-    buildRow(index, k, label, p, wishSet.has(index.entries[k].ZYBH))
+  const row = (k: number, label: Label) =>
+    buildRow(index, k, label, probabilityAt(index, k, rank), wishSet.has(index.entries[k].ZYBH))
 
   if (query.cxlb === 1) {
     const labelled = counts[0] + counts[1] + counts[2]
@@ -1024,68 +1048,127 @@ export function recommend(
       const from = Math.max(start - offset, 0)
       const to = Math.min(end - offset, counts[kind])
       if (from < to)
-        for (const k of smallest(kinds[kind], to, byP).subarray(from, to))
-          result.TJZY.push(row(k, KINDS[kind], prob[k]))
+        for (const k of firstByProbability(index, kinds[kind], to, rank).subarray(from, to))
+          result.TJZY.push(row(k, KINDS[kind]))
       offset += counts[kind]
     }
-    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++) {
-      const k = rest[i - labelled]
-      result.TJZY.push(row(k, '', probabilityAt(index, k, rank)))
-    }
+    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++)
+      result.TJZY.push(row(rest[i - labelled], ''))
     return { ok: true, result }
   }
 
   const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
+  const inOrder = (kind: number, m: number) => [...firstByProbability(index, kinds[kind], m, rank)]
   const picked: { k: number; label: Label }[] = [
-    ...spread([...kinds[0].sort(byP)], mix.chong).map((k) => ({ k, label: '冲' as const })),
-    ...spread([...kinds[1].sort(byP)], mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...[...smallest(kinds[2], mix.bao, byP)].map((k) => ({ k, label: '保' as const })),
+    ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
+    ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
+    ...inOrder(2, mix.bao).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label, prob[x.k]))
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
   return { ok: true, result }
 }
 
 const KINDS = ['冲', '稳', '保'] as const
 const KIND_OF: Record<Label, number> = { 冲: 0, 稳: 1, 保: 2, '': -1 }
+/** `kindAt` when the residual is too close to a cut point to tell: the probability decides. */
+const NEAR_CUT = -2
+const CUT_MARGIN = 1e-9
 
-/** One buffer of probabilities by entry, reused: `recommend` runs to its end without yielding. */
-let probBuffer = new Float64Array(0)
-function scratch(size: number): Float64Array {
-  if (probBuffer.length < size) probBuffer = new Float64Array(size)
-  return probBuffer
+/**
+ * Per residual class, the scaled residuals u at which the probability crosses the lower ends of
+ * 保, 稳 and 冲 (p falls as u grows, so 保 lies below the first cut). Null for bands that do not
+ * follow each other, which are labelled from the probability itself.
+ */
+function labelCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array | null {
+  const key = `${bands.保.min} ${bands.稳.min} ${bands.冲.min}`
+  let byBands = cutCache.get(ix)
+  if (!byBands) cutCache.set(ix, (byBands = new Map()))
+  let cuts = byBands.get(key)
+  if (cuts === undefined) {
+    cuts = bandsProblem(bands) === null ? computeCuts(ix, bands) : null
+    byBands.set(key, cuts)
+  }
+  return cuts
+}
+const cutCache = new WeakMap<CatalogueIndex, Map<string, Float64Array | null>>()
+
+function computeCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array {
+  const out = new Float64Array(3 * ix.classes.length)
+  ix.classes.forEach(({ q }, c) => {
+    ;[bands.保.min, bands.稳.min, bands.冲.min].forEach((t, j) => {
+      let lo = -100
+      let hi = 100
+      for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
+        const mid = (lo + hi) / 2
+        if (probabilityBeyond(mid, q, RESIDUALS.levels) >= t) lo = mid
+        else hi = mid
+      }
+      out[3 * c + j] = lo
+    })
+  })
+  return out
+}
+
+/** The kind (0 冲, 1 稳, 2 保, -1 none) of a scaled residual, or NEAR_CUT. */
+function kindAt(u: number, cuts: Float64Array, at: number): number {
+  for (let j = 0; j < 3; j++) {
+    const cut = cuts[at + j]
+    if (Math.abs(u - cut) <= CUT_MARGIN) return NEAR_CUT
+    if (u < cut) return 2 - j
+  }
+  return -1
 }
 
 /**
- * The `m` first of `ids` in the order of `cmp`, in that order (reorders `ids`). A bounded heap when
- * `m` is a small part, so a page near the top costs one pass instead of a sort of the whole kind.
+ * The first `m` of `ids` (entries with a prediction, in list order) by probability, ties by P and
+ * then list order. Within a residual class list order is already probability order, so the classes
+ * are merged and only the entries taken have their probability worked out.
  */
-export function smallest(ids: Uint32Array, m: number, cmp: (a: number, b: number) => number): Uint32Array {
+export function firstByProbability(
+  ix: CatalogueIndex,
+  ids: Uint32Array,
+  m: number,
+  rank: number,
+): Uint32Array {
   const n = ids.length
-  if (m <= 0) return ids.subarray(0, 0)
-  if (m * 8 >= n) return ids.sort(cmp).subarray(0, Math.min(m, n))
-  // max-heap of the m best so far in ids[0..m)
-  const heap = ids
-  const down = (i: number) => {
-    for (;;) {
-      const l = 2 * i + 1
-      if (l >= m) return
-      const c = l + 1 < m && cmp(heap[l + 1], heap[l]) > 0 ? l + 1 : l
-      if (cmp(heap[c], heap[i]) <= 0) return
-      const t = heap[i]
-      heap[i] = heap[c]
-      heap[c] = t
-      i = c
-    }
+  m = Math.min(m, n)
+  const out = new Uint32Array(Math.max(0, m))
+  if (m <= 0) return out
+  const C = ix.classes.length
+  // counting sort by class, each class keeping list order
+  const next = new Uint32Array(C + 1)
+  for (let i = 0; i < n; i++) next[ix.residualClass[ids[i]] + 1]++
+  for (let c = 0; c < C; c++) next[c + 1] += next[c]
+  const ends = next.slice(1)
+  const byClass = new Uint32Array(n)
+  const place = new Uint32Array(n)
+  const fill = next.slice(0, C)
+  for (let i = 0; i < n; i++) {
+    const at = fill[ix.residualClass[ids[i]]]++
+    byClass[at] = ids[i]
+    place[at] = i
   }
-  for (let i = (m >> 1) - 1; i >= 0; i--) down(i)
-  for (let j = m; j < n; j++) {
-    if (cmp(ids[j], heap[0]) < 0) {
-      heap[0] = ids[j]
-      down(0)
+  const cursor = next.slice(0, C)
+  const head = new Float64Array(C)
+  for (let c = 0; c < C; c++) if (cursor[c] < ends[c]) head[c] = probabilityAt(ix, byClass[cursor[c]], rank)!
+  for (let taken = 0; taken < m; taken++) {
+    let best = -1
+    for (let c = 0; c < C; c++) {
+      if (cursor[c] >= ends[c]) continue
+      if (best === -1) {
+        best = c
+        continue
+      }
+      const a = byClass[cursor[c]]
+      const b = byClass[cursor[best]]
+      const d = head[c] - head[best] || ix.P[a] - ix.P[b] || place[cursor[c]] - place[cursor[best]]
+      if (d < 0) best = c
     }
+    out[taken] = byClass[cursor[best]++]
+    if (cursor[best] < ends[best]) head[best] = probabilityAt(ix, byClass[cursor[best]], rank)!
   }
-  return heap.subarray(0, m).sort(cmp)
+  return out
 }
 
 /** The prediction of one entry, for recording it when the entry joins a wish list. */
