@@ -99,18 +99,29 @@ const line = (name, r, health) =>
       `, p50 ${fmt(r.p50, 1)} ms, p99 ${fmt(r.p99, 1)} ms, ${r.failures} failed`,
   )
 
-/** Bytes over the wire for the first screen: index.html, its script and stylesheet, brotli. */
+/**
+ * Bytes over the wire for the first screen: index.html, its script and stylesheet, and the tab
+ * bar's pictures as the start tab shows them (its own selected, the others plain), brotli where
+ * the server has it.
+ */
 async function firstScreen(url) {
   const html = readFileSync(path.join(root, 'app/dist/index.html'), 'utf8')
   const assets = [
     ...new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])),
   ]
+  const entry = assets.find((a) => a.endsWith('.js'))
+  const script = entry ? readFileSync(path.join(root, 'app/dist', entry), 'utf8') : ''
+  const pictures = [...new Set([...script.matchAll(/nav(\d)(-a)?-[\w-]{8}\.png/g)].map((m) => m))]
+    .filter((m) => (m[1] === '1') === (m[2] === '-a'))
+    .map((m) => `assets/${m[0]}`)
   let total = 0
-  for (const p of ['', ...assets]) {
+  const files = ['', ...assets, ...new Set(pictures)]
+  for (const p of files) {
     const r = await fetch(`${url}/${p}`, { headers: { 'accept-encoding': 'br' } })
+    if (!r.ok) throw new Error(`first screen: /${p} answered ${r.status}`)
     total += Number(r.headers.get('content-length') ?? (await r.arrayBuffer()).byteLength)
   }
-  return { total, files: assets.length + 1 }
+  return { total, files: files.length }
 }
 
 export async function scaling() {
