@@ -145,7 +145,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       setHeaders(reply, file) {
         // The page, the service worker and the manifest are checked on every visit, so a new build
         // reaches the app as soon as it is deployed.
-        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(file))
+        // (also their precompressed copies, which are the files sent to most browsers)
+        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(file))
           reply.header('cache-control', 'no-cache')
         else if (file.includes(`${path.sep}assets${path.sep}`)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable')

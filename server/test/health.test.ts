@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavilo</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script)
   writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+  writeFileSync(path.join(dist, 'sw.js'), script)
+  writeFileSync(path.join(dist, 'sw.js.br'), brotliCompressSync(script))
   t = await makeTestApp({ seed: 'small', env: { APP_DIST: dist } })
 })
 afterAll(async () => {
@@ -43,6 +45,15 @@ describe('readiness and compression', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(script)
   })
+
+  it.each(['br, gzip', 'identity'])(
+    'has the service worker checked on every visit, compressed or not (%s)',
+    async (acceptEncoding) => {
+      const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': acceptEncoding } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
 
   it('compresses a large JSON reply', async () => {
     const res = await t.app.inject({
