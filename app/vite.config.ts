@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -57,19 +57,31 @@ function vantStyles(): Plugin {
 }
 
 /**
- * Vant's icon font ships embedded (woff2) with a fallback on a foreign CDN. The fallback goes: the
- * app loads nothing from third parties, and its CSP (font-src 'self' data:) would refuse it anyway.
+ * Vant's icon font ships embedded (woff2 in its stylesheet) with a fallback on a foreign CDN. The
+ * fallback goes: the app loads nothing from third parties, and its CSP (font-src 'self' data:)
+ * would refuse it anyway. The embedded font becomes a file of its own: inside the stylesheet it was
+ * a third of the first screen's bytes, and as a file the browser fetches it only once a page shows
+ * an icon (the service worker still precaches it for offline use).
  */
-function vantIconFontEmbedded(): Plugin {
+function vantIconFontFile(): Plugin {
+  const fontDir = path.resolve(here, '../node_modules/.cache/tavilo-vant-icon')
   return {
     name: 'tavilo-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
-      return {
-        code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''),
-        map: null,
-      }
+      const file = id.split('?')[0]
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
+      let out = code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+      out = out.replace(
+        /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/,
+        (_m, b64: string) => {
+          mkdirSync(fontDir, { recursive: true })
+          const font = path.join(fontDir, 'vant-icon.woff2')
+          writeFileSync(font, Buffer.from(b64, 'base64'))
+          return `url("${path.relative(path.dirname(file), font).split(path.sep).join('/')}")`
+        },
+      )
+      return { code: out, map: null }
     },
   }
 }
@@ -79,10 +91,13 @@ const backend = process.env.TAVILO_DEV_BACKEND ?? 'http://localhost:8080'
 export default defineConfig({
   root: here,
   base: './',
+  // Every component (ours and Vant's) is written with setup(); without the Options API the runtime
+  // is smaller, which the first screen feels.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     vantStyles(),
-    vantIconFontEmbedded(),
+    vantIconFontFile(),
     VitePWA({
       // The app asks before reloading into a new build (platform/web/serviceWorker.ts registers it).
       registerType: 'prompt',

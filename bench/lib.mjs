@@ -24,7 +24,14 @@ export async function startServer(env) {
   const started = performance.now()
   const child = spawn(process.execPath, [path.join(root, 'server/dist/cli.js'), 'serve'], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'warn', HOST: '127.0.0.1', PORT: String(port), ...env },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`
@@ -103,7 +110,8 @@ export async function load(url, make, { seconds = 3, concurrency = 32 } = {}) {
   )
   agent.destroy()
   latencies.sort((a, b) => a - b)
-  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))] ?? NaN
+  const pct = (p) =>
+    latencies[Math.min(latencies.length - 1, Math.floor((latencies.length * p) / 100))] ?? NaN
   return { rps: count / seconds, p50: pct(50), p99: pct(99), failures, count }
 }
 
@@ -123,13 +131,68 @@ export function op(controller, action, params, token) {
   }
 }
 
-export async function call(url, controller, action, params, token) {
-  const r = await fetch(`${url}/api/MT/${controller}/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(params),
+const STUDENT_OFFSET = 9 // 13800138009 with the default demo number: an account no other case uses
+const WISH_LIMIT = 80
+
+/**
+ * A classmate of the demo student with a full wish list: signs in, then tops the list up to 80 with
+ * entries the recommendation offers (they fit the student's subjects). Stays the demo student when
+ * there is no classmate. Answers { phone, token, entries }.
+ */
+export async function studentWithFullList(url, demoPhone, demoToken) {
+  const classmate = String(BigInt(demoPhone) + BigInt(STUDENT_OFFSET))
+  const reply = await call(url, 'User', 'login', {
+    sjh: classmate,
+    pwd: process.env.DEMO_PASSWORD ?? 'tavilo2026',
   })
-  return r.json()
+  const { phone, token } = reply?.result?.token
+    ? { phone: classmate, token: reply.result.token }
+    : { phone: demoPhone, token: demoToken }
+  const count = async () =>
+    (await call(url, 'Wish', 'userWishQuery', { userid: phone, ps: '1', pn: '1' }, token))?.result?.TJZYZS ??
+    0
+  let have = await count()
+  for (let pn = 1; have < WISH_LIMIT && pn <= 20; pn++) {
+    const page = await call(
+      url,
+      'Wish',
+      'getWishList',
+      { ...RECOMMEND_QUERY, pn: String(pn), userid: phone },
+      token,
+    )
+    for (const e of page?.result?.TJZY ?? []) {
+      if (have >= WISH_LIMIT) break
+      if (e.ZYD_FLAG === 1) continue
+      const added = await call(
+        url,
+        'Wish',
+        'userWishAdd',
+        { zybh: JSON.stringify([e.ZYBH]), userid: phone },
+        token,
+      )
+      if (added?.success === 1) have++
+    }
+  }
+  const entries = await count()
+  if (entries < WISH_LIMIT) console.log(`wish list: only ${entries} entries could be added`)
+  return { phone, token, entries }
+}
+
+/** One business call; a 503 (the server sheds load while it starts or compiles) is tried again. */
+export async function call(url, controller, action, params, token) {
+  for (let attempt = 0; ; attempt++) {
+    const r = await fetch(`${url}/api/MT/${controller}/${action}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: new URLSearchParams(params),
+    })
+    if (r.status !== 503 || attempt >= 40) return r.json()
+    await r.arrayBuffer()
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
 }
 
 export function fmt(n, digits = 1) {

@@ -7,7 +7,7 @@ import { chownSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { findPostgresBin, run } from '../scripts/tools.mjs'
-import { call, fmt, freePort, RECOMMEND_QUERY, root, startServer } from './lib.mjs'
+import { call, fmt, freePort, RECOMMEND_QUERY, root, startServer, studentWithFullList } from './lib.mjs'
 import { multiLoad } from './multiload.mjs'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5)
@@ -72,7 +72,7 @@ const form = (controller, action, params, token) => ({
 })
 const get = (p) => ({ method: 'GET', path: p, headers: { 'accept-encoding': 'br, gzip' } })
 
-function road(token) {
+function road({ phone, token }) {
   return [
     form('User', 'getInfo', { userid: phone }, token),
     form('Wish', 'getWishList', { ...RECOMMEND_QUERY, pn: '1', userid: phone }, token),
@@ -99,18 +99,29 @@ const line = (name, r, health) =>
       `, p50 ${fmt(r.p50, 1)} ms, p99 ${fmt(r.p99, 1)} ms, ${r.failures} failed`,
   )
 
-/** Bytes over the wire for the first screen: index.html, its script and stylesheet, brotli. */
+/**
+ * Bytes over the wire for the first screen: index.html, its script and stylesheet, and the tab
+ * bar's pictures as the start tab shows them (its own selected, the others plain), brotli where
+ * the server has it.
+ */
 async function firstScreen(url) {
   const html = readFileSync(path.join(root, 'app/dist/index.html'), 'utf8')
   const assets = [
     ...new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])),
   ]
+  const entry = assets.find((a) => a.endsWith('.js'))
+  const script = entry ? readFileSync(path.join(root, 'app/dist', entry), 'utf8') : ''
+  const pictures = [...new Set([...script.matchAll(/nav(\d)(-a)?-[\w-]{8}\.png/g)].map((m) => m))]
+    .filter((m) => (m[1] === '1') === (m[2] === '-a'))
+    .map((m) => `assets/${m[0]}`)
   let total = 0
-  for (const p of ['', ...assets]) {
+  const files = ['', ...assets, ...new Set(pictures)]
+  for (const p of files) {
     const r = await fetch(`${url}/${p}`, { headers: { 'accept-encoding': 'br' } })
+    if (!r.ok) throw new Error(`first screen: /${p} answered ${r.status}`)
     total += Number(r.headers.get('content-length') ?? (await r.arrayBuffer()).byteLength)
   }
-  return { total, files: assets.length + 1 }
+  return { total, files: files.length }
 }
 
 export async function scaling() {
@@ -133,7 +144,9 @@ export async function scaling() {
       try {
         const token = (await call(server.url, 'User', 'login', { sjh: phone, pwd: password }))?.result?.token
         if (!token) throw new Error('demo login failed')
-        const requests = road(token)
+        // the road's student has a full list of 80, so the wish-list read is the one of the goal
+        const student = await studentWithFullList(server.url, phone, token)
+        const requests = road(student)
         // warm every worker's compiled catalogue before measuring
         await multiLoad(server.url, requests, { connections, seconds: 2 })
         const health = await multiLoad(server.url, [get('/healthz')], { connections, seconds })
@@ -144,19 +157,19 @@ export async function scaling() {
         line('mixed road', mixed, health)
         if (workers === WORKER_COUNTS[0]) {
           line(
-            'Wish/userWishQuery',
+            `Wish/userWishQuery (${student.entries} entries, page of 20)`,
             await multiLoad(server.url, [requests[2]], { connections, seconds }),
             health,
           )
           const exp = await multiLoad(
             server.url,
-            [form('Wish', 'userWishExport', { userid: phone }, token)],
+            [form('Wish', 'userWishExport', { userid: student.phone }, student.token)],
             {
               connections: 32,
               seconds,
             },
           )
-          line('Wish/userWishExport, 32 at once', exp, health)
+          line(`Wish/userWishExport (${student.entries} entries), 32 at once`, exp, health)
           const fs = await firstScreen(server.url)
           console.log(
             `  first screen over the wire (brotli): ${fmt(fs.total / 1024, 1)} KB in ${fs.files} files`,

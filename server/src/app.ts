@@ -3,14 +3,13 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import zlib from 'node:zlib'
-import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { controllers as defaultControllers } from './business/index.js'
 import type { Controller } from './business/op.js'
+import { registerCompression } from './compression.js'
 import { businessErrorReply, registerBusiness, refusal, MSG } from './business/dispatcher.js'
 import type { Config, TrustProxy } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
@@ -124,16 +123,9 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return payload
   })
 
-  // Replies are compressed when the client takes it (brotli first); the app's own assets are
-  // compressed once at build time and served as they are (preCompressed below).
-  // Dynamic replies use the fastest levels: at the peak CPU is scarcer than bytes, and JSON shrinks
-  // well even so.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
-  })
+  // Dynamic replies are compressed when the client takes it; the app's own assets are compressed
+  // once at build time and served as they are (preCompressed below).
+  registerCompression(app)
   await registerHealth(app, config, db)
 
   await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
@@ -153,6 +145,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       setHeaders(reply, file) {
         // The page, the service worker and the manifest are checked on every visit, so a new build
         // reaches the app as soon as it is deployed.
+        // (also their precompressed copies, which are the files sent to most browsers)
         if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(file))
           reply.header('cache-control', 'no-cache')
         else if (file.includes(`${path.sep}assets${path.sep}`)) {

@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chooseEncoding } from '../src/compression.js'
 import { registerHealth } from '../src/health.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
@@ -17,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavilo</title>')
   writeFileSync(path.join(dist, 'assets', 'index-abc.js'), script)
   writeFileSync(path.join(dist, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+  writeFileSync(path.join(dist, 'sw.js'), script)
+  writeFileSync(path.join(dist, 'sw.js.br'), brotliCompressSync(script))
   t = await makeTestApp({ seed: 'small', env: { APP_DIST: dist } })
 })
 afterAll(async () => {
@@ -43,6 +46,15 @@ describe('readiness and compression', () => {
     expect(plain.body).toBe(script)
   })
 
+  it.each(['br, gzip', 'identity'])(
+    'has the service worker checked on every visit, compressed or not (%s)',
+    async (acceptEncoding) => {
+      const res = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': acceptEncoding } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
   it('compresses a large JSON reply', async () => {
     const res = await t.app.inject({
       method: 'POST',
@@ -51,6 +63,47 @@ describe('readiness and compression', () => {
       payload: 'mc=&sx=%5B%5D&dy=%5B%5D&ps=30&pn=1&userid=',
     })
     expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const reply = JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))
+    expect(reply.success).toBe(1)
+    expect(reply.result).toHaveLength(30)
+  })
+
+  const yxList = (acceptEncoding: string, ps: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/MT/YX/YXList',
+      headers: { 'accept-encoding': acceptEncoding, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `mc=&sx=%5B%5D&dy=%5B%5D&ps=${ps}&pn=1&userid=`,
+    })
+
+  it('sends brotli to a client that takes only brotli, and a small reply as it is', async () => {
+    const br = await yxList('br', '30')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString('utf8')).success).toBe(1)
+    const small = await yxList('gzip', '1')
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().success).toBe(1)
+    const refused = await yxList('gzip;q=0, br;q=0', '30')
+    expect(refused.headers['content-encoding']).toBeUndefined()
+    expect(refused.json().result).toHaveLength(30)
+  })
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['br, gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['gzip; q=0.0, br;q=0', null],
+    ['*', 'gzip'],
+    ['deflate', null],
+  ])('Accept-Encoding %j takes %j', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected)
   })
 })
 

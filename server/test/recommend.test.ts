@@ -5,6 +5,8 @@ import {
   INCOMPLETE_PROFILE,
   parseRecommendQuery,
   rankToScore,
+  labelFor,
+  probabilityAt,
   recommend,
   recommendationMix,
   type Catalogue,
@@ -664,6 +666,44 @@ describe('the recommendation (cxlb 0)', () => {
 })
 
 // ---- refusals and query parsing
+
+describe('the order of the labelled entries', () => {
+  // entries of several residual classes (one, two or three years of figures; the latest year
+  // missing) and repeated ranks, so ties in P occur within and across classes
+  const shapes = [
+    (r: number) => steady(r),
+    (r: number) => [{ JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, null, null],
+    (r: number) => [null, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r + 500 }],
+    (r: number) => [{ JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 12, LQ_ZDF: 600, LQ_ZDH: r - 800 }, null],
+  ]
+  const entries = Array.from({ length: 240 }, (_, i) =>
+    entry(String(i + 1), { history: shapes[i % shapes.length](2000 + 250 * Math.floor(i / 3)) }),
+  )
+  const cat = catalogue(entries)
+  const index = compileCatalogue(cat)
+
+  /** What the page must show: every entry's label and probability, sorted as the definition says. */
+  function expected(rank: number) {
+    const rows = entries
+      .map((e) => index.byZYBH.get(e.ZYBH)!)
+      .sort((a, b) => a - b)
+      .map((k) => ({ k, p: probabilityAt(index, k, rank) }))
+      .map((x) => ({ ...x, label: labelFor(x.p) }))
+    const order = ['冲', '稳', '保'].flatMap((label) =>
+      rows
+        .filter((x) => x.label === label)
+        .sort((a, b) => a.p! - b.p! || index.P[a.k] - index.P[b.k] || a.k - b.k),
+    )
+    return [...order, ...rows.filter((x) => x.label === '')].map((x) => index.entries[x.k].ZYBH)
+  }
+
+  it.each([1500, 4000, 9000, 15000, 30000])('is the definition’s for rank %i, page by page', (rank) => {
+    const want = expected(rank)
+    const got: string[] = []
+    for (let pn = 1; pn <= 12; pn++) got.push(...ids(run(cat, student(rank), { pn, ps: 20 })))
+    expect(got).toEqual(want)
+  })
+})
 
 describe('refusals', () => {
   it.each<[string, Student]>([

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import os from 'node:os'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
+import { columnName, writeXlsx } from '../src/domain/xlsx.js'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { NewCollegeMajor } from '../src/db/schema.js'
 import { wishListFileName } from '../src/domain/export.js'
@@ -512,11 +513,55 @@ describe('the export', () => {
       '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9900|639|10000|638|10100',
     )
     expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|10500||||')
-    expect(row(8)).toBe(
-      `4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
-    )
+    expect(row(8)).toBe(`4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`)
     expect(ws.rowCount).toBe(8)
     expect(ws.getColumn(3).width).toBeGreaterThanOrEqual(10)
+    // the look: a bold title over the whole width, the header filled and frozen with its filter
+    expect(ws.getCell(1, 1).font).toMatchObject({ bold: true, size: 16 })
+    expect(ws.model.merges).toEqual(expect.arrayContaining(['A1:S1', 'A2:S2', 'A3:S3']))
+    expect(ws.getCell(4, 1).fill).toMatchObject({
+      type: 'pattern',
+      pattern: 'solid',
+      fgColor: { argb: 'FFFFF1E4' },
+    })
+    expect(ws.getCell(4, 1).font).toMatchObject({ bold: true })
+    expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 4 })
+    expect(ws.autoFilter).toBe('A4:S4')
+    expect(ws.getCell(6, 6).font).toMatchObject({ bold: true, color: { argb: 'FFFD983E' } })
+    expect(ws.getCell(6, 1).value).toBe(2)
+    expect(ws.getCell(6, 14).value).toBe(640)
+    expect(ws.getCell(5, 6).value).toBeNull()
+  })
+
+  it.each([
+    [1, 'A'],
+    [19, 'S'],
+    [26, 'Z'],
+    [27, 'AA'],
+    [52, 'AZ'],
+    [703, 'AAA'],
+  ])('names column %i %s', (n, name) => {
+    expect(columnName(n)).toBe(name)
+  })
+
+  it('keeps texts with markup characters as they are, and drops what XML cannot hold', async () => {
+    const bytes = writeXlsx({
+      name: 'A&B <表>',
+      creator: 'Tavilo',
+      created: new Date('2026-06-25T01:30:05Z'),
+      styles: [{}],
+      rows: [{ cells: [{ value: '色盲 & 色弱 <不予> "录取"' }, { value: 'a\u0001b' }, { value: 7.5 }] }],
+      widths: [10, 10, 10],
+      merges: [],
+      frozenRows: 0,
+      filterRow: 0,
+      landscape: false,
+    })
+    const wb = new ExcelJS.Workbook()
+    await wb.xlsx.load(bytes as unknown as ArrayBuffer)
+    const ws = wb.worksheets[0]
+    expect(ws.name).toBe('A&B <表>')
+    expect([1, 2, 3].map((c) => ws.getCell(1, c).value)).toEqual(['色盲 & 色弱 <不予> "录取"', 'ab', 7.5])
   })
 
   it('lasts ten minutes under an unguessable name', async () => {

@@ -6,13 +6,11 @@ import {
   addWishes,
   admissionFigures,
   autoSortWishes,
-  countWishes,
   favoriteRows,
   findEntries,
   moveWishes,
   removeFavorites,
   removeWishes,
-  wishOrder,
   wishRows,
   type EntryFacts,
   type WishRow,
@@ -154,6 +152,32 @@ class Predictions {
     return k === undefined ? null : entryNote(this.index!, k)
   }
 
+  /**
+   * The entries' figures in the given admission years (ZYBH → year → figures): from the index for
+   * the entries it holds, which it has read already; from the tables only for the others.
+   */
+  async figures(db: Db, ZYBHs: readonly number[], years: readonly number[]) {
+    const out = new Map<number, Map<number, YearFigures>>()
+    const others: number[] = []
+    const at = new Map(this.index?.years.map((y, i) => [y, i]))
+    for (const ZYBH of ZYBHs) {
+      const k = this.index?.byZYBH.get(String(ZYBH))
+      if (k === undefined || years.some((y) => !at.has(y))) {
+        others.push(ZYBH)
+        continue
+      }
+      const history = this.index!.entries[k].history
+      const byYear = new Map<number, YearFigures>()
+      for (const y of years) {
+        const f = history[at.get(y)!]
+        if (f) byYear.set(y, { JHS: f.JHS, LQ_ZDF: f.LQ_ZDF, LQ_ZDH: f.LQ_ZDH })
+      }
+      out.set(ZYBH, byYear)
+    }
+    if (others.length > 0) for (const [z, f] of await admissionFigures(db, others, years)) out.set(z, f)
+    return out
+  }
+
   /** This examination year, whose plan the list shows. */
   get year(): number {
     return this.index?.year ?? this.config.EXAM_YEAR
@@ -192,9 +216,8 @@ function wishEntry(
   figures: Map<number, YearFigures> | undefined,
   years: readonly number[],
 ) {
-  return {
-    ...(predicted.p === null ? {} : { LQGL: percent(predicted.p) }),
-    ...note,
+  // named fields first, the optional ones after (see buildRow in the recommendation)
+  const entry = {
     ZYBH: String(r.ZYBH),
     JYM: r.JYM,
     YXDM: r.YXDM,
@@ -239,6 +262,7 @@ function wishEntry(
     LNZHLQ_ZDWCH: predicted.P,
     ...yearColumns(r.JHS, figures?.get(years[1]), figures?.get(years[2])),
   }
+  return Object.assign(entry, note, predicted.p === null ? null : { LQGL: percent(predicted.p) })
 }
 
 // ---------------------------------------------------------------- operations
@@ -290,23 +314,17 @@ const wishListOps: Controller = {
       const years = predictions.tableYears
       const [Y1, Y2, Y3] = years
       const offset = (params.pn - 1) * params.ps
-      let total: number
-      let rows: WishRow[]
-      if (params.sortField === 0 && params.sortType === 0) {
-        // the page's own order: only its rows are read
-        ;[total, rows] = await Promise.all([
-          countWishes(db, account!.id),
-          wishRows(db, account!.id, { offset, limit: params.ps }),
-        ])
-      } else {
-        const all = await wishRows(db, account!.id)
-        const listed =
-          params.sortField === 1
+      // The whole list in one query (at most WISH_LIMIT rows): its count, its order for the check
+      // below and the page; what the index knows (P, probability, history) is not read again.
+      const all = await wishRows(db, account!.id)
+      const listed =
+        params.sortField === 0 && params.sortType === 0
+          ? all
+          : params.sortField === 1
             ? byRank(all, (r) => predictions.of(r).P, params.sortType === 1)
             : [...all].reverse()
-        total = all.length
-        rows = listed.slice(offset, offset + params.ps)
-      }
+      const total = all.length
+      const rows = listed.slice(offset, offset + params.ps)
       const rank = account!.GKWCH
       const predicted = new Map(
         rows.map((r) => [
@@ -318,20 +336,17 @@ const wishListOps: Controller = {
           },
         ]),
       )
-      const [figures, order] = await Promise.all([
-        admissionFigures(
-          db,
-          rows.map((r) => r.ZYBH),
-          [Y2, Y3],
-        ),
-        wishOrder(db, account!.id),
-      ])
+      const figures = await predictions.figures(
+        db,
+        rows.map((r) => r.ZYBH),
+        [Y2, Y3],
+      )
       // the list as a whole, in the student's order, whatever the page shows
       const ZTJC = checkWishList(
-        order.map((ZYBH, i) => ({
+        all.map((r, i) => ({
           XH: i + 1,
-          p: predictions.probability(rank, ZYBH),
-          TJLX: predictions.label(rank, { ZYBH }) ?? '',
+          p: predictions.probability(rank, r.ZYBH),
+          TJLX: predictions.label(rank, r) ?? '',
         })),
       )
       return withSourceYears(db, {
@@ -408,7 +423,7 @@ const wishListOps: Controller = {
       if (rows.length === 0) refuse(WISH_MSG.empty)
       const predictions = await Predictions.of(db, config, log)
       const years = predictions.exportYears
-      const figures = await admissionFigures(
+      const figures = await predictions.figures(
         db,
         rows.map((r) => r.ZYBH),
         years,

@@ -1,5 +1,5 @@
 // The wish list as a spreadsheet (.xlsx): a title, the student, then one row per entry in list order.
-import ExcelJS from 'exceljs'
+import { writeXlsx, type CellStyle, type SheetCell } from './xlsx.js'
 
 export interface ExportStudent {
   XM: string
@@ -130,79 +130,75 @@ export function exportRows(data: WishListExport): Cell[][] {
   ])
 }
 
+const thin = { style: 'thin' as const, color: BORDER, sides: ['left', 'right', 'bottom'] as const }
+const middle = (horizontal: 'left' | 'center') => ({ horizontal, vertical: 'middle' as const })
+
+/** The sheet's cell styles, by the index the cells name. */
+const STYLES: CellStyle[] = [
+  {},
+  { font: { bold: true, size: 16, color: 'FF333333' }, alignment: middle('center') },
+  { font: { color: 'FF333333' }, alignment: middle('left') },
+  { font: { color: 'FF999999' }, alignment: middle('left') },
+  {
+    font: { bold: true, color: 'FF333333' },
+    fill: HEAD_FILL,
+    alignment: { ...middle('center'), wrapText: true },
+    border: { style: 'medium', color: ACCENT, sides: ['bottom'] },
+  },
+  { border: thin, alignment: middle('center') },
+  { border: thin, alignment: middle('left') },
+  { font: { bold: true, color: ACCENT }, border: thin, alignment: middle('center') },
+]
+const TITLE = 1
+const STUDENT = 2
+const NOTE = 3
+const HEAD = 4
+const CENTRED = 5
+const LEFT = 6
+const LABEL = 7
+/** the columns of names and requirements, which read better from the left */
+const LEFT_COLUMNS = new Set([3, 5, 11, 13])
+
 export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
-  const wb = new ExcelJS.Workbook()
-  wb.creator = 'Tavilo'
-  wb.created = data.exportedAt
-  const ws = wb.addWorksheet('志愿单', {
-    views: [{ state: 'frozen', ySplit: 4 }],
-    pageSetup: { orientation: 'landscape', fitToPage: true, fitToWidth: 1, fitToHeight: 0, paperSize: 9 },
-  })
   const headers = exportHeaders(data.year, data.years)
   const rows = exportRows(data)
   const last = headers.length
-
-  ws.mergeCells(1, 1, 1, last)
-  const title = ws.getCell(1, 1)
-  title.value = `${data.year}年浙江省普通高校招生志愿单`
-  title.font = { bold: true, size: 16, color: { argb: 'FF333333' } }
-  title.alignment = { horizontal: 'center', vertical: 'middle' }
-  ws.getRow(1).height = 30
-
   const s = data.student
-  const line = (row: number, text: string, color: string) => {
-    ws.mergeCells(row, 1, row, last)
-    const cell = ws.getCell(row, 1)
-    cell.value = text
-    cell.font = { color: { argb: color } }
-    cell.alignment = { horizontal: 'left', vertical: 'middle' }
-    ws.getRow(row).height = 20
-  }
   const gap = '\u3000\u3000'
-  line(
-    2,
-    [
-      `姓名：${s.XM || '未填写'}`,
-      `总分：${s.GKZF ?? '未填写'}`,
-      `位次号：${s.GKWCH ?? '未填写'}`,
-      `选考科目：${s.subjects.length ? s.subjects.join('、') : '未填写'}`,
-    ].join(gap),
-    'FF333333',
-  )
-  line(
-    3,
-    `导出时间：${dateTime(data.exportedAt)}${gap}数据仅供参考，请以省教育考试院公布的信息为准`,
-    'FF999999',
-  )
-
-  const head = ws.getRow(4)
-  head.values = headers
-  head.height = 22
-  head.eachCell((cell) => {
-    cell.font = { bold: true, color: { argb: 'FF333333' } }
-    cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEAD_FILL } }
-    cell.alignment = { horizontal: 'center', vertical: 'middle', wrapText: true }
-    cell.border = { bottom: { style: 'medium', color: { argb: ACCENT } } }
-  })
-
-  const thin = { style: 'thin' as const, color: { argb: BORDER } }
-  for (const values of rows) {
-    const row = ws.addRow(values)
-    row.eachCell({ includeEmpty: true }, (cell, col) => {
-      cell.border = { bottom: thin, right: thin, left: thin }
-      const centred = col !== 3 && col !== 5 && col !== 11 && col !== 13
-      cell.alignment = { horizontal: centred ? 'center' : 'left', vertical: 'middle' }
-    })
-    const label = row.getCell(6)
-    if (label.value) label.font = { bold: true, color: { argb: ACCENT } }
-  }
+  const spanning = (text: string, style: number): SheetCell[] => [{ value: text, style }]
+  const studentLine = [
+    `姓名：${s.XM || '未填写'}`,
+    `总分：${s.GKZF ?? '未填写'}`,
+    `位次号：${s.GKWCH ?? '未填写'}`,
+    `选考科目：${s.subjects.length ? s.subjects.join('、') : '未填写'}`,
+  ].join(gap)
+  const noteLine = `导出时间：${dateTime(data.exportedAt)}${gap}数据仅供参考，请以省教育考试院公布的信息为准`
 
   // Widths from the texts themselves (header and rows; the title and student lines span freely).
-  headers.forEach((h, i) => {
-    const widest = Math.max(textWidth(h), ...rows.map((r) => textWidth(String(r[i] ?? ''))))
-    ws.getColumn(i + 1).width = Math.min(40, Math.max(8, widest + 2))
+  const widths = headers.map((h, i) =>
+    Math.min(40, Math.max(8, Math.max(textWidth(h), ...rows.map((r) => textWidth(String(r[i] ?? '')))) + 2)),
+  )
+  return writeXlsx({
+    name: '志愿单',
+    creator: 'Tavilo',
+    created: data.exportedAt,
+    styles: STYLES,
+    rows: [
+      { cells: spanning(`${data.year}年浙江省普通高校招生志愿单`, TITLE), height: 30 },
+      { cells: spanning(studentLine, STUDENT), height: 20 },
+      { cells: spanning(noteLine, NOTE), height: 20 },
+      { cells: headers.map((h) => ({ value: h, style: HEAD })), height: 22 },
+      ...rows.map((values) => ({
+        cells: values.map((value, i) => ({
+          value,
+          style: i === 5 && value !== null ? LABEL : LEFT_COLUMNS.has(i + 1) ? LEFT : CENTRED,
+        })),
+      })),
+    ],
+    widths,
+    merges: [1, 2, 3].map((r) => [r, 1, last] as [number, number, number]),
+    frozenRows: 4,
+    filterRow: 4,
+    landscape: true,
   })
-  ws.autoFilter = { from: { row: 4, column: 1 }, to: { row: 4, column: last } }
-
-  return Buffer.from(await wb.xlsx.writeBuffer())
 }

@@ -14,8 +14,21 @@ import {
   type SubjectCode,
   type SubjectRequirement,
 } from './subjects.js'
-import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from './prediction/labels.js'
-import { admissionProbability, predictAll, type NoPrediction, type Prediction } from './prediction/model.js'
+import {
+  bandsProblem,
+  DEFAULT_PROBABILITY_BANDS,
+  labelForProbability,
+  type ProbabilityBands,
+} from './prediction/labels.js'
+import {
+  predictAll,
+  probabilityBeyond,
+  residualsOf,
+  widening,
+  type NoPrediction,
+  type Prediction,
+} from './prediction/model.js'
+import { RESIDUALS } from './prediction/residuals.js'
 import { predictionNote, type HistoryFigures, type PredictionNote } from './prediction/note.js'
 
 // ---------------------------------------------------------------------------------------------
@@ -250,8 +263,11 @@ export const DEFAULT_SETTINGS: RecommendSettings = {
 
 /** The chance that a student of `rank` is admitted to the entry at position k, or null without P. */
 export function probabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
-  const pred = index.prediction[k]
-  return pred === null ? null : admissionProbability(rank, pred)
+  const q = index.residuals[k]
+  // the prediction's own figures, kept flat: this runs for every eligible entry of a query
+  return q === null
+    ? null
+    : probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q, RESIDUALS.levels)
 }
 
 /** 冲/稳/保 of a probability (null: no P, no label). */
@@ -264,6 +280,9 @@ export const percent = (p: number) => Math.round(100 * p)
 
 // ---------------------------------------------------------------------------------------------
 // Compiled index
+
+/** `residualClass` of an entry without a prediction. */
+export const NO_CLASS = 255
 
 export interface CatalogueIndex {
   readonly year: number
@@ -279,6 +298,15 @@ export interface CatalogueIndex {
   readonly LQ_ZDF: readonly (number | null)[]
   /** how P came about (null without P) and why there is none */
   readonly prediction: readonly (Prediction | null)[]
+  /** of each prediction, kept flat for the query loop: its widening and its group's residual quantiles */
+  readonly widen: Float64Array
+  readonly residuals: readonly (readonly number[] | null)[]
+  /**
+   * The entry's residual class (group and widening; NO_CLASS without a prediction). Within a class
+   * the probability falls with P alone, so entries in P order are in probability order too.
+   */
+  readonly residualClass: Uint8Array
+  readonly classes: readonly { q: readonly number[]; widen: number }[]
   readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
@@ -366,6 +394,11 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   const P = new Float64Array(n)
   const LQ_ZDF: (number | null)[] = []
   const prediction: (Prediction | null)[] = []
+  const residualClass = new Uint8Array(n).fill(NO_CLASS)
+  const classes: { q: readonly number[]; widen: number }[] = []
+  const classAt = new Map<string, number>()
+  const widen = new Float64Array(n)
+  const residuals: (readonly number[] | null)[] = []
   const noPrediction: (NoPrediction | null)[] = []
   const college = new Uint32Array(n)
   const subjects = new Uint16Array(n)
@@ -398,6 +431,20 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     LQ_ZDF.push(Number.isFinite(P[k]) ? rankToScore(thisRows, P[k]) : null)
     const pred = predicted[src]
     prediction.push(pred.P === null ? null : pred)
+    if (pred.P === null) residuals.push(null)
+    else {
+      widen[k] = widening(pred.gap)
+      residuals.push(residualsOf(pred.group))
+      const key = `${pred.group}|${widen[k]}`
+      let c = classAt.get(key)
+      if (c === undefined) {
+        c = classes.length
+        if (c >= NO_CLASS) throw new Error('too many residual classes')
+        classAt.set(key, c)
+        classes.push({ q: residuals[k]!, widen: widen[k] })
+      }
+      residualClass[k] = c
+    }
     noPrediction.push(pred.P === null ? pred.why : null)
     college[k] = c
     const unrestricted = isUnrestricted(e.requirement)
@@ -459,6 +506,10 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     P,
     LQ_ZDF,
     prediction,
+    widen,
+    residuals,
+    residualClass,
+    classes,
     noPrediction,
     college,
     subjects,
@@ -874,9 +925,12 @@ function buildRow(
 ): RecommendationRow {
   const e = ix.entries[k]
   const c = ix.colleges[ix.college[k]]
-  return {
-    ...(p === null ? {} : { LQGL: percent(p) }),
-    ...entryNote(ix, k),
+  const { YCSM, LNLQ } = entryNote(ix, k)
+  // Named fields first and the optional one added last: a literal that opens with spreads was
+  // built field by field, a hundred times slower, and the rows were most of a page's time.
+  const row: RecommendationRow = {
+    YCSM,
+    LNLQ,
     bianHao: e.bianHao,
     JYM: e.JYM,
     ZQ_FLAG: e.ZQ_FLAG,
@@ -912,6 +966,8 @@ function buildRow(
     ZYD_FLAG: wished ? 1 : 0,
     ...yearColumns(e.JHS, figure(e, 0), figure(e, 1)),
   }
+  if (p !== null) row.LQGL = percent(p)
+  return row
 }
 
 type YearColumns = Pick<RecommendationRow, `Y${1 | 2 | 3}_${'JHS' | 'LQ_ZDF' | 'LQ_ZDH'}`>
@@ -979,51 +1035,160 @@ export function recommend(
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
 
-  // the labelled entries, by label, each ascending in p; the rest keep the P order of `list`
-  const kinds: Record<'冲' | '稳' | '保', { k: number; p: number }[]> = { 冲: [], 稳: [], 保: [] }
+  // The labelled entries, by label, each ascending in p (ties by P, then list order); the rest keep
+  // the P order of `list`. 全部 without a filter labels most of the catalogue, so the label comes from
+  // cut points on the scaled residual, and only what the page shows is put in order.
+  const n = list.length
+  const cuts = labelCuts(index, bands)
+  const ids = [new Uint32Array(n), new Uint32Array(n), new Uint32Array(n)] as const
+  const counts = [0, 0, 0]
   const rest: number[] = []
-  for (const k of list) {
+  for (let i = 0; i < n; i++) {
+    const k = list[i]
     if (f.active && !passes(index, f, k)) continue
-    const p = probabilityAt(index, k, rank)
+    const c = index.residualClass[k]
+    let kind = -1
     // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
-    const label = index.relation[k] === UNKNOWN ? '' : labelFor(p, bands)
-    if (label === '') rest.push(k)
-    else kinds[label].push({ k, p: p! })
+    if (c !== NO_CLASS && index.relation[k] !== UNKNOWN) {
+      kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
+      if (kind === NEAR_CUT) kind = KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
+    }
+    if (kind === -1) rest.push(k)
+    else ids[kind][counts[kind]++] = k
   }
-  for (const kind of Object.values(kinds)) kind.sort((a, b) => a.p - b.p || index.P[a.k] - index.P[b.k])
-  const row = (k: number, label: Label, p: number | null) =>
-    buildRow(index, k, label, p, wishSet.has(index.entries[k].ZYBH))
+  const kinds = ids.map((a, i) => a.subarray(0, counts[i]))
+  const row = (k: number, label: Label) =>
+    buildRow(index, k, label, probabilityAt(index, k, rank), wishSet.has(index.entries[k].ZYBH))
 
   if (query.cxlb === 1) {
-    const labelled = kinds.冲.length + kinds.稳.length + kinds.保.length
+    const labelled = counts[0] + counts[1] + counts[2]
     result.TJZYZS = labelled + rest.length
-    const labelledRows = (['冲', '稳', '保'] as const).flatMap((label) =>
-      kinds[label].map((x) => ({ ...x, label })),
-    )
-    for (let i = start; i < end && i < result.TJZYZS; i++) {
-      if (i < labelled) {
-        const x = labelledRows[i]
-        result.TJZY.push(row(x.k, x.label, x.p))
-      } else {
-        const k = rest[i - labelled]
-        result.TJZY.push(row(k, '', probabilityAt(index, k, rank)))
-      }
+    let offset = 0
+    for (let kind = 0; kind < 3; kind++) {
+      const from = Math.max(start - offset, 0)
+      const to = Math.min(end - offset, counts[kind])
+      if (from < to)
+        for (const k of firstByProbability(index, kinds[kind], to, rank).subarray(from, to))
+          result.TJZY.push(row(k, KINDS[kind]))
+      offset += counts[kind]
     }
+    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++)
+      result.TJZY.push(row(rest[i - labelled], ''))
     return { ok: true, result }
   }
 
-  const mix = recommendationMix(
-    { chong: kinds.冲.length, wen: kinds.稳.length, bao: kinds.保.length },
-    settings,
-  )
-  const picked = [
-    ...spread(kinds.冲, mix.chong).map((x) => ({ ...x, label: '冲' as const })),
-    ...spread(kinds.稳, mix.wen).map((x) => ({ ...x, label: '稳' as const })),
-    ...kinds.保.slice(0, mix.bao).map((x) => ({ ...x, label: '保' as const })),
+  const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
+  const inOrder = (kind: number, m: number) => [...firstByProbability(index, kinds[kind], m, rank)]
+  const picked: { k: number; label: Label }[] = [
+    ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
+    ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
+    ...inOrder(2, mix.bao).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label, x.p))
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
   return { ok: true, result }
+}
+
+const KINDS = ['冲', '稳', '保'] as const
+const KIND_OF: Record<Label, number> = { 冲: 0, 稳: 1, 保: 2, '': -1 }
+/** `kindAt` when the residual is too close to a cut point to tell: the probability decides. */
+const NEAR_CUT = -2
+const CUT_MARGIN = 1e-9
+
+/**
+ * Per residual class, the scaled residuals u at which the probability crosses the lower ends of
+ * 保, 稳 and 冲 (p falls as u grows, so 保 lies below the first cut). Null for bands that do not
+ * follow each other, which are labelled from the probability itself.
+ */
+function labelCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array | null {
+  const key = `${bands.保.min} ${bands.稳.min} ${bands.冲.min}`
+  let byBands = cutCache.get(ix)
+  if (!byBands) cutCache.set(ix, (byBands = new Map()))
+  let cuts = byBands.get(key)
+  if (cuts === undefined) {
+    cuts = bandsProblem(bands) === null ? computeCuts(ix, bands) : null
+    byBands.set(key, cuts)
+  }
+  return cuts
+}
+const cutCache = new WeakMap<CatalogueIndex, Map<string, Float64Array | null>>()
+
+function computeCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array {
+  const out = new Float64Array(3 * ix.classes.length)
+  ix.classes.forEach(({ q }, c) => {
+    ;[bands.保.min, bands.稳.min, bands.冲.min].forEach((t, j) => {
+      let lo = -100
+      let hi = 100
+      for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
+        const mid = (lo + hi) / 2
+        if (probabilityBeyond(mid, q, RESIDUALS.levels) >= t) lo = mid
+        else hi = mid
+      }
+      out[3 * c + j] = lo
+    })
+  })
+  return out
+}
+
+/** The kind (0 冲, 1 稳, 2 保, -1 none) of a scaled residual, or NEAR_CUT. */
+function kindAt(u: number, cuts: Float64Array, at: number): number {
+  for (let j = 0; j < 3; j++) {
+    const cut = cuts[at + j]
+    if (Math.abs(u - cut) <= CUT_MARGIN) return NEAR_CUT
+    if (u < cut) return 2 - j
+  }
+  return -1
+}
+
+/**
+ * The first `m` of `ids` (entries with a prediction, in list order) by probability, ties by P and
+ * then list order. Within a residual class list order is already probability order, so the classes
+ * are merged and only the entries taken have their probability worked out.
+ */
+export function firstByProbability(
+  ix: CatalogueIndex,
+  ids: Uint32Array,
+  m: number,
+  rank: number,
+): Uint32Array {
+  const n = ids.length
+  m = Math.min(m, n)
+  const out = new Uint32Array(Math.max(0, m))
+  if (m <= 0) return out
+  const C = ix.classes.length
+  // counting sort by class, each class keeping list order
+  const next = new Uint32Array(C + 1)
+  for (let i = 0; i < n; i++) next[ix.residualClass[ids[i]] + 1]++
+  for (let c = 0; c < C; c++) next[c + 1] += next[c]
+  const ends = next.slice(1)
+  const byClass = new Uint32Array(n)
+  const place = new Uint32Array(n)
+  const fill = next.slice(0, C)
+  for (let i = 0; i < n; i++) {
+    const at = fill[ix.residualClass[ids[i]]]++
+    byClass[at] = ids[i]
+    place[at] = i
+  }
+  const cursor = next.slice(0, C)
+  const head = new Float64Array(C)
+  for (let c = 0; c < C; c++) if (cursor[c] < ends[c]) head[c] = probabilityAt(ix, byClass[cursor[c]], rank)!
+  for (let taken = 0; taken < m; taken++) {
+    let best = -1
+    for (let c = 0; c < C; c++) {
+      if (cursor[c] >= ends[c]) continue
+      if (best === -1) {
+        best = c
+        continue
+      }
+      const a = byClass[cursor[c]]
+      const b = byClass[cursor[best]]
+      const d = head[c] - head[best] || ix.P[a] - ix.P[b] || place[cursor[c]] - place[cursor[best]]
+      if (d < 0) best = c
+    }
+    out[taken] = byClass[cursor[best]++]
+    if (cursor[best] < ends[best]) head[best] = probabilityAt(ix, byClass[cursor[best]], rank)!
+  }
+  return out
 }
 
 /** The prediction of one entry, for recording it when the entry joins a wish list. */

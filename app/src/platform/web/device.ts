@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { Device, OsName } from '../types'
 import type { Settings } from '../../settings'
 
@@ -44,6 +43,8 @@ export function createWebDevice(settings: Pick<Settings, 'appId' | 'version' | '
         if ((err as Error)?.name === 'AbortError') return { ok: false, message: 'cancelled' }
       }
       // No system sharing here: show the picture so it can be saved or sent by hand.
+      // the preview (and the swipe it is built on) loads only here
+      const { showImagePreview } = await import('./imagePreview')
       showImagePreview({ images: [imageUrl], closeable: true, showIndex: false })
       return { ok: true, message: 'shown' }
     },

@@ -1,14 +1,9 @@
-// The ui kit on Vant: toasts, the loading indicator, dialogs.
-import { h, ref } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
+// The ui kit on Vant: toasts, the loading indicator, dialogs. The dialogs load on first use: no
+// page opens on one, and the first screen is smaller without them.
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types'
+
+const dialogs = () => import('./dialogs')
 
 type ToastHandle = { close: () => void }
 
@@ -37,51 +32,14 @@ export function createVantUi(getTopScroller: () => HTMLElement | undefined): Ui 
       loading?.close()
       loading = undefined
     },
-    async modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#fd983e',
-      }
-      try {
-        if (showCancel) await showConfirmDialog(options)
-        else await showDialog(options)
-        return { confirm: true }
-      } catch {
-        return { confirm: false }
-      }
+    async modal(options) {
+      return (await dialogs()).modal(options)
     },
-    async inputDialog({
-      title = '',
-      placeholder = '',
-      value = '',
-      confirmText = '确定',
-      cancelText = '取消',
-    }) {
-      const text = ref(value)
-      try {
-        await showConfirmDialog({
-          title,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: '#fd983e',
-          message: () =>
-            h('input', {
-              class: 'tv-input-dialog',
-              value: text.value,
-              placeholder,
-              onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
-            }),
-        })
-        return { confirm: true, value: text.value }
-      } catch {
-        return { confirm: false, value: text.value }
-      }
+    async inputDialog(options) {
+      return (await dialogs()).inputDialog(options)
     },
     async alert(content, title = '') {
-      await showDialog({ title, message: content, confirmButtonColor: '#fd983e' }).catch(() => undefined)
+      return (await dialogs()).alert(content, title)
     },
     hideKeyboard() {
       const el = document.activeElement as HTMLElement | null

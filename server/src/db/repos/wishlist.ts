@@ -256,15 +256,6 @@ export async function wishRows(db: DbOrTx, accountId: number, page?: { offset: n
   return (page ? q.limit(page.limit).offset(page.offset) : q).execute()
 }
 
-export async function countWishes(db: DbOrTx, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('wishes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('account_id', '=', accountId)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
-
 export type WishRow = Awaited<ReturnType<typeof wishRows>>[number]
 
 /** The entries' figures in the given admission years: ZYBH → year → figures. */
@@ -330,9 +321,4 @@ export async function removeFavorites(
     .where('ZYBH', 'in', [...ZYBHs])
     .executeTakeFirst()
   return Number(res.numDeletedRows)
-}
-
-/** The list's entry numbers in the student's order. */
-export async function wishOrder(db: DbOrTx, accountId: number): Promise<number[]> {
-  return (await wishPlaces(db, accountId)).map((w) => w.ZYBH)
 }

@@ -289,11 +289,22 @@ export function admissionProbability(
   pred: Pick<Prediction, 'P' | 'group' | 'gap'>,
   table: ResidualTable = RESIDUALS,
 ): number {
-  const q = table.groups[pred.group] ?? table.groups.single
-  const widen = Math.sqrt(Math.max(1, pred.gap))
-  const u = Math.log(r / pred.P) / widen
-  const { levels } = table
-  // P(ln(A/P) ≥ u) = 1 − F(u)
+  return probabilityBeyond(
+    Math.log(r / pred.P) / widening(pred.gap),
+    residualsOf(pred.group, table),
+    table.levels,
+  )
+}
+
+/** How much wider the residuals are for a prediction `gap` years ahead. */
+export const widening = (gap: number) => Math.sqrt(Math.max(1, gap))
+
+/** The residual quantiles of a group (the single-year ones for a group the table lacks). */
+export const residualsOf = (group: ResidualGroup, table: ResidualTable = RESIDUALS): readonly number[] =>
+  table.groups[group] ?? table.groups.single
+
+/** P(ln(A/P) ≥ u) = 1 − F(u), F from the quantiles `q` at `levels`, with exponential tails. */
+export function probabilityBeyond(u: number, q: readonly number[], levels: readonly number[]): number {
   if (u <= q[0]) return 1 - levels[0] * Math.exp(-(q[0] - u) / Math.max(1e-3, q[1] - q[0]))
   const n = q.length - 1
   if (u >= q[n]) return (1 - levels[n]) * Math.exp(-(u - q[n]) / Math.max(1e-3, q[n] - q[n - 1]))
