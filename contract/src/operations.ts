@@ -29,8 +29,8 @@ const spec = <A extends Auth, S extends z.ZodType, R>(auth: A, params: S, result
   result,
 })
 
-/** A record as the pages read it, in the tables' field names. */
-export type WireRecord = Record<string, unknown>
+/** A record as the pages read it, in the tables' field names (its fields are typed where the app reads them). */
+export type WireRecord = object
 
 // ---------------------------------------------------------------- shared pieces
 
