@@ -4,7 +4,7 @@ import { PARTNER_MSG } from '../src/business/partner.js'
 import { sanitizeArticleHtml } from '../src/content/articleHtml.js'
 import { BOARD_MSG, POST_LIMITS } from '../src/content/messageApi.js'
 import { answerMessage } from '../src/db/repos/board.js'
-import { CODE_MSG } from '../src/domain/codes.js'
+import { CODE_MSG } from '../src/services/codes.js'
 import { devOutboxOf } from '../src/sms/index.js'
 import { formBody, makeTestApp, type TestApp } from './helpers.js'
 

@@ -51,30 +51,8 @@ export function op<S extends z.ZodType, R = unknown>(def: {
 /** The implementation of every operation the contract lists for `C`, and no other. */
 export type ControllerOf<C extends ControllerName> = { [A in ActionName<C>]: Op<any> }
 
-/** A refusal the user is shown: `{ success: 0, msg }`. */
-export class Refusal extends Error {
-  constructor(readonly msg: string) {
-    super(msg)
-    this.name = 'Refusal'
-  }
-}
-
-/** Ends the operation with `{ success: 0, msg }`; may be written `throw refuse(msg)` too. */
-export function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
-
-export class OkReply<R = unknown> {
-  constructor(
-    readonly result: R,
-    readonly msg: string,
-  ) {}
-}
-
-/** A success with a message of its own (shown by pages that toast `msg` on success). */
-export function ok<R>(result: R, msg: string): OkReply<R> {
-  return new OkReply(result, msg)
-}
+export { OkReply, Refusal, ok, refuse } from '../domain/refusal.js'
+import { OkReply } from '../domain/refusal.js'
 
 export const DEFAULT_OK_MSG = '操作成功'
 

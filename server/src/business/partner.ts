@@ -1,7 +1,7 @@
 // User/registry_QYDL: a business-cooperation registration, on a number proven by an SMS code.
 import { PARTNER_INFO_MAX, PARTNER_TEXT, operations } from '@tavilo/contract'
 import { findPartnerByPhone, insertPartner } from '../db/repos/partners.js'
-import { CODE_MSG, useCode, verifyCode } from '../domain/codes.js'
+import { CODE_MSG, useCode, verifyCode } from '../services/codes.js'
 import { ok, op, refuse } from './op.js'
 
 export const PARTNER_MSG = {

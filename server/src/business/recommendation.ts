@@ -1,7 +1,7 @@
 // Wish/getWishList: the recommendation for the signed-in student, on the process's compiled index.
 import { operations } from '@tavilo/contract'
 import { wishedEntries } from '../db/repos/majorCatalogue.js'
-import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
+import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { withSourceYears } from './officialYears.js'

@@ -20,7 +20,7 @@ import {
 import { schoolExists } from '../db/repos/regions.js'
 import type { Account, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
-import { CODE_MSG, issueCode, useCode, verifyCode } from '../domain/codes.js'
+import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
 import {
   PROFILE_MSG,
   isPublished,

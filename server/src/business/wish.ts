@@ -19,7 +19,7 @@ import {
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName, type ExportEntry } from '../domain/export.js'
-import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
+import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { checkWishList } from '../domain/prediction/wishCheck.js'
 import {
   entryNote,

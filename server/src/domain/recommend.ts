@@ -2,7 +2,7 @@
 // whether it is a reach (冲), a match (稳) or a safety (保). Pure logic over an in-memory catalogue
 // that is compiled once per load of the data, so that a query is a single pass over typed arrays.
 
-import type { RecommendQuery } from '@tavilo/contract'
+import { GRADES, type RecommendQuery } from '@tavilo/contract'
 import {
   isKnown,
   isSubjectCode,
@@ -90,8 +90,6 @@ export const ADMISSION_SITUATIONS: readonly string[] = [
   '有征集投档',
 ]
 
-/** Ranking grades in order; `zypm` "1" … "9" means this grade or better. */
-export const GRADES: readonly string[] = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-']
 
 /** What a card shows of its college, as it is (flags 0/1). */
 export interface CollegeBadges {
@@ -416,7 +414,7 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
           : 1
     physics[k] = requiresPhysics(e.requirement) ? 1 : 0
     isNew[k] = Number.isFinite(P[k]) ? 0 : 1
-    grade[k] = GRADES.indexOf(e.ZYPM.trim()) + 1
+    grade[k] = (GRADES as readonly string[]).indexOf(e.ZYPM.trim()) + 1
     attributes[k] = flagMask(e.attributes, MAJOR_ATTRIBUTES.length, `entry ${e.ZYBH} attributes`)
     situations[k] = flagMask(e.situations, ADMISSION_SITUATIONS.length, `entry ${e.ZYBH} situations`)
     const name = e.ZYMC.toLowerCase()

@@ -13,7 +13,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { PARAM_TEXT } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
-import { Refusal } from '../business/op.js'
+import { Refusal } from '../domain/refusal.js'
 import type { Config } from '../config.js'
 import { addRateEvent, bookRateEvents, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
 import { bookCodeTry, deleteCodes, findLiveCode, insertCode, markCodeUsed } from '../db/repos/codes.js'
