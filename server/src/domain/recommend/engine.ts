@@ -1,0 +1,280 @@
+// The recommendation itself: which entries a student gets, in which mix and order.
+import { type RecommendQuery } from '@tavilo/contract'
+import { isSubjectCode, subjectMask, SUBJECT_COUNT, type SubjectCode } from '../subjects.js'
+import { CatalogueEntry } from './catalogue.js'
+import { positive } from './prediction.js'
+import { bandsProblem, type ProbabilityBands } from '../prediction/labels.js'
+import { probabilityBeyond } from '../prediction/model.js'
+import { RESIDUALS } from '../prediction/residuals.js'
+import { DEFAULT_SETTINGS, Label, RecommendSettings, labelFor, probabilityAt } from './labels.js'
+import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
+import { passes, prepare, subjectEligible } from './query.js'
+import { RecommendationRow, buildRow } from './rows.js'
+
+export interface Student {
+  GKZF: number | null
+  GKWCH: number | null
+  XKKM: readonly number[]
+}
+
+
+export interface RecommendResult {
+  TJZYZS: number
+  TJZY: RecommendationRow[]
+  /** this year (its plan is `JHS`), then the two latest admission years */
+  Y1: number
+  Y2: number | null
+  Y3: number | null
+}
+
+export type RecommendOutcome = { ok: true; result: RecommendResult } | { ok: false; msg: string }
+
+export const INCOMPLETE_PROFILE = '请先设置成绩、位次和选科'
+
+
+/** `m` positions spread evenly over `list` (kept in order), so a band is covered from edge to edge. */
+function spread<T>(list: T[], m: number): T[] {
+  if (m >= list.length) return list
+  const out: T[] = []
+  for (let i = 0; i < m; i++) out.push(list[Math.floor(((i + 0.5) * list.length) / m)])
+  return out
+}
+
+/**
+ * How many of each kind the recommendation takes: the intended shares of the limit, each capped by
+ * what there is; places a kind cannot fill go to the others, 稳 first, then 保, then 冲, so a short
+ * supply never makes the list riskier than needed.
+ */
+export function recommendationMix(
+  available: { chong: number; wen: number; bao: number },
+  s: RecommendSettings = DEFAULT_SETTINGS,
+): { chong: number; wen: number; bao: number } {
+  const chongTarget = Math.round(s.limit * s.chongShare)
+  const wenTarget = Math.round(s.limit * s.wenShare)
+  const baoTarget = Math.max(0, s.limit - chongTarget - wenTarget)
+  const take = {
+    chong: Math.min(chongTarget, available.chong),
+    wen: Math.min(wenTarget, available.wen),
+    bao: Math.min(baoTarget, available.bao),
+  }
+  let spare = s.limit - take.chong - take.wen - take.bao
+  for (const kind of ['wen', 'bao', 'chong'] as const) {
+    const add = Math.max(0, Math.min(spare, available[kind] - take[kind]))
+    take[kind] += add
+    spare -= add
+  }
+  return take
+}
+
+
+/** The student's subject mask, or null when the profile is not complete enough to recommend on. */
+function studentSubjects(student: Student): number | null {
+  const valid = student.XKKM.filter(isSubjectCode) as SubjectCode[]
+  if (valid.length !== SUBJECT_COUNT || new Set(valid).size !== SUBJECT_COUNT) return null
+  return subjectMask(valid)
+}
+
+/**
+ * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry; those that fit the student first
+ * (冲, 稳, 保, each by probability, the least likely first), then the rest by P, entries without P
+ * last. Mode 0 (Tavilo推荐): at most `limit` labelled entries mixed by `recommendationMix`, 冲 and 稳
+ * spread over their bands, 保 the least certain ones first (an entry the student clears easily is
+ * 保 too, so the recommendation is never empty while entries exist). `TJZYZS` counts what the mode
+ * returns; the page `pn` of `ps` rows is returned.
+ */
+export function recommend(
+  index: CatalogueIndex,
+  student: Student,
+  query: RecommendQuery,
+  wishSet: ReadonlySet<string>,
+  settings: RecommendSettings = DEFAULT_SETTINGS,
+): RecommendOutcome {
+  const rank = student.GKWCH
+  const mask = studentSubjects(student)
+  if (!positive(student.GKZF) || !positive(rank) || !Number.isInteger(rank) || mask === null) {
+    return { ok: false, msg: INCOMPLETE_PROFILE }
+  }
+  const result: RecommendResult = {
+    TJZYZS: 0,
+    TJZY: [],
+    Y1: index.year,
+    Y2: index.years[0] ?? null,
+    Y3: index.years[1] ?? null,
+  }
+  const f = prepare(index, query)
+  if (f === null) return { ok: true, result }
+  const list = subjectEligible(index, mask)
+  const { bands } = settings
+  const start = (query.pn - 1) * query.ps
+  const end = start + query.ps
+
+  // The labelled entries, by label, each ascending in p (ties by P, then list order); the rest keep
+  // the P order of `list`. 全部 without a filter labels most of the catalogue, so the label comes from
+  // cut points on the scaled residual, and only what the page shows is put in order.
+  const n = list.length
+  const cuts = labelCuts(index, bands)
+  const ids = [new Uint32Array(n), new Uint32Array(n), new Uint32Array(n)] as const
+  const counts = [0, 0, 0]
+  const rest: number[] = []
+  for (let i = 0; i < n; i++) {
+    const k = list[i]
+    if (f.active && !passes(index, f, k)) continue
+    const c = index.residualClass[k]
+    let kind = -1
+    // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
+    if (c !== NO_CLASS && index.relation[k] !== UNKNOWN) {
+      kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
+      if (kind === NEAR_CUT) kind = KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
+    }
+    if (kind === -1) rest.push(k)
+    else ids[kind][counts[kind]++] = k
+  }
+  const kinds = ids.map((a, i) => a.subarray(0, counts[i]))
+  const row = (k: number, label: Label) =>
+    buildRow(index, k, label, probabilityAt(index, k, rank), wishSet.has(index.entries[k].ZYBH))
+
+  if (query.cxlb === 1) {
+    const labelled = counts[0] + counts[1] + counts[2]
+    result.TJZYZS = labelled + rest.length
+    let offset = 0
+    for (let kind = 0; kind < 3; kind++) {
+      const from = Math.max(start - offset, 0)
+      const to = Math.min(end - offset, counts[kind])
+      if (from < to)
+        for (const k of firstByProbability(index, kinds[kind], to, rank).subarray(from, to))
+          result.TJZY.push(row(k, KINDS[kind]))
+      offset += counts[kind]
+    }
+    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++)
+      result.TJZY.push(row(rest[i - labelled], ''))
+    return { ok: true, result }
+  }
+
+  const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
+  const inOrder = (kind: number, m: number) => [...firstByProbability(index, kinds[kind], m, rank)]
+  const picked: { k: number; label: Label }[] = [
+    ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
+    ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
+    ...inOrder(2, mix.bao).map((k) => ({ k, label: '保' as const })),
+  ]
+  result.TJZYZS = picked.length
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
+  return { ok: true, result }
+}
+
+const KINDS = ['冲', '稳', '保'] as const
+const KIND_OF: Record<Label, number> = { 冲: 0, 稳: 1, 保: 2, '': -1 }
+/** `kindAt` when the residual is too close to a cut point to tell: the probability decides. */
+const NEAR_CUT = -2
+const CUT_MARGIN = 1e-9
+
+/**
+ * Per residual class, the scaled residuals u at which the probability crosses the lower ends of
+ * 保, 稳 and 冲 (p falls as u grows, so 保 lies below the first cut). Null for bands that do not
+ * follow each other, which are labelled from the probability itself.
+ */
+function labelCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array | null {
+  const key = `${bands.保.min} ${bands.稳.min} ${bands.冲.min}`
+  let byBands = cutCache.get(ix)
+  if (!byBands) cutCache.set(ix, (byBands = new Map()))
+  let cuts = byBands.get(key)
+  if (cuts === undefined) {
+    cuts = bandsProblem(bands) === null ? computeCuts(ix, bands) : null
+    byBands.set(key, cuts)
+  }
+  return cuts
+}
+const cutCache = new WeakMap<CatalogueIndex, Map<string, Float64Array | null>>()
+
+function computeCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array {
+  const out = new Float64Array(3 * ix.classes.length)
+  ix.classes.forEach(({ q }, c) => {
+    ;[bands.保.min, bands.稳.min, bands.冲.min].forEach((t, j) => {
+      let lo = -100
+      let hi = 100
+      for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
+        const mid = (lo + hi) / 2
+        if (probabilityBeyond(mid, q, RESIDUALS.levels) >= t) lo = mid
+        else hi = mid
+      }
+      out[3 * c + j] = lo
+    })
+  })
+  return out
+}
+
+/** The kind (0 冲, 1 稳, 2 保, -1 none) of a scaled residual, or NEAR_CUT. */
+function kindAt(u: number, cuts: Float64Array, at: number): number {
+  for (let j = 0; j < 3; j++) {
+    const cut = cuts[at + j]
+    if (Math.abs(u - cut) <= CUT_MARGIN) return NEAR_CUT
+    if (u < cut) return 2 - j
+  }
+  return -1
+}
+
+/**
+ * The first `m` of `ids` (entries with a prediction, in list order) by probability, ties by P and
+ * then list order. Within a residual class list order is already probability order, so the classes
+ * are merged and only the entries taken have their probability worked out.
+ */
+export function firstByProbability(
+  ix: CatalogueIndex,
+  ids: Uint32Array,
+  m: number,
+  rank: number,
+): Uint32Array {
+  const n = ids.length
+  m = Math.min(m, n)
+  const out = new Uint32Array(Math.max(0, m))
+  if (m <= 0) return out
+  const C = ix.classes.length
+  // counting sort by class, each class keeping list order
+  const next = new Uint32Array(C + 1)
+  for (let i = 0; i < n; i++) next[ix.residualClass[ids[i]] + 1]++
+  for (let c = 0; c < C; c++) next[c + 1] += next[c]
+  const ends = next.slice(1)
+  const byClass = new Uint32Array(n)
+  const place = new Uint32Array(n)
+  const fill = next.slice(0, C)
+  for (let i = 0; i < n; i++) {
+    const at = fill[ix.residualClass[ids[i]]]++
+    byClass[at] = ids[i]
+    place[at] = i
+  }
+  const cursor = next.slice(0, C)
+  const head = new Float64Array(C)
+  for (let c = 0; c < C; c++) if (cursor[c] < ends[c]) head[c] = probabilityAt(ix, byClass[cursor[c]], rank)!
+  for (let taken = 0; taken < m; taken++) {
+    let best = -1
+    for (let c = 0; c < C; c++) {
+      if (cursor[c] >= ends[c]) continue
+      if (best === -1) {
+        best = c
+        continue
+      }
+      const a = byClass[cursor[c]]
+      const b = byClass[cursor[best]]
+      const d = head[c] - head[best] || ix.P[a] - ix.P[b] || place[cursor[c]] - place[cursor[best]]
+      if (d < 0) best = c
+    }
+    out[taken] = byClass[cursor[best]++]
+    if (cursor[best] < ends[best]) head[best] = probabilityAt(ix, byClass[cursor[best]], rank)!
+  }
+  return out
+}
+
+/** The prediction of one entry, for recording it when the entry joins a wish list. */
+export function entryPrediction(
+  index: CatalogueIndex,
+  ZYBH: string,
+): { k: number; entry: CatalogueEntry; P: number | null; LQ_ZDF: number | null } | null {
+  const k = index.byZYBH.get(ZYBH)
+  if (k === undefined) return null
+  return {
+    k,
+    entry: index.entries[k],
+    P: Number.isFinite(index.P[k]) ? index.P[k] : null,
+    LQ_ZDF: index.LQ_ZDF[k],
+  }
+}
