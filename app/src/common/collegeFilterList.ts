@@ -11,8 +11,8 @@ import { FilterMenu, type FilterMenuConfig, type FilterOption, type FilterResult
 import { flagsOf, listText } from './natureFlags'
 import { PagedListPage } from './pagedList'
 
-export const QUALITIES_KEY = 'universityQualities'
-export const AREA_KEY = 'universityArea'
+const QUALITIES_KEY = 'universityQualities'
+const AREA_KEY = 'universityArea'
 
 /** The two menus: "院校性质" with the page's options, and "省份选择" ("不限" until provinces arrive). */
 export function collegeFilterMenus(natures: readonly FilterOption[]): FilterMenuConfig[] {

@@ -8,19 +8,19 @@ import { Page } from '../platform/page'
 import { isSuccess, type ServiceReply } from '../service/client'
 import { copyNote } from '../service/replyCopies'
 
-export interface DisciplineChoice {
+interface DisciplineChoice {
   /** the code sent back to the server */
   id: string | number
   text: string
 }
 
-export type DisciplineAction = 'ZYPMInfo' | 'ZDXKInfo'
-export type DisciplineLevel = 1 | 2 | 3
+type DisciplineAction = 'ZYPMInfo' | 'ZDXKInfo'
+type DisciplineLevel = 1 | 2 | 3
 
 const choose = (): DisciplineChoice => ({ id: 0, text: '请选择' })
 
 /** "[code]name", or the name alone for the code 0. */
-export function choiceText(code: unknown, name: unknown): string {
+function choiceText(code: unknown, name: unknown): string {
   const n = String(name ?? '')
   return code == null || String(code) === '0' ? n : `[${String(code)}]${n}`
 }

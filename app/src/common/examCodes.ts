@@ -27,7 +27,7 @@ export function orderSubjects(codes: readonly number[]): number[] {
   return [...codes].sort((a, b) => key(a) - key(b))
 }
 
-export interface CodeName {
+interface CodeName {
   code: number
   name: string
 }
@@ -43,7 +43,7 @@ export const ORDINARY_CATEGORY = 5
 export const ARTS_CATEGORY = 3
 
 /** Arts subjects (`YSSKZL`), meaningful with category 3. */
-export const ARTS_SUBJECTS: readonly CodeName[] = [
+const ARTS_SUBJECTS: readonly CodeName[] = [
   { code: 31, name: '统考美术' },
   { code: 32, name: '统考音乐' },
   { code: 33, name: '统考舞蹈' },

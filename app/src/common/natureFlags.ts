@@ -2,7 +2,7 @@
 // ("1" … "14") sets flag k-1; "0" ("不限") sets none. The list travels as JSON text without blanks.
 import type { FilterOption } from './filterMenu'
 
-export const NATURE_FLAG_COUNT = 14
+const NATURE_FLAG_COUNT = 14
 
 /** The options both college searches open with: "不限" and flags 1–8. */
 const COMMON_NATURES: readonly FilterOption[] = [

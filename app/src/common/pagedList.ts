@@ -17,7 +17,7 @@ export function sequenceNumber(pageSize: number, pn: number, i: number): number 
   return pageSize * (pn - 1) + i + 1
 }
 
-export interface PageStamp {
+interface PageStamp {
   readonly generation: number
   /** the page asked for */
   readonly pn: number

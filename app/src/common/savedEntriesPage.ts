@@ -6,9 +6,9 @@ import { isSuccess } from '../service/client'
 import type { LoadMoreStatus } from './loadMore'
 import { PageGuard, sequenceNumber } from './pagedList'
 
-export const SAVED_PAGE_SIZE = 20
+const SAVED_PAGE_SIZE = 20
 
-export const SAVED_TEXT = {
+const SAVED_TEXT = {
   deleted: '删除成功!',
   deleteFailed: '删除失败,请稍后再试!',
 } as const

@@ -3,9 +3,9 @@ import type { Http, HttpRequest, HttpResponse, Ui } from '../platform/types'
 import { serverFileUrl, type Settings } from '../settings'
 import { REFERENCE_READS, type ReplyCopies } from './replyCopies'
 
-export type Scope = 'MT'
+type Scope = 'MT'
 export type Controller = 'User' | 'Common' | 'Wish' | 'ZY' | 'YX'
-export type ParamValue = string | number | boolean | null | undefined
+type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
 
 export interface ResponseEnvelope<T = any> {
@@ -93,7 +93,7 @@ function parseJson(text: string): { ok: true; value: any } | { ok: false } {
   }
 }
 
-export interface ServiceDeps {
+interface ServiceDeps {
   http: Http
   ui: Pick<Ui, 'hideLoading' | 'toast'>
   settings: Pick<Settings, '$baseUrl' | '$newsUrl'>

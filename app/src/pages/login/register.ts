@@ -6,8 +6,8 @@ import { isSuccess } from '../../service/client'
 import { REGISTERED_PLACEHOLDER_TOKEN } from '../../service/session'
 
 /** Every new account starts at this school; the profile page changes it. */
-export const DEFAULT_SCHOOL = '33020101'
-export const AGREEMENT_RULE_ID = '1'
+const DEFAULT_SCHOOL = '33020101'
+const AGREEMENT_RULE_ID = '1'
 export const CHECK_VALUE = 'checkUser'
 
 export class RegisterPage extends CodeRequestPage {

@@ -43,7 +43,7 @@ export function createVantUi(getTopScroller: () => HTMLElement | undefined): Ui 
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#fd983e',
+        confirmButtonColor: 'var(--tv-orange)',
       }
       try {
         if (showCancel) await showConfirmDialog(options)
@@ -66,7 +66,7 @@ export function createVantUi(getTopScroller: () => HTMLElement | undefined): Ui 
           title,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#fd983e',
+          confirmButtonColor: 'var(--tv-orange)',
           message: () =>
             h('input', {
               class: 'tv-input-dialog',
@@ -81,7 +81,7 @@ export function createVantUi(getTopScroller: () => HTMLElement | undefined): Ui 
       }
     },
     async alert(content, title = '') {
-      await showDialog({ title, message: content, confirmButtonColor: '#fd983e' }).catch(() => undefined)
+      await showDialog({ title, message: content, confirmButtonColor: 'var(--tv-orange)' }).catch(() => undefined)
     },
     hideKeyboard() {
       const el = document.activeElement as HTMLElement | null

@@ -5,7 +5,7 @@ import { FilterMenu } from '../../../common/filterMenu'
 import { COLLEGE_SEARCH_NATURES } from '../../../common/natureFlags'
 import { isSuccess } from '../../../service/client'
 
-export interface CollegeRow {
+interface CollegeRow {
   universityID: string
   universityName: string
   universityNote: string

@@ -4,27 +4,27 @@ import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { isSuccess } from '../../../service/client'
 
-export interface Segment {
+interface Segment {
   /** picture address, '' for none */
   image: string
   /** paragraph, '' for none */
   text: string
 }
 
-export interface AttributeTag {
+interface AttributeTag {
   field: string
   text: string
   show: boolean
 }
 
-export interface FigureItem {
+interface FigureItem {
   field: string
   label: string
   value: string
   show: boolean
 }
 
-export interface YearRow {
+interface YearRow {
   year: string
   ZDF: string
   ZDH: string
@@ -56,7 +56,7 @@ const FIGURES: readonly [field: FigureField, label: string][] = [
 ]
 
 /** The paragraph separator of the introduction. */
-export const PARAGRAPH_MARK = '▲'
+const PARAGRAPH_MARK = '▲'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const emptySegments = (): Segment[] => [

@@ -3,7 +3,7 @@
 import { PagedListPage } from '../../../common/pagedList'
 import { isSuccess } from '../../../service/client'
 
-export interface CharterRow {
+interface CharterRow {
   universityCode: string
   universityName: string
 }

@@ -5,13 +5,13 @@ import { Page } from '../../../platform/page'
 import { isSuccess } from '../../../service/client'
 import { promptRegister } from '../../../service/session'
 
-export interface Box {
+interface Box {
   value: string
   name: string
   checked: boolean
 }
 
-export interface SubjectBox {
+interface SubjectBox {
   value: string
   name: string
   disabled: boolean
@@ -20,7 +20,7 @@ export interface SubjectBox {
 export type Section = 'basic' | 'major' | 'school' | 'region' | ''
 
 /** The guest section's subject boxes, in display order. */
-export const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
+const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
   { value: '4', name: '思政' },
   { value: '5', name: '历史' },
   { value: '6', name: '地理' },
@@ -31,13 +31,13 @@ export const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
 ]
 
 /** The two major options: box "1" sets `xkwlOnly`, box "2" `xzzyOnly`. */
-export const DOUBLE_CHOSE: readonly { value: string; name: string }[] = [
+const DOUBLE_CHOSE: readonly { value: string; name: string }[] = [
   { value: '1', name: '限制选考物理考生填报专业' },
   { value: '2', name: '新增专业' },
 ]
 
 /** College natures 1–12 of the form (the query's list has 14 places; 13 and 14 stay 0). */
-export const NATURES: readonly { value: string; name: string }[] = [
+const NATURES: readonly { value: string; name: string }[] = [
   '985学院',
   '211院校',
   '公办院校',
@@ -52,13 +52,13 @@ export const NATURES: readonly { value: string; name: string }[] = [
   '有硕士点',
 ].map((name, i) => ({ value: String(i + 1), name }))
 
-export const NATURE_FLAGS = 14
+const NATURE_FLAGS = 14
 export const ZYSX_NONE = '[0,0,0,0,0,0,0]'
 export const TDQK_NONE = '[0,0,0,0]'
 
-export const RESULTS_PAGE = '/pages/index/major-Detail/major-Detail'
+const RESULTS_PAGE = '/pages/index/major-Detail/major-Detail'
 
-export const MSG = {
+const MSG = {
   tooManySubjects: '最多选三门科目!',
   noScore: '请先在个人中心中修改分数!',
   noProfile: '获取个人信息失败,请稍后再试!',

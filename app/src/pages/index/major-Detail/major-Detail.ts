@@ -11,7 +11,7 @@ import type { Query } from '../../../platform/types'
 import { isSuccess } from '../../../service/client'
 
 /** The query keys the form hands over, in their order. */
-export const QUERY_KEYS = [
+const QUERY_KEYS = [
   'zymc',
   'zypm',
   'xkwlOnly',
@@ -24,15 +24,15 @@ export const QUERY_KEYS = [
   'dy',
 ] as const
 
-export const PAGE_SIZE = 20
+const PAGE_SIZE = 20
 export const JUMP_REFUSED = '跳转页数不能小于1且不能大于最大页数'
-export const DETAIL_PAGE = '/pages/index/majorDetail-ProfessionalDetails/majorDetail-ProfessionalDetails'
-export const COLLEGE_PAGE = '/pages/index/YX-YXListDetail/YX-YXListDetail'
+const DETAIL_PAGE = '/pages/index/majorDetail-ProfessionalDetails/majorDetail-ProfessionalDetails'
+const COLLEGE_PAGE = '/pages/index/YX-YXListDetail/YX-YXListDetail'
 export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
 /** How far the first pull at the bottom moves the list back up. */
-export const BOTTOM_BOUNCE_PX = 100
+const BOTTOM_BOUNCE_PX = 100
 /** The back-to-top button shows below this scroll position. */
-export const GO_TOP_FROM_PX = 200
+const GO_TOP_FROM_PX = 200
 
 /** Pages of `total` entries, 20 a page; 1 when there are none. */
 export const pageCount = (total: number) => Math.trunc((total - 1) / PAGE_SIZE) + 1

@@ -19,12 +19,12 @@ export interface SubjectCell {
 }
 
 /** Zhejiang's seven-choose-three: a profile is complete only with three electives (the server's rule too). */
-export const THREE_SUBJECTS = '浙江考生需选择三门选考科目'
+const THREE_SUBJECTS = '浙江考生需选择三门选考科目'
 
 export const NOTICE = '高考成绩发布后，用户只能重新设置一次成绩信息，请仔细核对谨慎操作！'
 
 /** 25 July to 31 August, when results are out and a change may be the last one allowed. */
-export function inConfirmWindow(date: Date): boolean {
+function inConfirmWindow(date: Date): boolean {
   const month = date.getMonth() + 1
   const day = date.getDate()
   return (month === 7 && day > 24) || month === 8

@@ -12,8 +12,8 @@ export interface BusinessForm {
   businesspersonInfo?: string
 }
 
-export const COUNTDOWN_FROM = 30
-export const CODE_DELAY_MS = 1000
+const COUNTDOWN_FROM = 30
+const CODE_DELAY_MS = 1000
 
 export class MyBusinessPage extends Page {
   phoneNum = ''

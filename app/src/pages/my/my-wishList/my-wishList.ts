@@ -7,8 +7,6 @@ import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../
 import { yearFigures, type YearCell } from '../../../common/yearFigures'
 import { isSuccess } from '../../../service/client'
 
-/** The corner picture of a card whose plan is not known. */
-export const NO_PLAN_MARK = 'static/imgs/icon-noplan.svg'
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 export const WISH_TEXT = {
@@ -34,10 +32,10 @@ export const WISH_TEXT = {
 } as const
 
 /** The recommendation form, where entries for the list are found. */
-export const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
+const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
 
 /** The toast for a typed number that is not one of the loaded entries. */
-export const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
+const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
 
 /** One loaded entry: the reply's fields, plus its number, tags, plan text and year table. */
 export type WishCard = Record<string, any> & {
@@ -61,12 +59,12 @@ export type WishCard = Record<string, any> & {
 }
 
 /** The list read as a whole: the chance it places the student and what to look at. */
-export interface WishListCheck {
+interface WishListCheck {
   LQGL: number | null
   TS: string[]
 }
 
-export function buildWishCard(
+function buildWishCard(
   e: Record<string, unknown>,
   reply: Record<string, unknown>,
   XH: number,
@@ -95,7 +93,7 @@ export function folderOf(path: string): string {
 }
 
 /** The file's own name, the last segment of its address. */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   const last = url.split('?')[0].split('/').pop() ?? ''
   try {
     return decodeURIComponent(last)

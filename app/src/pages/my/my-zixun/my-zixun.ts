@@ -2,9 +2,9 @@
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { Page } from '../../../platform/page'
 
-export type NewsLayout = 'one' | 'two' | 'three'
+type NewsLayout = 'one' | 'two' | 'three'
 
-export interface NewsItem {
+interface NewsItem {
   id: string
   title: string
   /** Three picture slots; an empty slot shows no picture. */

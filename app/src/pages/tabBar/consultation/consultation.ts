@@ -4,7 +4,7 @@ import { PageGuard } from '../../../common/pagedList'
 import { Page, type TimerId } from '../../../platform/page'
 import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
 
-export interface BoardEntry {
+interface BoardEntry {
   name: string
   question: string
   answer: string
@@ -20,14 +20,14 @@ interface BoardRow {
   JSON_createtime?: unknown
 }
 
-export const PAGE_ROWS = 20
+const PAGE_ROWS = 20
 export const THROTTLE_MS = 300
-export const TAP_EFFECT_MS = 300
+const TAP_EFFECT_MS = 300
 export const POST_OK = '留言成功!'
 export const POST_FAILED = '留言失败,请稍后再试!'
 /** How many of the student's own questions the posting page shows (the newest). */
-export const MINE_ROWS = 50
-export const REPLY_STATE = { answered: '已回复', waiting: '待回复' } as const
+const MINE_ROWS = 50
+const REPLY_STATE = { answered: '已回复', waiting: '待回复' } as const
 
 /** A name shown on the board: its first character, then "**" (more than two characters) or "*". */
 export function maskName(name: unknown): string {
@@ -57,7 +57,7 @@ export function boardDate(value: unknown): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
 }
 
-export function toEntry(row: BoardRow): BoardEntry {
+function toEntry(row: BoardRow): BoardEntry {
   const answer = String(row?.JSON_replymessage ?? '')
   return {
     name: maskName(row?.JSON_xm),
