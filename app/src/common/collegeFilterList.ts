@@ -50,8 +50,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
   // ---------------------------------------------------------------- lifecycle and events
 
   onPullDownRefresh() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
     this.nav.stopPullDownRefresh()
   }
@@ -76,8 +75,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
 
   /** The filter menu's result; the words standing in the search field take part, confirmed or not. */
   result(chosen: FilterResult) {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.goPageTop()
     this.universityName = this.searchUniversityName
     this.universityQualities = flagsOf(chosen[QUALITIES_KEY] ?? [])
@@ -106,8 +104,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
 
   /** The first page of a fresh query without name words or filters. */
   protected startList() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.universityName = ''
     this.universityQualities = []
     this.universityArea = []

@@ -39,8 +39,7 @@ export class YXZYListPage extends PagedListPage<MajorEntry> {
   }
 
   private startList() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
   }
 }

@@ -16,15 +16,13 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
   num = ''
 
   onLoad() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.universityName = ''
     this.restart()
   }
 
   onPullDownRefresh() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
     this.nav.stopPullDownRefresh()
   }
@@ -60,7 +58,7 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
         query: { schoolname: this.universityName },
       },
       (res) => {
-        if (!this.guard.current(started)) return
+        if (!this.list.current(started)) return
         const rows = res.data?.rows
         if (res.statusCode !== 200 || !Array.isArray(rows)) {
           console.warn('[charters] count failed:', res.statusCode)
