@@ -2,7 +2,7 @@
 // no one acts on an account that is not theirs.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Config } from '../src/config.js'
-import { CODE_RULES, codeMatches } from '../src/domain/codes.js'
+import { CODE_RULES, codeMatches } from '../src/services/codes.js'
 import { hashToken } from '../src/domain/auth.js'
 import { createSms, devOutboxOf, useSmsProvider, type SmsProvider } from '../src/sms/index.js'
 import { makeTestApp, type TestApp } from './helpers.js'

@@ -1,9 +1,10 @@
+import { recommendQuerySchema } from '@tavilo/contract'
+import { paramMessage } from '../src/business/op.js'
 import { describe, expect, it } from 'vitest'
 import {
   compileCatalogue,
   DEFAULT_SETTINGS,
   INCOMPLETE_PROFILE,
-  parseRecommendQuery,
   rankToScore,
   recommend,
   recommendationMix,
@@ -695,6 +696,12 @@ describe('refusals', () => {
     expect(() => compileCatalogue(change(catalogue([])))).toThrow(message)
   })
 })
+
+/** The query as the operation reads it: the contract's schema, worded as the reply would be. */
+function parseRecommendQuery(raw: Record<string, unknown>) {
+  const r = recommendQuerySchema.safeParse(raw)
+  return r.success ? { ok: true, value: r.data } : { ok: false, msg: paramMessage(r.error, raw) }
+}
 
 describe('reading the query', () => {
   const form = {

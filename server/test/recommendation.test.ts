@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { bumpDataVersion } from '../src/db/repos/majorCatalogue.js'
-import { VERSION_CHECK_MS } from '../src/domain/dataVersionCache.js'
+import { VERSION_CHECK_MS } from '../src/services/dataVersionCache.js'
 import { INCOMPLETE_PROFILE } from '../src/domain/recommend.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 

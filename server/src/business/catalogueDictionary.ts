@@ -1,6 +1,6 @@
 // Common/ZYInfo (the levels of the major catalogue for the cascade picker) and Common/diYuInfo
 // (the provinces colleges are in).
-import { z } from 'zod'
+import { operations } from '@tavilo/contract'
 import { catalogueLevel, provinceList } from '../db/repos/majorCatalogue.js'
 import { op, refuse } from './op.js'
 
@@ -14,8 +14,6 @@ const FIELDS = {
   3: ['ZYXLID', 'ZYXLMC'],
   4: ['ZYDM', 'ZYMC'],
 } as const
-
-const listText = (label: string) => z.string(label).max(200, label).default('')
 
 /** `zydm` = JSON text of [level 1–4, the value of the level above]; level 1 takes 1. */
 function readZydm(text: string): { level: 1 | 2 | 3 | 4; parent: string } | null {
@@ -34,8 +32,7 @@ function readZydm(text: string): { level: 1 | 2 | 3 | 4; parent: string } | null
 }
 
 export const ZYInfo = op({
-  auth: 'none',
-  params: z.object({ zydm: listText(BAD_ZYDM) }),
+  ...operations.Common.ZYInfo,
   async run({ params, db }) {
     const q = readZydm(params.zydm)
     if (!q) refuse(BAD_ZYDM)
@@ -54,8 +51,7 @@ export const ZYInfo = op({
 export const ALL_PROVINCES = { SSID: '0', SSMC: '全国' }
 
 export const diYuInfo = op({
-  auth: 'none',
-  params: z.object({ dy: listText(BAD_DY) }),
+  ...operations.Common.diYuInfo,
   async run({ params, db }) {
     // The pages ask for the provinces with [1]; nothing else is kept in this dictionary.
     const text = params.dy.replace(/\s/g, '')

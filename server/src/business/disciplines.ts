@@ -1,7 +1,7 @@
 // Common/ZYPMInfo and Common/ZDXKInfo: the two graded tables, asked level by level with
 // `bh` = [level, code]: 1 the subject categories, 2 a category's first-level disciplines, 3 a
 // discipline's graded colleges (ZYPMInfo) or its key disciplines with their colleges (ZDXKInfo).
-import { z } from 'zod'
+import { operations } from '@tavilo/contract'
 import {
   disciplineCategories,
   disciplineExists,
@@ -10,27 +10,7 @@ import {
   keyDisciplinesOf,
 } from '../db/repos/reference.js'
 import type { Db } from '../db/schema.js'
-import { op, readJson, refuse } from './op.js'
-
-const BH_MSG = '学科选择不正确'
-
-/** `bh`: the JSON text of [level, code]; the code is a text ("0101") or a number (1, or 0 for "请选择"). */
-const bhParam = z
-  .string(BH_MSG)
-  .max(100, BH_MSG)
-  .transform(readJson(BH_MSG))
-  .pipe(
-    z.tuple(
-      [
-        z.union([z.literal(1), z.literal(2), z.literal(3)], BH_MSG),
-        z.union([z.string().max(20, BH_MSG), z.number().int(BH_MSG).nonnegative(BH_MSG)], BH_MSG),
-      ],
-      BH_MSG,
-    ),
-  )
-  .transform(([level, code]) => ({ level, code: String(code).trim() }))
-
-const params = z.object({ bh: bhParam })
+import { op, refuse } from './op.js'
 
 /** "0" (the picker's "请选择") and '' choose nothing. */
 const isChosen = (code: string) => code !== '' && code !== '0'
@@ -59,8 +39,7 @@ async function chosenDiscipline(db: Db, code: string): Promise<string> {
 }
 
 export const ZYPMInfo = op({
-  auth: 'none',
-  params,
+  ...operations.Common.ZYPMInfo,
   async run({ db, params: { bh } }) {
     if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
     const graded = await gradedColleges(db, await chosenDiscipline(db, bh.code))
@@ -70,8 +49,7 @@ export const ZYPMInfo = op({
 })
 
 export const ZDXKInfo = op({
-  auth: 'none',
-  params,
+  ...operations.Common.ZDXKInfo,
   async run({ db, params: { bh } }) {
     if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
     const keys = await keyDisciplinesOf(db, await chosenDiscipline(db, bh.code))

@@ -1,7 +1,20 @@
-// POST /api/:scope/:controller/:action — finds the operation, checks its parameters and its caller,
-// runs it and wraps the answer as { success: 1, result, msg } or { success: 0, msg }.
+// The business routes: one `POST /api/MT/<controller>/<action>` per operation, generated from the
+// operation tables. Each route's body schema is the operation's parameter schema (Fastify validates
+// it, once); a `preValidation` hook checks the caller against the route's `auth`; every refusal is
+// `{ success: 0, msg }` at HTTP 200, which is how the app reads a refusal.
 import formbody from '@fastify/formbody'
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import swagger from '@fastify/swagger'
+import swaggerUi from '@fastify/swagger-ui'
+import { SCOPE, type Auth, type Envelope } from '@tavilo/contract'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaCompiler,
+} from 'fastify'
+import { z } from 'zod'
 import type { Config } from '../config.js'
 import { findAccountBySession } from '../db/repos/accounts.js'
 import type { Account, Db } from '../db/schema.js'
@@ -9,7 +22,7 @@ import { bearerToken, hashToken } from '../domain/auth.js'
 import type { FileStore } from '../files/store.js'
 import { DEFAULT_OK_MSG, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
 
-export const SCOPE = 'MT'
+export { SCOPE, type Envelope }
 
 export const MSG = {
   badScope: '无效的请求范围',
@@ -20,9 +33,10 @@ export const MSG = {
   busy: '服务器繁忙，请稍后再试',
 } as const
 
-export type Envelope = { success: 1; result: unknown; msg: string } | { success: 0; msg: string }
-
 export const refusal = (msg: string): Envelope => ({ success: 0, msg })
+
+/** Where the API description is served (the page; its JSON is under `/json`). */
+export const DOCS_PREFIX = '/api/docs'
 
 export interface DispatcherDeps {
   db: Db
@@ -31,20 +45,23 @@ export interface DispatcherDeps {
   controllers: Record<string, Controller>
 }
 
-export function findOp(
-  controllers: Record<string, Controller>,
-  controller: string,
-  action: string,
-): Op | undefined {
-  // Own properties only: "constructor" or "__proto__" must not find anything.
-  const table = Object.hasOwn(controllers, controller) ? controllers[controller] : undefined
-  return table && Object.hasOwn(table, action) ? table[action] : undefined
+interface Session {
+  account: Account
+  tokenHash: string
 }
 
-async function sessionAccount(
-  db: Db,
-  request: FastifyRequest,
-): Promise<{ account: Account; tokenHash: string } | null> {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** who may call a business route */
+    auth?: Auth
+  }
+  interface FastifyRequest {
+    /** the caller's live session, once a business route's hook has looked for it */
+    session: Session | null
+  }
+}
+
+async function sessionAccount(db: Db, request: FastifyRequest): Promise<Session | null> {
   const token = bearerToken(request.headers.authorization)
   if (!token || token.length > 200) return null
   const tokenHash = hashToken(token)
@@ -56,37 +73,52 @@ function requestOrigin(config: Config, request: FastifyRequest): string {
   return config.PUBLIC_URL ?? `${request.protocol}://${request.host}`
 }
 
-export async function dispatch(
-  deps: DispatcherDeps,
-  request: FastifyRequest<{ Params: { scope: string; controller: string; action: string } }>,
-): Promise<Envelope> {
-  const { scope, controller, action } = request.params
-  if (scope !== SCOPE) return refusal(MSG.badScope)
-  const found = findOp(deps.controllers, controller, action)
-  if (!found) return refusal(MSG.unknownOp)
+const formFields = (body: unknown): Record<string, unknown> =>
+  body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 
-  const given = (request.body ?? {}) as Record<string, unknown>
-  if (typeof given !== 'object' || Array.isArray(given)) return refusal(MSG.badRequest)
-
-  // An account operation checks its caller before anything else, so a stranger learns nothing
-  // about the parameters either.
-  let session: { account: Account; tokenHash: string } | null = null
-  if (found.auth === 'account') {
-    session = await sessionAccount(deps.db, request)
-    if (!session || typeof given.userid !== 'string' || given.userid !== session.account.SJH) {
-      return refusal(MSG.notSignedIn)
-    }
+/** A failed parameter check, carrying zod's account of it to the error handler. */
+class ParamError extends Error {
+  readonly statusCode = 400
+  constructor(readonly issues: z.ZodError) {
+    super('invalid parameters')
   }
+}
 
-  const parsed = found.params.safeParse(given)
-  if (!parsed.success) return refusal(paramMessage(parsed.error, given))
+/** Route schemas here are zod schemas: the body is parsed (and coerced) by them. */
+const zodCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
+  return (data: unknown) => {
+    const parsed = schema.safeParse(data ?? {})
+    return parsed.success ? { value: parsed.data } : { error: new ParamError(parsed.error) }
+  }
+}
 
-  if (found.auth === 'optional') session = await sessionAccount(deps.db, request)
+/**
+ * An account operation checks its caller before anything else, so a stranger learns nothing about
+ * the parameters either.
+ */
+function authenticate(db: Db) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.routeOptions.config.auth !== 'account') return
+    const given = request.body
+    if (given === null || typeof given !== 'object' || Array.isArray(given)) {
+      return reply.send(refusal(MSG.badRequest))
+    }
+    const session = await sessionAccount(db, request)
+    const userid = (given as Record<string, unknown>).userid
+    if (!session || typeof userid !== 'string' || userid !== session.account.SJH) {
+      return reply.send(refusal(MSG.notSignedIn))
+    }
+    request.session = session
+  }
+}
 
-  const log: FastifyBaseLogger = request.log.child({ op: `${controller}/${action}` })
+async function runOp(deps: DispatcherDeps, found: Op, name: string, request: FastifyRequest): Promise<Envelope> {
+  if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
+  const session = request.session
+  const log: FastifyBaseLogger = request.log.child({ op: name })
   try {
     const value = await found.run({
-      params: parsed.data,
+      params: request.body,
       db: deps.db,
       config: deps.config,
       account: session?.account ?? null,
@@ -105,17 +137,63 @@ export async function dispatch(
   }
 }
 
+/** The OpenAPI form of a route's zod schema: what a client sends, as form fields. */
+function describeSchema({ schema, url }: { schema: FastifySchema; url: string }) {
+  const body = schema?.body
+  if (!(body instanceof z.ZodType)) return { schema, url }
+  return { schema: { ...schema, body: z.toJSONSchema(body, { io: 'input', unrepresentable: 'any' }) }, url }
+}
+
 /** The business routes, in their own context: only form bodies are accepted there. */
 export async function registerBusiness(app: FastifyInstance, deps: DispatcherDeps): Promise<void> {
   await app.register(async (api) => {
     api.removeAllContentTypeParsers()
     await api.register(formbody)
-    api.post<{ Params: { scope: string; controller: string; action: string } }>(
-      '/api/:scope/:controller/:action',
-      async (request, reply) => {
-        reply.header('cache-control', 'no-store')
-        return dispatch(deps, request)
+    await api.register(swagger, {
+      openapi: {
+        openapi: '3.1.0',
+        info: {
+          title: 'Tavilo business operations',
+          description:
+            'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
+            'Account operations need `Authorization: Bearer <token>` and the account\'s phone number as `userid`.',
+          version: '1',
+        },
       },
+      transform: describeSchema,
+    })
+    await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+    api.decorateRequest('session', null)
+    api.setValidatorCompiler(zodCompiler)
+    api.setErrorHandler((err, request, reply) => {
+      if (!(err instanceof ParamError)) throw err
+      return reply.code(200).send(refusal(paramMessage(err.issues, formFields(request.body))))
+    })
+    api.addHook('onSend', async (request, reply, payload) => {
+      if (!request.url.startsWith(DOCS_PREFIX)) reply.header('cache-control', 'no-store')
+      return payload
+    })
+
+    for (const [controller, table] of Object.entries(deps.controllers)) {
+      for (const [action, found] of Object.entries(table)) {
+        const name = `${controller}/${action}`
+        api.post(
+          `/api/${SCOPE}/${name}`,
+          {
+            schema: { tags: [controller], consumes: ['application/x-www-form-urlencoded'], body: found.params },
+            config: { auth: found.auth },
+            preValidation: authenticate(deps.db),
+          },
+          (request) => runOp(deps, found, name, request),
+        )
+      }
+    }
+
+    // Anything else under the business prefix: a wrong scope, or an operation that does not exist.
+    api.post<{ Params: { scope: string } }>(
+      '/api/:scope/:controller/:action',
+      { schema: { hide: true } },
+      async (request) => refusal(request.params.scope === SCOPE ? MSG.unknownOp : MSG.badScope),
     )
   })
 }

@@ -1,21 +1,17 @@
 // Wish/getWishList: the recommendation for the signed-in student, on the process's compiled index.
-import { z } from 'zod'
+import { operations } from '@tavilo/contract'
 import { wishedEntries } from '../db/repos/majorCatalogue.js'
-import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
-import { parseRecommendQuery, recommend } from '../domain/recommend.js'
+import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
+import { recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { withSourceYears } from './officialYears.js'
-import { OkReply, op, p, refuse } from './op.js'
+import { OkReply, op, refuse } from './op.js'
 
 export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
 
 export const getWishList = op({
-  auth: 'account',
-  // the query keys are read by the engine's own parser, which words its refusals
-  params: z.looseObject({ userid: p.userid() }),
+  ...operations.Wish.getWishList,
   async run({ params, db, config, account, log }) {
-    const query = parseRecommendQuery(params)
-    if (!query.ok) refuse(query.msg)
     const a = account!
     const [index, wished] = await Promise.all([
       catalogueIndex(db, config.EXAM_YEAR, log),
@@ -24,7 +20,7 @@ export const getWishList = op({
     const outcome = recommend(
       index,
       { GKZF: a.GKZF, GKWCH: a.GKWCH, XKKM: parseSubjectList(a.XKKM) ?? [] },
-      query.value,
+      params,
       wished,
       recommendSettings(config),
     )

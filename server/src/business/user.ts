@@ -1,5 +1,5 @@
 // Operations of the User controller: signing in and out, the account record, the personal QR code.
-import { z } from 'zod'
+import { PARAM_TEXT, operations, type ParsedParams } from '@tavilo/contract'
 import {
   bookRateEvents,
   createSession,
@@ -20,18 +20,17 @@ import {
 import { schoolExists } from '../db/repos/regions.js'
 import type { Account, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
-import { CODE_MSG, issueCode, useCode, verifyCode } from '../domain/codes.js'
+import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
 import {
   PROFILE_MSG,
   isPublished,
   isScoreChange,
-  profileSchema,
   scoreChangeRefusal,
 } from '../domain/profile.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
 import { resultPath } from '../files/index.js'
-import { ok, op, p, refuse, type Controller, type OpContext } from './op.js'
+import { ok, op, refuse, type ControllerOf, type OpContext } from './op.js'
 import { registry_QYDL } from './partner.js'
 
 export const LOGIN_LIMITS = {
@@ -48,7 +47,7 @@ export const LOGIN_LIMITS = {
 }
 
 export const LOGIN_MSG = {
-  wrong: '手机号或密码错误',
+  wrong: PARAM_TEXT.wrongLogin,
   noPassword: '请输入密码',
   tooMany: '尝试次数过多，请稍后再试',
   loggedOut: '退出成功',
@@ -130,20 +129,13 @@ export const ACCOUNT_MSG = {
   registered: '注册成功',
   taken: '该手机号已注册',
   unknownPhone: '该手机号未注册',
-  noSchool: '所选学校不存在',
+  noSchool: PARAM_TEXT.noSchool,
   reset: '密码已重置',
-  wrongOldPassword: '旧密码错误',
+  wrongOldPassword: PARAM_TEXT.wrongOldPassword,
   passwordChanged: '密码修改成功',
   infoSaved: '修改成功',
 } as const
 
-const PASSWORD_LENGTH = '密码长度要在6~18位'
-/** 6 to 18 characters, as the pages test it. */
-const password = () => z.string().min(6, PASSWORD_LENGTH).max(18, PASSWORD_LENGTH)
-const code = () => z.string().trim().min(1, '请输入验证码').max(20, CODE_MSG.wrong)
-const school = () => z.string().trim().min(1, '请选择院校').max(20, ACCOUNT_MSG.noSchool)
-
-const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zxid: school() })
 
 /**
  * The code is checked first, so that a registered and a free number get the same answer until the
@@ -151,7 +143,7 @@ const registration = z.object({ sjh: p.phone(), yzm: code(), pwd: password(), zx
  * that creates the account: both happen or neither.
  */
 async function register(
-  { params, db, ip, config }: OpContext<z.output<typeof registration>>,
+  { params, db, ip, config }: OpContext<ParsedParams<'User', 'registry'>>,
   TJR: string | null,
 ): Promise<unknown> {
   if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
@@ -193,11 +185,10 @@ async function register(
   return ok({ token }, ACCOUNT_MSG.registered)
 }
 
-export const User: Controller = {
+export const User: ControllerOf<'User'> = {
   registry_QYDL,
   login: op({
-    auth: 'none',
-    params: z.object({ sjh: p.phone(), pwd: z.string().max(128, LOGIN_MSG.wrong) }),
+    ...operations.User.login,
     async run({ params, db, config, ip }) {
       if (params.pwd === '') refuse(LOGIN_MSG.noPassword)
       const now = Date.now()
@@ -225,16 +216,14 @@ export const User: Controller = {
   }),
 
   getInfo: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid() }),
+    ...operations.User.getInfo,
     async run({ db, account }) {
       return accountRecord(db, account!)
     },
   }),
 
   getQRCode: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid() }),
+    ...operations.User.getQRCode,
     async run({ account, origin, files, config }) {
       const png = await qrPng(registrationLink(origin, account!.SJH))
       const served = await files.put('qrcode.png', png, { ttlMs: config.FILE_TTL_MINUTES * 60_000 })
@@ -243,8 +232,7 @@ export const User: Controller = {
   }),
 
   logout: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid() }),
+    ...operations.User.logout,
     async run({ db, tokenHash }) {
       await deleteSession(db, tokenHash!)
       return ok(null, LOGIN_MSG.loggedOut)
@@ -252,8 +240,7 @@ export const User: Controller = {
   }),
 
   getVerifyCode: op({
-    auth: 'none',
-    params: z.object({ sjh: p.phone() }),
+    ...operations.User.getVerifyCode,
     async run(ctx) {
       await issueCode(ctx, ctx.params.sjh)
       return ok(null, CODE_MSG.sent)
@@ -261,21 +248,18 @@ export const User: Controller = {
   }),
 
   registry: op({
-    auth: 'none',
-    params: registration,
+    ...operations.User.registry,
     run: (ctx) => register(ctx, null),
   }),
 
   /** With a referrer: its text is kept as given (a QR code brings the sharer's number). */
   registry2: op({
-    auth: 'none',
-    params: registration.extend({ tjr: p.freeText('推荐人', z.string().max(50, '推荐人过长')).default('') }),
+    ...operations.User.registry2,
     run: (ctx) => register(ctx, ctx.params.tjr === '' ? null : ctx.params.tjr),
   }),
 
   resetPWD: op({
-    auth: 'none',
-    params: z.object({ sjh: p.phone(), yzm: code(), pwd: password() }),
+    ...operations.User.resetPWD,
     async run({ params, db, ip }) {
       // As at registration: the code first, the password hash only for a proven number.
       const check = await verifyCode(db, ip, params.sjh, params.yzm)
@@ -297,12 +281,7 @@ export const User: Controller = {
   }),
 
   updatePWD: op({
-    auth: 'account',
-    params: z.object({
-      userid: p.userid(),
-      oldpwd: z.string().max(128, ACCOUNT_MSG.wrongOldPassword),
-      newpwd: password(),
-    }),
+    ...operations.User.updatePWD,
     async run({ params, db, account, ip, tokenHash }) {
       const a = account!
       // Guessing the old password counts like guessing at the login.
@@ -321,13 +300,7 @@ export const User: Controller = {
   }),
 
   updateInfo: op({
-    auth: 'account',
-    params: z.object({
-      userid: p.userid(),
-      xm: p.freeText('姓名', z.string().trim().min(1, '请填写考生姓名').max(30, '姓名过长')),
-      xb: z.enum(['男', '女'], '性别只能是男或女'),
-      zxid: school(),
-    }),
+    ...operations.User.updateInfo,
     async run({ params, db, account }) {
       if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
       await updateAccount(db, account!.id, {
@@ -341,8 +314,7 @@ export const User: Controller = {
   }),
 
   updateWCHInfo: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), ...profileSchema }),
+    ...operations.User.updateWCHInfo,
     async run({ params, db, account, config }) {
       const published = isPublished(config)
       const next = { GKZF: params.gkzf, GKWCH: params.gkwch }

@@ -1,5 +1,5 @@
 // Operations of the Wish controller.
-import { z } from 'zod'
+import { operations } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.js'
 import {
@@ -19,7 +19,7 @@ import {
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName, type ExportEntry } from '../domain/export.js'
-import { catalogueIndex, recommendSettings } from '../domain/catalogueIndex.js'
+import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { checkWishList } from '../domain/prediction/wishCheck.js'
 import {
   entryNote,
@@ -46,28 +46,11 @@ import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/w
 import { resultPath } from '../files/index.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
-import { op, p, refuse, type Controller } from './op.js'
+import { op, refuse, type ControllerOf } from './op.js'
 import { getWishList } from './recommendation.js'
 
 /** How long an exported spreadsheet stays downloadable. */
 export const EXPORT_TTL_MS = 10 * 60_000
-
-// ---------------------------------------------------------------- parameters
-
-const entryList = () => p.jsonList('专业编号', z.union([z.string(), z.number()]))
-// Left out or empty, the page and sort codes take the values the pages send.
-const code = (label: string, min: number, max: number, fallback: number) =>
-  p
-    .optionalInt(label, { min, max })
-    .optional()
-    .transform((n) => n ?? fallback)
-const paging = {
-  ps: code('每页条数', 1, 100, 20),
-  pn: code('页码', 1, 100000, 1),
-  sortField: code('排序字段', 0, 1, 0),
-  sortType: code('排序方式', 0, 1, 0),
-  dataType: code('数据类型', 0, 0, 0),
-}
 
 /** The entries named by `zybh`, checked to exist; refuses an empty or malformed list. */
 async function namedEntries(db: Db, items: readonly unknown[]): Promise<EntryFacts[]> {
@@ -243,11 +226,10 @@ function wishEntry(
 
 // ---------------------------------------------------------------- operations
 
-const wishListOps: Controller = {
+const wishListOps = {
   /** Appends entries (normally one) to the student's list, and keeps them among the favourites. */
   userWishAdd: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    ...operations.Wish.userWishAdd,
     async run({ params, db, account, config, log }) {
       const a = account!
       const entries = await namedEntries(db, params.zybh)
@@ -268,8 +250,7 @@ const wishListOps: Controller = {
 
   /** Takes entries off the list and closes the gap; an entry already off it is no error. */
   userWishDelete: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    ...operations.Wish.userWishDelete,
     async run({ params, db, account }) {
       const entries = await namedEntries(db, params.zybh)
       await removeWishes(
@@ -283,8 +264,7 @@ const wishListOps: Controller = {
 
   /** One page of the list in the student's order (`sortField` 1: by lowest admitted rank). */
   userWishQuery: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), ...paging }),
+    ...operations.Wish.userWishQuery,
     async run({ params, db, account, config, log }) {
       const predictions = await Predictions.of(db, config, log)
       const years = predictions.tableYears
@@ -352,12 +332,7 @@ const wishListOps: Controller = {
 
   /** The ticked entries (`zybh`) go directly beneath the entry `wz`, in the order they stand in now. */
   userWishSort: op({
-    auth: 'account',
-    params: z.object({
-      userid: p.userid(),
-      zybh: entryList(),
-      wz: z.union([z.string(), z.number()]).default(''),
-    }),
+    ...operations.Wish.userWishSort,
     async run({ params, db, account }) {
       const ticked = parseEntryList(params.zybh)
       if (ticked === null) refuse(WISH_MSG.badEntry)
@@ -372,8 +347,7 @@ const wishListOps: Controller = {
 
   /** The ticked entries (`zybh`) go to the head of the list, in the order they stand in now. */
   userWishTop: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    ...operations.Wish.userWishTop,
     async run({ params, db, account }) {
       const ticked = parseEntryList(params.zybh)
       if (ticked === null) refuse(WISH_MSG.badEntry)
@@ -385,8 +359,7 @@ const wishListOps: Controller = {
 
   /** Orders the list by the entries' lowest admitted rank, most selective first. */
   userWishAutoSort: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid() }),
+    ...operations.Wish.userWishAutoSort,
     async run({ db, account, config, log }) {
       const predictions = await Predictions.of(db, config, log)
       await autoSortWishes(
@@ -400,8 +373,7 @@ const wishListOps: Controller = {
 
   /** The whole list as an .xlsx under /files/, downloadable for ten minutes. */
   userWishExport: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid() }),
+    ...operations.Wish.userWishExport,
     async run({ db, account, config, files, log }) {
       const a = account!
       const rows = await wishRows(db, a.id)
@@ -449,8 +421,7 @@ const wishListOps: Controller = {
 
   /** The favourites, by lowest admitted rank, each with whether it fits and whether it is listed. */
   userFavoritesQuery: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), ...paging }),
+    ...operations.Wish.userFavoritesQuery,
     async run({ params, db, account, config, log }) {
       const mine = studentSubjects(account!)
       const predictions = await Predictions.of(db, config, log)
@@ -482,8 +453,7 @@ const wishListOps: Controller = {
 
   /** Takes entries out of the favourites (the wish list keeps them); one already gone is no error. */
   userFavoritesDelete: op({
-    auth: 'account',
-    params: z.object({ userid: p.userid(), zybh: entryList() }),
+    ...operations.Wish.userFavoritesDelete,
     async run({ params, db, account }) {
       const entries = await namedEntries(db, params.zybh)
       await removeFavorites(
@@ -496,7 +466,7 @@ const wishListOps: Controller = {
   }),
 }
 
-export const Wish: Controller = {
+export const Wish: ControllerOf<'Wish'> = {
   getWishList,
   ...wishListOps,
 }

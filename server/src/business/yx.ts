@@ -1,5 +1,5 @@
 // Operations of the YX controller: the college search, a college's detail and a college's majors.
-import { z } from 'zod'
+import { COLLEGE_SEARCH_ATTRIBUTES, operations } from '@tavilo/contract'
 import { admissionSourceLine, catalogueSource } from '../official/source.js'
 import {
   collegeAdmissionYears,
@@ -8,56 +8,16 @@ import {
   searchColleges,
   type CollegeAttribute,
 } from '../db/repos/catalogue-search.js'
-import {
-  END_OF_LIST,
-  NAME_MAX,
-  attributesAt,
-  flagList,
-  guestUserid,
-  paging,
-  provinceList,
-} from './catalogueParams.js'
+import { END_OF_LIST, attributesAt } from './catalogueParams.js'
 import { entryRecord } from './catalogueRecords.js'
-import { op, p, refuse, type Controller } from './op.js'
+import { op, refuse, type ControllerOf } from './op.js'
 
-/**
- * What the 14 flags of `sx` stand for, flag k-1 for the college search's option k: 985, 211, public,
- * private undergraduate, independent, Sino-foreign, HK/Macao/Taiwan joint, double first class,
- * national key disciplines, national key laboratories, doctoral, master's programmes; the last two
- * complete the list as the recommendation form has it: world-class disciplines, post-doctoral stations.
- */
-export const YX_LIST_ATTRIBUTES: readonly CollegeAttribute[] = [
-  'IS_985',
-  'IS_211',
-  'IS_GBYX',
-  'IS_MBYX',
-  'IS_DLYX',
-  'IS_ZWHZBX',
-  'IS_GATHZBX',
-  'SYL',
-  'GJZDJSXK',
-  'GJZDSYS',
-  'BSD',
-  'SSD',
-  'SJYLXK',
-  'BSHLDZ',
-]
+/** What the 14 flags of `sx` stand for: the college columns, flag k-1 for the search's option k. */
+export const YX_LIST_ATTRIBUTES: readonly CollegeAttribute[] = COLLEGE_SEARCH_ATTRIBUTES
 
-const collegeCode = (label: string) =>
-  z.string().trim().min(1, `请填写${label}`).max(20, `${label}格式不正确`)
-
-export const YX: Controller = {
+export const YX: ControllerOf<'YX'> = {
   YXList: op({
-    auth: 'optional',
-    params: z.object({
-      mc: p.text('院校名称', NAME_MAX),
-      sx: flagList('院校性质', YX_LIST_ATTRIBUTES.length),
-      dy: provinceList(),
-      ...paging,
-      userid: guestUserid,
-      /** "YXDM": by college code, as the charter list reads; left out: strongest first */
-      px: z.enum(['', 'YXDM']).default(''),
-    }),
+    ...operations.YX.YXList,
     async run({ db, params }) {
       const rows = await searchColleges(
         db,
@@ -71,8 +31,7 @@ export const YX: Controller = {
   }),
 
   YXDetail: op({
-    auth: 'optional',
-    params: z.object({ yxdm: collegeCode('院校代码'), userid: guestUserid }),
+    ...operations.YX.YXDetail,
     async run({ db, config, params }) {
       // the three latest admission years before this year's exam with figures, latest first
       const years = await collegeAdmissionYears(db, config.EXAM_YEAR)
@@ -95,8 +54,7 @@ export const YX: Controller = {
   }),
 
   ZYList: op({
-    auth: 'optional',
-    params: z.object({ yxdh: collegeCode('院校省码'), ...paging, userid: guestUserid }),
+    ...operations.YX.ZYList,
     async run({ db, config, params }) {
       const rows = await collegeMajors(db, params.yxdh, config.EXAM_YEAR, params)
       if (rows.length === 0) refuse(END_OF_LIST)

@@ -1,8 +1,9 @@
 // News articles are HTML written by the operator. Before it becomes a page it is cut down to an
 // allow-list of text markup: no script, style sheet, frame, form or event handler survives, and
 // links and pictures keep only harmless addresses. The page's CSP forbids scripts as a second line.
+import sanitizeHtml, { type IOptions } from 'sanitize-html'
 
-const KEEP = new Set([
+const TEXT_MARKUP = [
   'a',
   'b',
   'blockquote',
@@ -50,10 +51,10 @@ const KEEP = new Set([
   'tr',
   'u',
   'ul',
-])
-const VOID = new Set(['br', 'col', 'hr', 'img'])
-/** Elements dropped together with everything inside them. */
-const DROP_WITH_CONTENT = new Set([
+]
+
+/** Elements dropped together with the text inside them (other unknown elements keep their text). */
+const DROPPED_WITH_TEXT = [
   'script',
   'style',
   'iframe',
@@ -65,6 +66,7 @@ const DROP_WITH_CONTENT = new Set([
   'template',
   'textarea',
   'select',
+  'option',
   'svg',
   'math',
   'title',
@@ -73,117 +75,78 @@ const DROP_WITH_CONTENT = new Set([
   'noembed',
   'noframes',
   'plaintext',
-])
-const COMMON_ATTRS = new Set(['style', 'title', 'align', 'class'])
-const TAG_ATTRS: Record<string, Set<string>> = {
-  a: new Set(['href']),
-  img: new Set(['src', 'alt', 'width', 'height']),
-  td: new Set(['colspan', 'rowspan', 'width']),
-  th: new Set(['colspan', 'rowspan', 'width']),
-  col: new Set(['span', 'width']),
-  table: new Set(['width', 'border', 'cellpadding', 'cellspacing']),
-  font: new Set(['color', 'size']),
-  ol: new Set(['start', 'type']),
+]
+
+/** Pictures may be inline, but only as raster images (SVG can carry script). */
+const RASTER_DATA_URL = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=]+$/i
+
+/** Inline styles stay, unless they load or run something. */
+const ACTIVE_STYLE = /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding|[<>\\]/i
+
+type Attributes = Record<string, string>
+
+function withoutActiveStyle(attribs: Attributes): Attributes {
+  const { style, ...rest } = attribs
+  return style === undefined || ACTIVE_STYLE.test(style) ? rest : attribs
 }
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' }
+/** Browsers ignore control characters and blanks inside an address's scheme; so does this. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
+const bare = (url: string) => url.replace(/[\u0000-\u0020\u007f]+/g, '')
 
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
-    }
-    return NAMED[body.toLowerCase()] ?? whole
-  })
+const ALLOW_LIST: IOptions = {
+  allowedTags: TEXT_MARKUP,
+  allowedAttributes: {
+    '*': ['style', 'title', 'align', 'class'],
+    a: ['href'],
+    img: ['src', 'alt', 'width', 'height'],
+    td: ['colspan', 'rowspan', 'width'],
+    th: ['colspan', 'rowspan', 'width'],
+    col: ['span', 'width'],
+    table: ['width', 'border', 'cellpadding', 'cellspacing'],
+    font: ['color', 'size'],
+    ol: ['start', 'type'],
+  },
+  allowedSchemes: ['http', 'https'],
+  allowedSchemesByTag: { a: ['http', 'https', 'mailto'], img: ['http', 'https', 'data'] },
+  allowedSchemesAppliedToAttributes: ['href', 'src'],
+  allowProtocolRelative: true,
+  disallowedTagsMode: 'discard',
+  nonTextTags: DROPPED_WITH_TEXT,
+  transformTags: {
+    '*': (tagName, attribs) => ({ tagName, attribs: withoutActiveStyle(attribs) }),
+    img: (tagName, attribs) => {
+      const { src, ...rest } = withoutActiveStyle(attribs)
+      const url = src === undefined ? '' : bare(src)
+      const safe = src !== undefined && (!/^data:/i.test(url) || RASTER_DATA_URL.test(url))
+      return { tagName, attribs: safe ? { src: absolute(src.trim()), ...rest } : rest }
+    },
+  },
 }
 
-const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const escapeAttr = (t: string) => escapeText(t).replace(/"/g, '&quot;')
-
-/** http(s), mail, in-page and relative links; data: only for pictures (never SVG, which can carry script). */
-function safeUrl(raw: string, forImage: boolean): string | null {
-  // Browsers ignore control characters and blanks inside a scheme; so does this test.
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what is removed
-  const url = decodeEntities(raw).replace(/[\u0000-\u0020\u007f]+/g, '')
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
-  if (!scheme) return url.startsWith('//') ? `https:${url}` : decodeEntities(raw).trim()
-  if (scheme === 'http' || scheme === 'https') return decodeEntities(raw).trim()
-  if (!forImage && scheme === 'mailto') return decodeEntities(raw).trim()
-  if (forImage && /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=]+$/i.test(url)) return url
-  return null
+/** The markup left by the allow-list, with links made to open outside the page. */
+const LINKS_OUTSIDE: IOptions = {
+  ...ALLOW_LIST,
+  allowedAttributes: { ...ALLOW_LIST.allowedAttributes, a: ['href', 'target', 'rel'] },
+  transformTags: {
+    a: (tagName, attribs) => {
+      const { href, ...rest } = attribs
+      // the opened page gets no handle on this one
+      return href === undefined
+        ? { tagName, attribs: rest }
+        : { tagName, attribs: { href: absolute(href.trim()), ...rest, target: '_blank', rel: 'noopener noreferrer' } }
+    },
+  },
 }
 
-/** Inline styles stay, minus anything that loads or runs something. */
-function safeStyle(raw: string): string | null {
-  const style = decodeEntities(raw)
-  if (/url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding|[<>\\]/i.test(style))
-    return null
-  return style.trim() || null
-}
+/** An address the page may use as it is: a protocol-relative one is made https. */
+const absolute = (url: string) => (url.startsWith('//') ? `https:${url}` : url)
 
-const ATTR = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g
-
-function cleanAttrs(tag: string, source: string): string {
-  const allowed = TAG_ATTRS[tag]
-  let out = ''
-  for (const m of source.matchAll(ATTR)) {
-    const name = m[1].toLowerCase()
-    if (!COMMON_ATTRS.has(name) && !allowed?.has(name)) continue
-    const raw = m[2] ?? m[3] ?? m[4] ?? ''
-    let value: string | null = decodeEntities(raw)
-    if (name === 'href') value = safeUrl(raw, false)
-    else if (name === 'src') value = safeUrl(raw, true)
-    else if (name === 'style') value = safeStyle(raw)
-    if (value === null) continue
-    out += ` ${name}="${escapeAttr(value)}"`
-  }
-  if (tag === 'a' && /\shref="/.test(out)) out += ' target="_blank" rel="noopener noreferrer"'
-  return out
-}
-
-const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|<![^>]*>?|<\?[^>]*>?|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:"[^"]*"|'[^']*'|[^'">])*)>/g
-
-/** The operator's article HTML reduced to safe markup. Unclosed elements are closed at the end. */
+/**
+ * The operator's article HTML reduced to safe markup. Unclosed elements are closed at the end.
+ * Two passes: the allow-list removes what is unsafe (unsafe link addresses among it), then links
+ * that kept an address are made to open outside the page.
+ */
 export function sanitizeArticleHtml(html: string): string {
-  let out = ''
-  let last = 0
-  const open: string[] = []
-  /** name of the element whose content is being dropped, and how deep it nests */
-  let dropping: { tag: string; depth: number } | null = null
-
-  const text = (t: string) => {
-    if (!dropping && t) out += escapeText(decodeEntities(t))
-  }
-
-  for (const m of html.matchAll(TOKEN)) {
-    text(html.slice(last, m.index))
-    last = m.index + m[0].length
-    const tagName = m[2]?.toLowerCase()
-    if (!tagName) continue // comment, doctype, processing instruction
-    const closing = m[1] === '/'
-    if (dropping) {
-      if (tagName === dropping.tag) dropping.depth += closing ? -1 : 1
-      if (dropping.depth === 0) dropping = null
-      continue
-    }
-    if (DROP_WITH_CONTENT.has(tagName)) {
-      if (!closing && !/\/\s*$/.test(m[3])) dropping = { tag: tagName, depth: 1 }
-      continue
-    }
-    if (!KEEP.has(tagName)) continue // unknown wrappers (html, body, center …): keep their text only
-    if (closing) {
-      const at = open.lastIndexOf(tagName)
-      if (at === -1) continue
-      while (open.length > at) out += `</${open.pop()}>`
-      continue
-    }
-    out += `<${tagName}${cleanAttrs(tagName, m[3])}>`
-    if (!VOID.has(tagName)) open.push(tagName)
-  }
-  text(html.slice(last))
-  while (open.length) out += `</${open.pop()}>`
-  return out
+  return sanitizeHtml(sanitizeHtml(html, ALLOW_LIST), LINKS_OUTSIDE)
 }

@@ -2,36 +2,19 @@
 // version into typed arrays in list order, so a query is one pass that stops at the page's end, and
 // the page's rows are already at hand. (Reading 20 wide rows from the database costs more than the
 // whole search does here.)
-import {
-  catalogueLinks,
-  collegeAttributes,
-  searchableEntries,
-  type CatalogueLink,
-  type CollegeAttribute,
-  type CollegeAttributes,
-  type SearchableEntry,
+import { ADMISSION_SITUATION_COUNT, GRADES, MAJOR_ATTRIBUTES } from '@tavilo/contract'
+import type {
+  CatalogueLink,
+  CollegeAttribute,
+  CollegeAttributes,
+  SearchableEntry,
 } from '../db/repos/catalogue-search.js'
-import type { Db } from '../db/schema.js'
-import { levelOfStudy } from './catalogueIndex.js'
-import { versionedCache } from './dataVersionCache.js'
+import { levelOfStudy } from './catalogueFlags.js'
 import { parseRelation, parseSubjectList, subjectMask } from './subjects.js'
 
-/** Ranking grades best first; grade k ("1" … "9") asks for one of the first k. */
-export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
-
-/** Major attributes, `zysx` positions 1–7. */
-const ATTRIBUTE_FLAGS = [
-  'IS_SJYLXK',
-  'IS_GJZDJSXK',
-  'IS_GJTSZY',
-  'ZY_IS_ZWHZBX',
-  'IS_BSHLDZ',
-  'IS_BSD',
-  'IS_SSD',
-] as const
-export const MAJOR_ATTRIBUTE_COUNT = ATTRIBUTE_FLAGS.length
-/** Admission situations of last year, `tdqk` positions 1–4. */
-export const SITUATION_COUNT = 4
+const ATTRIBUTE_FLAGS = MAJOR_ATTRIBUTES
+const MAJOR_ATTRIBUTE_COUNT = MAJOR_ATTRIBUTES.length
+const SITUATION_COUNT = ADMISSION_SITUATION_COUNT
 
 const ANY = 1
 const ALL = 2
@@ -252,20 +235,4 @@ export function searchMajors(
     if (seen++ >= skip) out.push(ix.rows[k])
   }
   return out
-}
-
-// ---------------------------------------------------------------- one index per database
-
-const cache = versionedCache(async (db: Db, year: number) => {
-  const [entries, colleges, links] = await Promise.all([
-    searchableEntries(db, year),
-    collegeAttributes(db),
-    catalogueLinks(db),
-  ])
-  return compileMajorSearch(year, entries, colleges, links)
-})
-
-/** The compiled search of this year's plan; compiled again, once, when the data version changes. */
-export function majorSearchIndex(db: Db, year: number): Promise<MajorSearchIndex> {
-  return cache.get(db, year)
 }

@@ -2,6 +2,7 @@
 // whether it is a reach (冲), a match (稳) or a safety (保). Pure logic over an in-memory catalogue
 // that is compiled once per load of the data, so that a query is a single pass over typed arrays.
 
+import { GRADES, type RecommendQuery } from '@tavilo/contract'
 import {
   isKnown,
   isSubjectCode,
@@ -17,6 +18,9 @@ import {
 import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from './prediction/labels.js'
 import { admissionProbability, predictAll, type NoPrediction, type Prediction } from './prediction/model.js'
 import { predictionNote, type HistoryFigures, type PredictionNote } from './prediction/note.js'
+
+/** The query, as the contract's schema reads it from the form. */
+export type { RecommendQuery }
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue
@@ -86,8 +90,6 @@ export const ADMISSION_SITUATIONS: readonly string[] = [
   '有征集投档',
 ]
 
-/** Ranking grades in order; `zypm` "1" … "9" means this grade or better. */
-export const GRADES: readonly string[] = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-']
 
 /** What a card shows of its college, as it is (flags 0/1). */
 export interface CollegeBadges {
@@ -412,7 +414,7 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
           : 1
     physics[k] = requiresPhysics(e.requirement) ? 1 : 0
     isNew[k] = Number.isFinite(P[k]) ? 0 : 1
-    grade[k] = GRADES.indexOf(e.ZYPM.trim()) + 1
+    grade[k] = (GRADES as readonly string[]).indexOf(e.ZYPM.trim()) + 1
     attributes[k] = flagMask(e.attributes, MAJOR_ATTRIBUTES.length, `entry ${e.ZYBH} attributes`)
     situations[k] = flagMask(e.situations, ADMISSION_SITUATIONS.length, `entry ${e.ZYBH} situations`)
     const name = e.ZYMC.toLowerCase()
@@ -478,140 +480,6 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     requirementText: reqText,
     relationText: relText,
     bySubjects: new Map(),
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Query
-
-export interface RecommendQuery {
-  /** major names, words separated by blanks; any word found in the name matches */
-  zymc: string
-  /** "" or "0": any grade; "1" … "9": at least A+ … C- */
-  zypm: string
-  xkwlOnly: boolean
-  xzzyOnly: boolean
-  /** a catalogue node of any level; "" for the whole catalogue */
-  zydm: string
-  /** 0/1 flags; all zero: no restriction; otherwise at least one flagged item must hold */
-  zysx: readonly number[]
-  tdqk: readonly number[]
-  /** college names, words separated by blanks */
-  yxmc: string
-  yxsx: readonly number[]
-  /** province ids; empty: all */
-  dy: readonly string[]
-  /** 1 all matching entries, 0 the recommendation */
-  cxlb: 0 | 1
-  ps: number
-  pn: number
-}
-
-export const NAME_MAX_LENGTH = 100
-export const PAGE_SIZE_MAX = 100
-
-type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string }
-
-function text(v: unknown): string | null {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return null
-}
-
-function flags(v: unknown, size: number): number[] | null {
-  const t = text(v)
-  if (t === null) return null
-  if (t.trim() === '') return new Array<number>(size).fill(0)
-  let list: unknown
-  try {
-    list = JSON.parse(t)
-  } catch {
-    return null
-  }
-  if (!Array.isArray(list) || (list.length !== size && list.length !== 0)) return null
-  const out = new Array<number>(size).fill(0)
-  for (let i = 0; i < list.length; i++) {
-    const f = list[i]
-    if (f === 1 || f === '1') out[i] = 1
-    else if (f !== 0 && f !== '0') return null
-  }
-  return out
-}
-
-function wholeNumber(v: unknown, fallback: number, min: number, max: number): number | null {
-  const t = text(v)
-  if (t === null) return null
-  if (t.trim() === '') return fallback
-  if (!/^\d+$/.test(t.trim())) return null
-  const n = Number(t)
-  return n >= min && n <= max ? n : null
-}
-
-/**
- * Reads the query as it arrives (form texts; the flag lists and `dy` as JSON texts) into a
- * RecommendQuery, or the message that names what is wrong.
- */
-export function parseRecommendQuery(raw: Readonly<Record<string, unknown>>): Parsed<RecommendQuery> {
-  const fail = (msg: string): Parsed<RecommendQuery> => ({ ok: false, msg })
-  const zymc = text(raw.zymc)
-  if (zymc === null) return fail('专业名称格式不正确')
-  if (zymc.length > NAME_MAX_LENGTH) return fail(`专业名称不能超过${NAME_MAX_LENGTH}个字`)
-  const yxmc = text(raw.yxmc)
-  if (yxmc === null) return fail('学校名称格式不正确')
-  if (yxmc.length > NAME_MAX_LENGTH) return fail(`学校名称不能超过${NAME_MAX_LENGTH}个字`)
-  const zypm = text(raw.zypm)?.trim()
-  if (zypm === undefined || !/^\d?$/.test(zypm)) return fail('专业排名参数不正确')
-  const option = (v: unknown) => {
-    const t = text(v)?.trim()
-    return t === '1' ? true : t === '0' || t === '' ? false : null
-  }
-  const xkwlOnly = option(raw.xkwlOnly)
-  const xzzyOnly = option(raw.xzzyOnly)
-  if (xkwlOnly === null || xzzyOnly === null) return fail('专业选项参数不正确')
-  const zydmText = text(raw.zydm)?.trim()
-  if (zydmText === undefined) return fail('专业类别参数不正确')
-  const zysx = flags(raw.zysx, MAJOR_ATTRIBUTES.length)
-  const tdqk = flags(raw.tdqk, ADMISSION_SITUATIONS.length)
-  const yxsx = flags(raw.yxsx, COLLEGE_NATURES.length)
-  if (!zysx || !tdqk || !yxsx) return fail('筛选条件格式不正确')
-  let dy: string[] = []
-  const dyText = text(raw.dy)
-  if (dyText === null) return fail('地区参数不正确')
-  if (dyText.trim() !== '') {
-    let list: unknown
-    try {
-      list = JSON.parse(dyText)
-    } catch {
-      return fail('地区参数不正确')
-    }
-    if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' || typeof p === 'number')) {
-      return fail('地区参数不正确')
-    }
-    dy = list.map((p) => String(p).trim()).filter((p) => p !== '')
-  }
-  const cxlb = wholeNumber(raw.cxlb, 1, 0, 1)
-  if (cxlb === null) return fail('查询类别不正确')
-  const ps = wholeNumber(raw.ps, 20, 1, PAGE_SIZE_MAX)
-  const pn = wholeNumber(raw.pn, 1, 1, 1_000_000)
-  if (ps === null || pn === null) return fail('分页参数不正确')
-  return {
-    ok: true,
-    value: {
-      zymc,
-      zypm,
-      xkwlOnly,
-      xzzyOnly,
-      zydm: zydmText === '0' ? '' : zydmText,
-      zysx,
-      tdqk,
-      yxmc,
-      yxsx,
-      dy,
-      cxlb: cxlb as 0 | 1,
-      ps,
-      pn,
-    },
   }
 }
 

@@ -1,96 +1,24 @@
-// The code tables of the examination profile and the elective-subject requirement of an entry.
+// The elective-subject requirement of an entry; the code tables themselves are the contract's.
 
-/** Elective subjects of the seven-choose-three system. */
-export type SubjectCode = 0 | 4 | 5 | 6 | 7 | 8 | 9
+export {
+  ARTS_CATEGORY,
+  ARTS_SUBJECTS,
+  EXAM_CATEGORIES,
+  PHYSICS,
+  SUBJECTS,
+  SUBJECT_COUNT,
+  isSubjectCode,
+  parseSubjectList,
+  sortSubjects,
+  type Subject,
+  type SubjectCode,
+} from '@tavilo/contract'
+import { PHYSICS, SUBJECTS, sortSubjects, type SubjectCode } from '@tavilo/contract'
 
-export interface Subject {
-  code: SubjectCode
-  name: string
-  short: string
-}
-
-/** In the order the subject grids show them. */
-export const SUBJECTS: readonly Subject[] = [
-  { code: 4, name: '思政', short: '思' },
-  { code: 5, name: '历史', short: '历' },
-  { code: 6, name: '地理', short: '地' },
-  { code: 7, name: '物理', short: '物' },
-  { code: 8, name: '化学', short: '化' },
-  { code: 9, name: '生物', short: '生' },
-  { code: 0, name: '技术', short: '技' },
-]
-
-export const PHYSICS: SubjectCode = 7
-
-/** A complete profile has exactly this many subjects. */
-export const SUBJECT_COUNT = 3
-
-/** Exam categories (`BKKL`). */
-export const EXAM_CATEGORIES: readonly { code: number; name: string }[] = [
-  { code: 5, name: '普通' },
-  { code: 3, name: '艺术' },
-  { code: 4, name: '体育' },
-]
-
-/** The category whose students also carry an arts subject (`YSSKZL`). */
-export const ARTS_CATEGORY = 3
-
-export const ARTS_SUBJECTS: readonly { code: number; name: string }[] = [
-  { code: 31, name: '统考美术' },
-  { code: 32, name: '统考音乐' },
-  { code: 33, name: '统考舞蹈' },
-  { code: 34, name: '统考时装表演' },
-  { code: 35, name: '统考影视表演' },
-  { code: 36, name: '统考播音与主持' },
-  { code: 37, name: '统考编导' },
-  { code: 38, name: '统考摄制' },
-  { code: 39, name: '艺术校考' },
-]
-
-const BY_CODE = new Map<number, Subject>(SUBJECTS.map((s) => [s.code, s]))
-
-export function isSubjectCode(value: unknown): value is SubjectCode {
-  return typeof value === 'number' && BY_CODE.has(value)
-}
+const BY_CODE = new Map<number, string>(SUBJECTS.map((s) => [s.code, s.name]))
 
 export function subjectName(code: SubjectCode): string {
-  return BY_CODE.get(code)!.name
-}
-
-/** Ascending code with 技术 (0) last: the order in which subject lists are sent and shown. */
-export function sortSubjects(codes: readonly SubjectCode[]): SubjectCode[] {
-  const key = (c: SubjectCode) => (c === 0 ? 10 : c)
-  return [...codes].sort((a, b) => key(a) - key(b))
-}
-
-/**
- * Reads a stored or sent subject list: an array of codes as numbers or texts, its JSON text, or a
- * text of digits ("780"). Null when an element is not a subject code or a subject repeats.
- */
-export function parseSubjectList(input: unknown): SubjectCode[] | null {
-  let items: unknown = input
-  if (typeof items === 'string') {
-    const text = items.trim()
-    if (text.startsWith('[')) {
-      try {
-        items = JSON.parse(text)
-      } catch {
-        return null
-      }
-    } else if (/^\d*$/.test(text)) {
-      items = [...text]
-    } else {
-      return null
-    }
-  }
-  if (!Array.isArray(items)) return null
-  const codes: SubjectCode[] = []
-  for (const item of items) {
-    const n = typeof item === 'string' && /^\d+$/.test(item.trim()) ? Number(item) : item
-    if (!isSubjectCode(n) || codes.includes(n)) return null
-    codes.push(n)
-  }
-  return sortSubjects(codes)
+  return BY_CODE.get(code)!
 }
 
 /**

@@ -3,17 +3,11 @@
 // when a listing prints it. Newline and tab are ordinary text; NUL is refused outright.
 
 /* eslint-disable no-control-regex -- control characters are exactly what these find */
-const REMOVED = /[\u0001-\u0008\u000b-\u001f\u007f-\u009f]/g
 const UNSAFE_ON_A_LINE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g
 const UNSAFE_IN_A_BLOCK = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
 /* eslint-enable no-control-regex */
 
-export const hasNul = (text: string): boolean => text.includes('\u0000')
-
-/** The text without control characters other than newline and tab (a CR LF becomes a newline). */
-export function withoutControls(text: string): string {
-  return text.replace(REMOVED, '')
-}
+export { hasNul, withoutControls } from '@tavilo/contract'
 
 const visible = (c: string) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`
 

@@ -1,5 +1,6 @@
 // The reference tables: the score-to-rank tables, the discipline grades, the key disciplines and the
 // colleges' enrollment charters.
+import { GRADES } from '@tavilo/contract'
 import type { DbOrTx } from '../schema.js'
 
 // ---------------------------------------------------------------- score-to-rank tables
@@ -71,9 +72,6 @@ export async function disciplineExists(db: DbOrTx, XKDM: string): Promise<boolea
   const row = await db.selectFrom('disciplines').select('XKDM').where('XKDM', '=', XKDM).executeTakeFirst()
   return row !== undefined
 }
-
-/** The assessment grades from best to worst; other texts sort after them. */
-export const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
 
 export interface GradedCollege {
   YXDM: string

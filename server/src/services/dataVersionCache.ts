@@ -16,8 +16,6 @@ interface State<T> {
 export interface VersionedCache<T, A extends unknown[]> {
   /** The form for this database and exam year, built again when the data version has changed. */
   get(db: Db, year: number, ...extra: A): Promise<T>
-  /** Drops what is kept, so the next `get` builds afresh (after an import in this process). */
-  invalidate(db: Db): void
 }
 
 export function versionedCache<T, A extends unknown[] = []>(
@@ -47,13 +45,6 @@ export function versionedCache<T, A extends unknown[] = []>(
         return value
       } finally {
         if (state.building === building) state.building = null
-      }
-    },
-    invalidate(db) {
-      const s = states.get(db)
-      if (s) {
-        s.current = null
-        s.checkedAt = 0
       }
     },
   }

@@ -11,8 +11,9 @@
 // first check of every operation that takes a code, so the answer tells nothing about the number
 // (registered or not) until the code is right.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { PARAM_TEXT } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
-import { Refusal } from '../business/op.js'
+import { Refusal } from '../domain/refusal.js'
 import type { Config } from '../config.js'
 import { addRateEvent, bookRateEvents, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
 import { bookCodeTry, deleteCodes, findLiveCode, insertCode, markCodeUsed } from '../db/repos/codes.js'
@@ -44,7 +45,7 @@ export const CODE_MSG = {
   ipCap: '获取验证码次数过多，请稍后再试',
   sendFailed: '短信发送失败，请稍后再试',
   missing: '请先获取验证码',
-  wrong: '验证码错误',
+  wrong: PARAM_TEXT.wrongCode,
   expired: '验证码已过期，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
   tooManyWrong: '尝试次数过多，请稍后再试',

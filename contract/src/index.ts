@@ -1,0 +1,6 @@
+export * from './codes.js'
+export * from './text.js'
+export * from './params.js'
+export * from './profile.js'
+export * from './recommendQuery.js'
+export * from './operations.js'

@@ -1,0 +1,27 @@
+// How an operation ends other than with its plain result: a refusal the user reads, or a success
+// with a message of its own.
+
+/** A refusal the user is shown: `{ success: 0, msg }`. */
+export class Refusal extends Error {
+  constructor(readonly msg: string) {
+    super(msg)
+    this.name = 'Refusal'
+  }
+}
+
+/** Ends the operation with `{ success: 0, msg }`; may be written `throw refuse(msg)` too. */
+export function refuse(msg: string): never {
+  throw new Refusal(msg)
+}
+
+export class OkReply<R = unknown> {
+  constructor(
+    readonly result: R,
+    readonly msg: string,
+  ) {}
+}
+
+/** A success with a message of its own (shown by pages that toast `msg` on success). */
+export function ok<R>(result: R, msg: string): OkReply<R> {
+  return new OkReply(result, msg)
+}
