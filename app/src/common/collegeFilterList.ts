@@ -9,7 +9,7 @@
 import { isSuccess } from '../service/client'
 import { FilterMenu, type FilterMenuConfig, type FilterOption, type FilterResult } from './filterMenu'
 import { flagsOf, listText } from './natureFlags'
-import { PagedListPage } from './pagedList'
+import { PagedListPage, resultRows } from './pagedList'
 
 const QUALITIES_KEY = 'universityQualities'
 const AREA_KEY = 'universityArea'
@@ -88,13 +88,13 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
   /** Shows "提交中..." and appends the provinces (from the second record on) to "省份选择". */
   protected loadProvinces() {
     this.ui.showLoading('提交中...')
-    this.service.getData('MT', 'Common', 'diYuInfo', null, { dy: listText([1]) }, (res) => {
+    this.api.Common.diYuInfo({ dy: listText([1]) }, (res) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      const records = resultRows(res)
       const area = this.menuList.find((m) => m.key === AREA_KEY)
       area?.options.push(
         ...records.slice(1).map((r) => ({ title: String(r?.SSMC ?? ''), value: String(r?.SSID ?? '') })),

@@ -182,9 +182,10 @@ export class PagedList<Row> {
   }
 }
 
-/** The records of a reply whose `result` is a list. */
-export function resultRows(res: ServiceReply): Record<string, unknown>[] {
-  return Array.isArray(res.data?.result) ? res.data.result : []
+/** The records of a reply whose `result` is a list, each read field by field. */
+export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
+  const result: unknown = res.data?.result
+  return Array.isArray(result) ? result : []
 }
 
 /**
@@ -242,7 +243,7 @@ export abstract class PagedListPage<Row> extends Page {
   /** Applies the reply of a page: appended on success, the end of the list otherwise; late replies dropped. */
   protected receive(
     stamp: PageStamp,
-    res: ServiceReply,
+    res: ServiceReply<readonly object[]>,
     ok: boolean,
     build: (r: Record<string, unknown>) => Row,
   ) {

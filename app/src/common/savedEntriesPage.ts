@@ -45,7 +45,7 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
       pn: stamp.pn,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'Wish', this.queryAction, this.session.get('token'), params, (res) => {
+    this.api.Wish[this.queryAction](params, (res) => {
       if (!this.list.accepts(stamp)) return
       const cards = this.cardsOf(res.data, (i) => sequenceNumber(this.pageSize, stamp.pn, i))
       this.list.receive(stamp, cards.length === 0 ? null : cards)
@@ -56,11 +56,7 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
   protected deleteEntry(action: 'userWishDelete' | 'userFavoritesDelete', index: number) {
     const entry = this.Information[index]
     if (!entry) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      action,
-      this.session.get('token'),
+    this.api.Wish[action](
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {

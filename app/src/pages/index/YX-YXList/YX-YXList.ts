@@ -37,7 +37,7 @@ export class YXListPage extends CollegeFilterListPage<CollegeRow> {
       pn: this.pageIndex,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'YX', 'YXList', this.session.get('token'), params, (res) =>
+    this.api.YX.YXList(params, (res) =>
       this.receive(stamp, res, isSuccess(res.data), (r) => ({
         universityID: text(r?.YXDM),
         universityName: text(r?.YXMC),

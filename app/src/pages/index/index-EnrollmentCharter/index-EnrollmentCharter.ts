@@ -81,9 +81,9 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
       pn: stamp.pn,
       userid: this.session.userIdParam(),
       // The rows show "[code]name": listed by that code, so a college is easy to find.
-      px: 'YXDM',
+      px: 'YXDM' as const,
     }
-    this.service.getData('MT', 'YX', 'YXList', this.session.get('token'), params, (res) =>
+    this.api.YX.YXList(params, (res) =>
       this.receive(stamp, res, isSuccess(res.data), (r) => ({
         universityCode: String(r?.YXDM ?? ''),
         universityName: String(r?.YXMC ?? ''),

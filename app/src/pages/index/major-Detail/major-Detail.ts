@@ -90,13 +90,14 @@ export class MajorDetailPage extends Page {
       userid: this.session.userIdParam(),
     }
     this.ui.showLoading('加载中...')
-    this.service.getData('MT', 'Wish', 'getWishList', this.session.get('token'), params, (res) => {
+    this.api.Wish.getWishList(params, (res) => {
       this.list.showLoadMore = false
       this.indexPage = this.pageIndex
       if (isSuccess(res.data)) {
-        const r = res.data.result ?? {}
+        // The contract does not type this reply's fields yet: each is read and checked here.
+        const r: Record<string, unknown> = { ...res.data.result }
         const total = Number(r.TJZYZS) || 0
-        this.num = r.TJZYZS ?? 0
+        this.num = typeof r.TJZYZS === 'number' || typeof r.TJZYZS === 'string' ? r.TJZYZS : 0
         this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
         this.totalPage = pageCount(total)
         const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
@@ -175,11 +176,7 @@ export class MajorDetailPage extends Page {
     const entry = this.Information[index]
     if (!entry) return
     const adding = !entry.Pictures.selected
-    this.service.getData(
-      'MT',
-      'Wish',
-      adding ? 'userWishAdd' : 'userWishDelete',
-      this.session.get('token'),
+    this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {
