@@ -6,10 +6,10 @@
 // Every new query (load, typed search, filter, pull-down) starts the list again; a reply that
 // belongs to a replaced query, or to a page already appended, is dropped, so the list never mixes
 // two queries.
-import { isSuccess } from '../service/client'
+import { isSuccess, resultRows } from '../service/client'
 import { FilterMenu, type FilterMenuConfig, type FilterOption, type FilterResult } from './filterMenu'
 import { flagsOf, listText } from './natureFlags'
-import { PagedListPage, resultRows } from './pagedList'
+import { PagedListPage } from './pagedList'
 
 const QUALITIES_KEY = 'universityQualities'
 const AREA_KEY = 'universityArea'

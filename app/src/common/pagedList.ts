@@ -12,7 +12,7 @@
 // that page (a second reach while the first load was under way asks for the same page). Nothing is
 // locked, so a request without a reply does not hold back the next one.
 import { Page } from '../platform/page'
-import type { ServiceReply } from '../service/client'
+import { resultRows, type ServiceReply } from '../service/client'
 import type { LoadMoreStatus } from './loadMore'
 
 /** How near the end of the content counts as its bottom, in px. */
@@ -180,12 +180,6 @@ export class PagedList<Row> {
     this.shutAt = at
     this.rowsAdded = false
   }
-}
-
-/** The records of a reply whose `result` is a list, each read field by field. */
-export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
-  const result: unknown = res.data?.result
-  return Array.isArray(result) ? result : []
 }
 
 /**

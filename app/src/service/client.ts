@@ -70,6 +70,12 @@ export function isSuccess(data: ResponseEnvelope | null | undefined): boolean {
   return data != null && typeof data === 'object' && (data.success === 1 || data.success === '1')
 }
 
+/** The records of a reply whose `result` is a list, each read field by field. */
+export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
+  const result: unknown = res.data?.result
+  return Array.isArray(result) ? result : []
+}
+
 /** Parameter values as the texts that go on the wire; missing values become the empty text. */
 export function formTexts(params: Record<string, ParamValue>): Record<string, string> {
   const out: Record<string, string> = {}

@@ -2,7 +2,7 @@
 // figures and three years of admission; "专业详情" leads to its majors.
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, resultRows } from '../../../service/client'
 
 interface Segment {
   /** picture address, '' for none */
@@ -126,13 +126,13 @@ export class YXListDetailPage extends Page {
   onLoad(query: Query) {
     this.ui.showLoading('提交中...')
     const params = { yxdm: query.YXDM ?? '', userid: this.session.userIdParam() }
-    this.service.getData('MT', 'YX', 'YXDetail', this.session.get('token'), params, (res) => {
+    this.api.YX.YXDetail(params, (res) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const r: Record<string, unknown> = (Array.isArray(res.data.result) ? res.data.result[0] : null) ?? {}
+      const r = resultRows(res)[0] ?? {}
       this.fill(r)
       this.getPictures(text(r.YXDM))
     })

@@ -2,7 +2,7 @@
 // provinces) on top of the stored exam profile; "开始查询" opens the results with the whole query.
 import { withMajorCascade } from '../../../common/majorCascade'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, resultRows } from '../../../service/client'
 import { promptRegister } from '../../../service/session'
 
 interface Box {
@@ -121,12 +121,12 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
   }
 
   getProvinces() {
-    this.service.getData('MT', 'Common', 'diYuInfo', null, { dy: JSON.stringify([1]) }, (res) => {
+    this.api.Common.diYuInfo({ dy: JSON.stringify([1]) }, (res) => {
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const rows: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      const rows = resultRows(res)
       this.provinceDataArr = rows.slice(1).map((r) => ({
         value: String(r?.SSID ?? ''),
         name: String(r?.SSMC ?? ''),
@@ -224,19 +224,15 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
       this.ui.toast(this.xkkm.length === 0 ? MSG.noSubject : MSG.noPhone, { icon: 'none' })
       return
     }
-    this.service.getData(
-      'MT',
-      'User',
-      'getInfo',
-      this.session.get('token'),
+    this.api.User.getInfo(
       { userid: this.session.get('userID') },
       (res) => {
         if (!isSuccess(res.data)) {
           this.ui.toast(MSG.noProfile, { icon: 'none' })
           return
         }
-        const r = res.data.result ?? {}
-        if (hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
+        const r = res.data.result
+        if (r && hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
         else this.ui.toast(MSG.noScore, { icon: 'none' })
       },
     )

@@ -84,11 +84,7 @@ export class MyFavoritePage extends SavedEntriesPage<FavoriteCard> {
     }
     if (entry.state === 'listed' || this.adding.has(entry.ZYBH)) return
     this.adding.add(entry.ZYBH)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishAdd',
-      this.session.get('token'),
+    this.api.Wish.userWishAdd(
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         this.adding.delete(entry.ZYBH)

@@ -163,11 +163,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   async orderOfRank() {
     const { confirm } = await this.ui.modal({ title: WISH_TEXT.sortTitle, content: WISH_TEXT.sortAsk })
     if (!confirm) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishAutoSort',
-      this.session.get('token'),
+    this.api.Wish.userWishAutoSort(
       { userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {
@@ -208,11 +204,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     if (!target) return this.ui.toast(badTarget(this.Information.length), { icon: 'none' })
     if (this.selectWish.includes(target.ZYBH)) return this.ui.toast(WISH_TEXT.targetTicked, { icon: 'none' })
     this.ui.showLoading(WISH_TEXT.moving)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishSort',
-      this.session.get('token'),
+    this.api.Wish.userWishSort(
       { zybh: JSON.stringify(this.selectWish), wz: target.ZYBH, userid: this.session.userIdParam() },
       (res) => {
         this.ui.hideLoading()
@@ -233,11 +225,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
       return
     }
     this.ui.showLoading(WISH_TEXT.moving)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishTop',
-      this.session.get('token'),
+    this.api.Wish.userWishTop(
       { zybh: JSON.stringify(this.selectWish), userid: this.session.userIdParam() },
       (res) => {
         this.ui.hideLoading()
@@ -263,11 +251,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
 
   /** "EXCEL导出": the server writes the spreadsheet; the phone downloads, keeps and opens it. */
   excel() {
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishExport',
-      this.session.get('token'),
+    this.api.Wish.userWishExport(
       { userid: this.session.userIdParam() },
       (res) => {
         const file = res.data?.result?.file
