@@ -386,7 +386,7 @@ describe('manage.ashx news', () => {
 describe('the article sanitiser', () => {
   it.each([
     ['<p>a<script>alert(1)</script>b</p>', '<p>ab</p>'],
-    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png" />'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
     [
@@ -397,9 +397,9 @@ describe('the article sanitiser', () => {
     ['<p style="color:#fd983e">x</p>', '<p style="color:#fd983e">x</p>'],
     ['<iframe src="https://e.com"></iframe><style>p{}</style>ok', 'ok'],
     ['<svg><script>alert(1)</script></svg>ok', 'ok'],
-    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img />'],
-    ['<img src="d&#x09;ata:image/svg+xml;base64,PHN2Zz4=">', '<img />'],
-    ['<img src="data:image/png;base64,iVBORw0K">', '<img src="data:image/png;base64,iVBORw0K" />'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+    ['<img src="d&#x09;ata:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
+    ['<img src="data:image/png;base64,iVBORw0K">', '<img src="data:image/png;base64,iVBORw0K">'],
     ['<a href="//e.com/x">x</a>', '<a href="https://e.com/x" target="_blank" rel="noopener noreferrer">x</a>'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
     ['<a href="mailto:a@e.com">x</a>', '<a href="mailto:a@e.com" target="_blank" rel="noopener noreferrer">x</a>'],
@@ -408,7 +408,7 @@ describe('the article sanitiser', () => {
       '<p class="ok">欢迎使用</p><script>window.__pwned = 1</script>' +
         '<img src="x" onerror="window.__pwned = 2"><a href="javascript:window.__pwned = 3">链接</a>' +
         '<b onclick="window.__pwned = 4">加粗</b>',
-      '<p class="ok">欢迎使用</p><img src="x" /><a>链接</a><b>加粗</b>',
+      '<p class="ok">欢迎使用</p><img src="x"><a>链接</a><b>加粗</b>',
     ],
     ['<base href="https://e.com/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="x.css">ok', 'ok'],
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>ok', 'ok'],

@@ -148,5 +148,9 @@ const absolute = (url: string) => (url.startsWith('//') ? `https:${url}` : url)
  * that kept an address are made to open outside the page.
  */
 export function sanitizeArticleHtml(html: string): string {
-  return sanitizeHtml(sanitizeHtml(html, ALLOW_LIST), LINKS_OUTSIDE)
+  // Void elements are written the HTML way (`<br>`, not `<br />`); attribute values are escaped,
+  // so no `/>` can stand inside one.
+  return sanitizeHtml(sanitizeHtml(html, ALLOW_LIST), LINKS_OUTSIDE).replace(VOID_END, '>')
 }
+
+const VOID_END = /(?<=<(?:br|col|hr|img)\b[^>]*) \/>/g

@@ -1,0 +1,126 @@
+// A query made ready for the pass: its words, masks and the entries the student's subjects allow.
+import { type RecommendQuery } from '@tavilo/contract'
+import { CatalogueIndex, UNKNOWN } from './compiledIndex.js'
+
+/** Splits on blanks (full-width ones too), lower-cased, without repeats. */
+function words(s: string): string[] {
+  return [
+    ...new Set(
+      s
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => w !== ''),
+    ),
+  ]
+}
+
+function bitsOf(list: readonly number[]): number {
+  let mask = 0
+  list.forEach((f, i) => {
+    if (f) mask |= 1 << i
+  })
+  return mask
+}
+
+const matchesAny = (name: string, ws: readonly string[]) => ws.some((w) => name.includes(w))
+
+/** Per-query tests, resolved once so the scan only reads typed arrays. Null: nothing can match. */
+interface Filter {
+  /** any test beyond the subjects */
+  active: boolean
+  collegeOk: Uint8Array | null
+  nameOk: Uint8Array | null
+  grade: number
+  physics: boolean
+  onlyNew: boolean
+  node: number
+  attributes: number
+  situations: number
+}
+
+export function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null {
+  const yxWords = words(q.yxmc)
+  const natures = bitsOf(q.yxsx)
+  const provinces = new Set(q.dy)
+  let collegeOk: Uint8Array | null = null
+  if (yxWords.length > 0 || natures !== 0 || provinces.size > 0) {
+    collegeOk = new Uint8Array(index.colleges.length)
+    for (let c = 0; c < collegeOk.length; c++) {
+      collegeOk[c] =
+        (yxWords.length === 0 || matchesAny(index.collegeNames[c], yxWords)) &&
+        (natures === 0 || (index.collegeNatures[c] & natures) !== 0) &&
+        (provinces.size === 0 || provinces.has(index.collegeProvince[c]))
+          ? 1
+          : 0
+    }
+  }
+  const zyWords = words(q.zymc)
+  let nameOk: Uint8Array | null = null
+  if (zyWords.length > 0) {
+    nameOk = new Uint8Array(index.names.length)
+    for (let i = 0; i < nameOk.length; i++) nameOk[i] = matchesAny(index.names[i], zyWords) ? 1 : 0
+  }
+  let node = -1
+  if (q.zydm !== '') {
+    const found = index.nodes.get(q.zydm)
+    if (found === undefined) return null
+    node = found
+  }
+  const f = {
+    active: false,
+    collegeOk,
+    nameOk,
+    grade: q.zypm === '' ? 0 : Number(q.zypm),
+    physics: q.xkwlOnly,
+    onlyNew: q.xzzyOnly,
+    node,
+    attributes: bitsOf(q.zysx),
+    situations: bitsOf(q.tdqk),
+  }
+  f.active =
+    collegeOk !== null ||
+    nameOk !== null ||
+    f.grade !== 0 ||
+    f.physics ||
+    f.onlyNew ||
+    node !== -1 ||
+    f.attributes !== 0 ||
+    f.situations !== 0
+  return f
+}
+
+/**
+ * The positions, in order, of the entries whose subject requirement the student meets, and of those
+ * whose requirement is unknown: the student may see them, with the notice, but never with a label.
+ */
+export function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
+  let list = ix.bySubjects.get(mask)
+  if (list === undefined) {
+    const out: number[] = []
+    for (let k = 0; k < ix.entries.length; k++) {
+      const rel = ix.relation[k]
+      const req = ix.subjects[k]
+      if (rel === 0 || rel === UNKNOWN || (rel === 1 ? (req & mask) !== 0 : (req & mask) === req)) out.push(k)
+    }
+    list = Uint32Array.from(out)
+    ix.bySubjects.set(mask, list)
+  }
+  return list
+}
+
+/** The query's tests other than the subjects, which `subjectEligible` has applied. */
+export function passes(ix: CatalogueIndex, f: Filter, k: number): boolean {
+  if (f.collegeOk !== null && f.collegeOk[ix.college[k]] === 0) return false
+  if (f.nameOk !== null && f.nameOk[ix.nameId[k]] === 0) return false
+  if (f.grade !== 0 && (ix.grade[k] === 0 || ix.grade[k] > f.grade)) return false
+  if (f.physics && ix.physics[k] === 0) return false
+  if (f.onlyNew && ix.isNew[k] === 0) return false
+  if (f.attributes !== 0 && (ix.attributes[k] & f.attributes) === 0) return false
+  if (f.situations !== 0 && (ix.situations[k] & f.situations) === 0) return false
+  if (f.node !== -1) {
+    const b = 4 * k
+    const n = f.node
+    if (ix.path[b] !== n && ix.path[b + 1] !== n && ix.path[b + 2] !== n && ix.path[b + 3] !== n) return false
+  }
+  return true
+}

@@ -1,0 +1,149 @@
+// The reply's rows: one card of the results, in the page's field names.
+import { predictionNote, type HistoryFigures, type PredictionNote } from '../prediction/note.js'
+import { CatalogueEntry, CollegeBadges, YearFigures, collegeBadges } from './catalogue.js'
+import { Label, percent } from './labels.js'
+import { CatalogueIndex } from './compiledIndex.js'
+
+/** One card of the results, in the page's field names. */
+export interface RecommendationRow extends CollegeBadges {
+  bianHao: string
+  JYM: string
+  ZQ_FLAG: number
+  LQ_1_ZDF: number | null
+  LQ_2_ZDF: number | null
+  LQ_3_ZDF: number | null
+  /** the predicted lowest admitted rank P */
+  LNZHLQ_ZDWCH: number | null
+  /** the student's admission probability, a whole percent; absent without P */
+  LQGL?: number
+  /** how P came about, for the explanation sheet */
+  YCSM: PredictionNote
+  /** every admission year's figures, latest first */
+  LNLQ: HistoryFigures[]
+  YXDM: string
+  YXDH: string
+  YXMC: string
+  ZYBH: string
+  ZYDH: string
+  ZYMC: string
+  TJLX: Label
+  /** the score P corresponds to this year */
+  LQ_ZDF: number | null
+  JHS: number | null
+  XZ: string
+  CC: string
+  SKYQ_ZH: string
+  SFBZ: string
+  XKKMYQ_ZH: string
+  XKKMGX: string
+  /** the majors the entry contains when it is a category */
+  SHZY: string
+  BZ: string
+  IS_GJTSZY: number
+  IS_GJZDJSXK: number
+  IS_SSD: number
+  IS_BSD: number
+  IS_BSHLDZ: number
+  IS_SJYLXK: number
+  ZYPM: string
+  ZYD_FLAG: 0 | 1
+  Y1_JHS: number | null
+  Y2_JHS: number | null
+  Y3_JHS: number | null
+  Y1_LQ_ZDF: number | null
+  Y2_LQ_ZDF: number | null
+  Y3_LQ_ZDF: number | null
+  Y1_LQ_ZDH: number | null
+  Y2_LQ_ZDH: number | null
+  Y3_LQ_ZDH: number | null
+}
+
+function figure(e: CatalogueEntry, i: number): YearFigures | null {
+  return e.history[i] ?? null
+}
+
+/** The explanation of an entry's P, and its history as the sheet shows it. */
+export function entryNote(ix: CatalogueIndex, k: number): { YCSM: PredictionNote; LNLQ: HistoryFigures[] } {
+  const e = ix.entries[k]
+  const pred = ix.prediction[k]
+  return {
+    YCSM: pred ? predictionNote(pred) : { none: ix.noPrediction[k] ?? 'none' },
+    LNLQ: ix.years.flatMap((NF, i) => {
+      const f = e.history[i]
+      return f ? [{ NF, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, WLM: f.notFilled ? 1 : 0 }] : []
+    }),
+  }
+}
+
+export function buildRow(
+  ix: CatalogueIndex,
+  k: number,
+  label: Label,
+  p: number | null,
+  wished: boolean,
+): RecommendationRow {
+  const e = ix.entries[k]
+  const c = ix.colleges[ix.college[k]]
+  return {
+    ...(p === null ? {} : { LQGL: percent(p) }),
+    ...entryNote(ix, k),
+    bianHao: e.bianHao,
+    JYM: e.JYM,
+    ZQ_FLAG: e.ZQ_FLAG,
+    LQ_1_ZDF: e.LQ_1_ZDF,
+    LQ_2_ZDF: e.LQ_2_ZDF,
+    LQ_3_ZDF: e.LQ_3_ZDF,
+    LNZHLQ_ZDWCH: Number.isFinite(ix.P[k]) ? ix.P[k] : null,
+    YXDM: c.YXDM,
+    YXDH: c.YXDH,
+    YXMC: c.YXMC,
+    ZYBH: e.ZYBH,
+    ZYDH: e.ZYDH,
+    ZYMC: e.ZYMC,
+    TJLX: label,
+    LQ_ZDF: ix.LQ_ZDF[k],
+    JHS: e.JHS,
+    XZ: e.XZ,
+    CC: e.CC,
+    SKYQ_ZH: e.SKYQ_ZH,
+    SFBZ: e.SFBZ,
+    XKKMYQ_ZH: ix.requirementText[k],
+    XKKMGX: ix.relationText[k],
+    SHZY: e.SHZY,
+    BZ: e.BZ,
+    ...collegeBadges(c),
+    IS_GJTSZY: e.IS_GJTSZY,
+    IS_GJZDJSXK: e.IS_GJZDJSXK,
+    IS_SSD: e.IS_SSD,
+    IS_BSD: e.IS_BSD,
+    IS_BSHLDZ: e.IS_BSHLDZ,
+    IS_SJYLXK: e.IS_SJYLXK,
+    ZYPM: e.ZYPM,
+    ZYD_FLAG: wished ? 1 : 0,
+    ...yearColumns(e.JHS, figure(e, 0), figure(e, 1)),
+  }
+}
+
+type YearColumns = Pick<RecommendationRow, `Y${1 | 2 | 3}_${'JHS' | 'LQ_ZDF' | 'LQ_ZDH'}`>
+
+/**
+ * The year table of a card (results and wish list alike): this year, whose plan is known and whose
+ * admission is not, then the two latest admission years' figures.
+ */
+export function yearColumns(
+  JHS: number | null,
+  y2: YearFigures | null | undefined,
+  y3: YearFigures | null | undefined,
+): YearColumns {
+  return {
+    Y1_JHS: JHS,
+    Y2_JHS: y2?.JHS ?? null,
+    Y3_JHS: y3?.JHS ?? null,
+    Y1_LQ_ZDF: null,
+    Y2_LQ_ZDF: y2?.LQ_ZDF ?? null,
+    Y3_LQ_ZDF: y3?.LQ_ZDF ?? null,
+    Y1_LQ_ZDH: null,
+    Y2_LQ_ZDH: y2?.LQ_ZDH ?? null,
+    Y3_LQ_ZDH: y3?.LQ_ZDH ?? null,
+  }
+}
