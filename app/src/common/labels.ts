@@ -1,9 +1,9 @@
 // Profile summary labels shown on the home and personal-centre tabs.
-import { CATEGORIES, SUBJECTS } from './examCodes'
+import { EXAM_CATEGORIES, SUBJECTS } from '@tavilo/contract/codes'
 
 const UNSET = '待设置'
 
-const CATEGORY: Record<number, string> = Object.fromEntries(CATEGORIES.map((c) => [c.code, c.name]))
+const CATEGORY: Record<number, string> = Object.fromEntries(EXAM_CATEGORIES.map((c) => [c.code, c.name]))
 
 /** Elective subject codes to their one-character short forms. */
 const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(
