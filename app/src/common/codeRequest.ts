@@ -47,7 +47,7 @@ export abstract class CodeRequestPage extends Page {
     this.getCodeBtnColor = CODE_COLOR_WAITING
     const sjh = this.phoneNumber
     this.codeTimer = this.setTimeout(() => {
-      this.service.getData('MT', 'User', 'getVerifyCode', null, { sjh }, (res) => {
+      this.api.User.getVerifyCode({ sjh }, (res) => {
         // The server's own wording is not shown here.
         if (isSuccess(res.data)) this.ui.toast('验证码已发送', { icon: 'success' })
         else this.ui.toast('验证码发送失败，请稍后再试', { icon: 'none' })

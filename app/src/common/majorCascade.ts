@@ -29,7 +29,7 @@
 // Values are kept as the server gave them (a text stays a text, a number a number), so they go
 // back into the next level's `zydm` unchanged.
 import type { Page } from '../platform/page'
-import { isSuccess } from '../service/client'
+import { isSuccess, resultRows } from '../service/client'
 
 type CodeValue = string | number
 
@@ -160,12 +160,12 @@ export function withMajorCascade<TBase extends PageBase>(Base: TBase) {
         this.ui.toast(PARENT_MISSING[lv], { icon: 'none' })
         return
       }
-      this.service.getData('MT', 'Common', 'ZYInfo', null, { zydm: JSON.stringify([lv, parent]) }, (res) => {
+      this.api.Common.ZYInfo({ zydm: JSON.stringify([lv, parent]) }, (res) => {
         if (!isSuccess(res.data)) {
           this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
           return
         }
-        const rows: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+        const rows = resultRows(res)
         const [valueField, nameField] = FIELDS[lv]
         if (lv === 1) {
           this.ZYLBArray = rows
