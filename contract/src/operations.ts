@@ -2,8 +2,16 @@
 // `POST /api/MT/<controller>/<action>` with a form body; `{ success: 1, result, msg }` or
 // `{ success: 0, msg }`.
 import { z } from 'zod'
-import { COLLEGE_SEARCH_ATTRIBUTES, GRADES, MAJOR_ATTRIBUTES, MAJOR_COLLEGE_ATTRIBUTES, NAME_MAX } from './codes.js'
-import { ADMISSION_SITUATION_COUNT, SUBJECT_COUNT, isSubjectCode } from './codes.js'
+import {
+  ADMISSION_SITUATION_COUNT,
+  COLLEGE_SEARCH_ATTRIBUTES,
+  GRADES,
+  MAJOR_ATTRIBUTES,
+  MAJOR_COLLEGE_ATTRIBUTES,
+  NAME_MAX,
+  SUBJECT_COUNT,
+  isSubjectCode,
+} from './codes.js'
 import { flagList, guestUserid, p, paging, provinceList, readJson } from './params.js'
 import { profileSchema } from './profile.js'
 import { recommendQuery } from './recommendQuery.js'
@@ -102,8 +110,7 @@ const entryList = () => p.jsonList('专业编号', z.union([z.string(), z.number
 
 /** The wish list's paging and its sort (field 0 the list's order, 1 the probability; type 0 up, 1 down). */
 const wishPaging = {
-  ps: p.intOr('每页条数', 1, 100, 20),
-  pn: p.intOr('页码', 1, 100000, 1),
+  ...paging,
   sortField: p.intOr('排序字段', 0, 1, 0),
   sortType: p.intOr('排序方式', 0, 1, 0),
   dataType: p.intOr('数据类型', 0, 0, 0),

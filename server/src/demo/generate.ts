@@ -782,21 +782,12 @@ function buildEntries(
 
 // ------------------------------------------------------------------------------------ whole set
 
-export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13800138000'): DemoData {
-  const rng = new Rng(`${SEED}-${scale}-${examYear}`)
-  const base = Date.UTC(examYear, 2, 1, 0, 0, 0) // 1 March of the exam year
-  const day = 86400000
-
-  // score tables: three admission years and this year
-  const scoreTables = [examYear - 3, examYear - 2, examYear - 1, examYear].map(buildScoreTable)
-  const tables = new Map(scoreTables.map((t) => [t.year, t]))
-
-  // school tree
+/** The school tree of the profile: Zhejiang, its cities and counties, and a few schools in each. */
+function schoolTree(schoolRng: Rng, scale: DemoScale) {
   const region_provinces: Rows<'region_provinces'> = [{ SFID: ZHEJIANG.code, SFMC: ZHEJIANG.name, sort: 1 }]
   const region_cities: Rows<'region_cities'> = []
   const region_counties: Rows<'region_counties'> = []
   const schools: Rows<'schools'> = []
-  const schoolRng = rng.fork('schools')
   ZHEJIANG_CITIES.forEach((city, ci) => {
     region_cities.push({ DSID: city.code, DSMC: city.name, SFID: ZHEJIANG.code, sort: ci + 1 })
     city.counties.forEach((county, ki) => {
@@ -815,10 +806,11 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       }
     })
   })
+  return { region_provinces, region_cities, region_counties, schools }
+}
 
-  const provinces: Rows<'provinces'> = PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i + 1 }))
-
-  // catalogue: levels, categories, first-level disciplines, majors, each with its "不限" row
+/** The major catalogue: levels, categories, first-level disciplines, majors, each with its "不限" row. */
+function catalogueRows(): Rows<'catalogue'> {
   const catalogue: Rows<'catalogue'> = []
   const push = (level: number, code: string, name: string, parent: string) =>
     catalogue.push({ level, code, name, parent_code: parent, sort: catalogue.length })
@@ -835,24 +827,25 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
     push(4, '0', '不限', g.code)
     for (const [code, name] of g.majors) push(4, code, name, g.code)
   }
+  return catalogue
+}
 
-  // colleges with their grades, key disciplines and entries
-  const colleges = buildColleges(rng.fork('colleges'), scale)
-  gradeColleges(rng.fork('grades'), colleges)
-  const key_disciplines = keyDisciplineRows(rng.fork('key'), colleges)
-  assignWorldClass(rng.fork('syl'), colleges)
-  const entries = buildEntries(rng.fork('entries'), scale, colleges, examYear, tables)
-
-  if (scale === 'small') {
-    // rare cases the pages must handle, present even in the small set
-    const plain = entries.filter((e) => typeof e.row.JHS === 'number' && e.row.JHS > 0)
-    if (!entries.some((e) => e.row.JHS === 0)) plain[3].row.JHS = 0
-    if (!entries.some((e) => e.row.JHS === null)) {
-      plain[7].row.JHS = null
-      plain[7].row.BZ = '计划待公布'
-    }
+/** Rare cases the pages must handle, present even in the small set: no places, places not yet published. */
+function addRareCases(entries: EntryModel[]): void {
+  const plain = entries.filter((e) => typeof e.row.JHS === 'number' && e.row.JHS > 0)
+  if (!entries.some((e) => e.row.JHS === 0)) plain[3].row.JHS = 0
+  if (!entries.some((e) => e.row.JHS === null)) {
+    plain[7].row.JHS = null
+    plain[7].row.BZ = '计划待公布'
   }
+}
 
+/** Each college's admission figures of the three past years, from its entries'. */
+function collegeAdmissionRows(
+  colleges: CollegeModel[],
+  entries: EntryModel[],
+  examYear: number,
+): Rows<'college_admissions'> {
   const byCollege = new Map<string, EntryModel[]>()
   for (const e of entries) byCollege.set(e.row.YXDM, [...(byCollege.get(e.row.YXDM) ?? []), e])
   const college_admissions: Rows<'college_admissions'> = []
@@ -870,7 +863,11 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       })
     }
   }
+  return college_admissions
+}
 
+/** Campus pictures: more for the stronger colleges. */
+function collegePictureRows(colleges: CollegeModel[]): Rows<'college_pictures'> {
   const college_pictures: Rows<'college_pictures'> = []
   for (const c of colleges) {
     const n = c.tier <= 1 ? 3 : c.tier <= 2 ? 2 + (c.hue % 2) : c.hue % 3
@@ -882,7 +879,11 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       })
     }
   }
+  return college_pictures
+}
 
+/** The discipline tables: categories, first-level disciplines and the colleges' grades in them. */
+function disciplineRows(colleges: CollegeModel[]) {
   const discipline_categories: Rows<'discipline_categories'> = DISCIPLINE_CATEGORIES.map((c, i) => ({
     KLDM: c.KLDM,
     KLMC: c.KLMC,
@@ -894,8 +895,12 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
   const discipline_grades: Rows<'discipline_grades'> = colleges.flatMap((c) =>
     [...c.grades].map(([XKDM, XKPM]) => ({ XKDM, YXDM: c.row.YXDM!, XKPM })),
   )
+  return { discipline_categories, disciplines, discipline_grades }
+}
 
-  const charters: Rows<'charters'> = colleges.map((c) => ({
+/** One enrollment charter per college. */
+function charterRows(colleges: CollegeModel[], examYear: number, base: number): Rows<'charters'> {
+  return colleges.map((c) => ({
     YXDM: c.row.YXDM!,
     zszc: text.charterHtml({
       YXMC: c.row.YXMC!,
@@ -906,15 +911,17 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       fee: c.tier >= 6 ? (c.tier === 6 ? '5500' : '16000') : c.row.IS_GBYX ? '5800' : '28000',
       year: examYear,
     }),
-    updated_at: base + 60 * day,
+    updated_at: base + 60 * DAY,
   }))
+}
 
-  // content
+/** The content server's texts: notices, the home notice, news, the rules and the about text. */
+function contentRows(examYear: number, scale: DemoScale, base: number) {
   const notices: Rows<'notices'> = text.NOTICE_TITLES(examYear).map((title, i) => ({
     title,
     sort: i + 1,
     visible: 1,
-    created_at: base + i * day,
+    created_at: base + i * DAY,
   }))
   const home_notices: Rows<'home_notices'> = [
     {
@@ -935,7 +942,7 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       newsimages2: pic(1),
       newsimages3: pic(2),
       createuserid: n.author,
-      createtime: base + (90 - i * 6) * day + 9 * 3600000,
+      createtime: base + (90 - i * 6) * DAY + 9 * 3600000,
       newsurl: '',
       newscontent: `<h3>${n.title}</h3>${n.paragraphs.map((p) => `<p>${p}</p>`).join('')}`,
       visible: 1,
@@ -947,16 +954,15 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
     { id: 3, RuleName: '使用说明', RuleDetail: text.GUIDE_HTML },
   ]
   const about: Rows<'about'> = [{ detail: text.ABOUT_HTML }]
+  return { notices, home_notices, news, rules, about }
+}
 
-  const score_segments: Rows<'score_segments'> = scoreTables.flatMap((t) =>
-    t.rows.map((row) => ({ area: AREA, year: t.year, ...row })),
-  )
-
-  const msgRng = rng.fork('messages')
+/** The message board: answered questions, and two still waiting (not on the board yet). */
+function messageRows(msgRng: Rng, scale: DemoScale, base: number): Rows<'messages'> {
   const qa = scale === 'small' ? text.MESSAGES.slice(0, 8) : text.MESSAGES
   const messages: Rows<'messages'> = []
   qa.forEach((m, i) => {
-    const created = base + i * 2 * day + msgRng.int(8, 21) * 3600000
+    const created = base + i * 2 * DAY + msgRng.int(8, 21) * 3600000
     messages.push({
       account_id: null,
       SJH: phoneNumber(msgRng),
@@ -969,7 +975,6 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       replytime: created + msgRng.int(2, 40) * 3600000,
     })
   })
-  // questions still waiting for an answer are not on the board yet
   for (const q of ['请问今年的计划什么时候公布？', '可以帮我看看我的志愿单排得合不合理吗？']) {
     messages.push({
       account_id: null,
@@ -979,12 +984,15 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       replymessage: '',
       status: 0,
       showstatus: 0,
-      createtime: base + 50 * day,
+      createtime: base + 50 * DAY,
       replytime: null,
     })
   }
+  return messages
+}
 
-  const app_updates: Rows<'app_updates'> = [
+function appUpdateRows(base: number): Rows<'app_updates'> {
+  return [
     {
       appid: 'com.tavilo.app',
       version: '1.5.4',
@@ -994,10 +1002,13 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       created_at: base,
     },
   ]
+}
 
-  // the demo student: about 600 points, the rank the table gives, physics/chemistry/biology
-  const accRng = rng.fork('account')
-  const now = tables.get(examYear)!
+/**
+ * The demo student: about 600 points, the rank the table gives, physics/chemistry/biology; two
+ * entries of each label on the wish list, and favourites around them.
+ */
+function demoStudent(accRng: Rng, now: ScoreTable, entries: EntryModel[]) {
   const GKZF = 600 + accRng.int(-4, 8)
   const GKWCH = rankAtScore(now, GKZF)
   const XKKM: SubjectCode[] = [7, 8, 9]
@@ -1038,6 +1049,29 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       .map((e) => e.row.ZYBH!),
     ...accRng.sample(unfit, 2).map((e) => e.row.ZYBH!),
   ]
+  return { GKZF, GKWCH, XKKM, wishes, favorites }
+}
+
+const DAY = 86400000
+
+export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13800138000'): DemoData {
+  const rng = new Rng(`${SEED}-${scale}-${examYear}`)
+  const base = Date.UTC(examYear, 2, 1, 0, 0, 0) // 1 March of the exam year
+
+  // score tables: three admission years and this year
+  const scoreTables = [examYear - 3, examYear - 2, examYear - 1, examYear].map(buildScoreTable)
+  const tables = new Map(scoreTables.map((t) => [t.year, t]))
+
+  // Each step draws from its own fork; the forks are taken in this order, so the data stay the same.
+  const regions = schoolTree(rng.fork('schools'), scale)
+  const colleges = buildColleges(rng.fork('colleges'), scale)
+  gradeColleges(rng.fork('grades'), colleges)
+  const key_disciplines = keyDisciplineRows(rng.fork('key'), colleges)
+  assignWorldClass(rng.fork('syl'), colleges)
+  const entries = buildEntries(rng.fork('entries'), scale, colleges, examYear, tables)
+  if (scale === 'small') addRareCases(entries)
+  const messages = messageRows(rng.fork('messages'), scale, base)
+  const student = demoStudent(rng.fork('account'), tables.get(examYear)!, entries)
 
   return {
     scoreTables,
@@ -1046,46 +1080,37 @@ export function generateDemo(examYear: number, scale: DemoScale, demoPhone = '13
       XM: '陈思远',
       XB: '男',
       ZXID: '33010601',
-      GKZF,
-      GKWCH,
+      GKZF: student.GKZF,
+      GKWCH: student.GKWCH,
       BKKL: 5,
-      XKKM: JSON.stringify(XKKM),
-      wishes,
-      favorites,
+      XKKM: JSON.stringify(student.XKKM),
+      wishes: student.wishes,
+      favorites: student.favorites,
     },
     tables: {
       sessions: [],
       verification_codes: [],
       rate_events: [],
       generated_files: [],
-      region_provinces,
-      region_cities,
-      region_counties,
-      schools,
-      provinces,
-      catalogue,
+      ...regions,
+      provinces: PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i + 1 })),
+      catalogue: catalogueRows(),
       colleges: colleges.map((c) => c.row),
-      college_admissions,
-      college_pictures,
+      college_admissions: collegeAdmissionRows(colleges, entries, examYear),
+      college_pictures: collegePictureRows(colleges),
       college_majors: entries.map((e) => e.row),
       entry_admissions: entries.flatMap((e) => e.history),
       subject_requirements: [],
-      discipline_categories,
-      disciplines,
-      discipline_grades,
+      ...disciplineRows(colleges),
       key_disciplines,
       wishes: [],
       favorites: [],
-      notices,
-      home_notices,
-      news,
-      rules,
-      about,
-      score_segments,
+      ...contentRows(examYear, scale, base),
+      score_segments: scoreTables.flatMap((t) => t.rows.map((row) => ({ area: AREA, year: t.year, ...row }))),
       messages,
       partners: [],
-      charters,
-      app_updates,
+      charters: charterRows(colleges, examYear, base),
+      app_updates: appUpdateRows(base),
       meta: [{ key: 'demo', value: `${scale}:${examYear}:${SEED}` }],
     },
   }
