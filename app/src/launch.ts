@@ -2,7 +2,7 @@
 import type { ContentReply, Service } from './service/client'
 import type { Device, Files, Ui } from './platform/types'
 
-export interface LaunchDeps {
+interface LaunchDeps {
   service: Service
   ui: Ui
   device: Device
@@ -19,7 +19,7 @@ export function launch(deps: LaunchDeps): void {
   deps.registerIcons?.()
 }
 
-export function checkUpdate(deps: LaunchDeps): void {
+function checkUpdate(deps: LaunchDeps): void {
   const { device } = deps
   deps.service.content(
     {

@@ -67,7 +67,7 @@ export const pages: readonly PageInfo[] = [
   { path: 'pages/my/my-zixun/my-zixun', title: '资讯' },
 ]
 
-export interface TabInfo {
+interface TabInfo {
   path: string
   text: string
   /** Picture of the tab, and of the selected tab, under static/. */

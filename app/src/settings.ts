@@ -34,11 +34,11 @@ export interface Settings {
   versionCode: number
 }
 
-export const APP_VERSION = '1.5.4'
-export const APP_VERSION_CODE = 154
-export const DEFAULT_APP_ID = 'com.tavilo.app'
+const APP_VERSION = '1.5.4'
+const APP_VERSION_CODE = 154
+const DEFAULT_APP_ID = 'com.tavilo.app'
 
-export interface BuildEnv {
+interface BuildEnv {
   VITE_BASE_URL?: string
   VITE_NEWS_URL?: string
   VITE_SERVICE_PHONE?: string

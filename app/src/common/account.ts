@@ -4,7 +4,7 @@ import type { Page } from '../platform/page'
 import { accountCall, refuseGuest, type AccountDeps } from '../service/session'
 
 /** The personal-centre tab, where the account's edit pages return. */
-export const MY_TAB = 'pages/tabBar/my/my'
+const MY_TAB = 'pages/tabBar/my/my'
 
 /** A saved change: the server's message with the success icon, then the personal-centre tab anew. */
 export function backToMyTab(

@@ -4,7 +4,7 @@
 import { formatJHS } from './jhs'
 import { isFlagSet } from './tags'
 
-export interface Figure {
+interface Figure {
   label: string
   value: string
 }
@@ -42,7 +42,7 @@ const MAJOR_TAGS: readonly [field: string, tag: string][] = [
   ['LQ_3_ZDF_ZH', '三段录取'],
 ]
 
-export function majorTagsOf(r: Fields): string[] {
+function majorTagsOf(r: Fields): string[] {
   return MAJOR_TAGS.filter(([field]) => isFlagSet(r[field])).map(([, tag]) => tag)
 }
 

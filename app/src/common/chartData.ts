@@ -2,9 +2,10 @@
 // Pure functions, so the figures a chart shows are tested without a canvas.
 import type { ChartConfiguration } from 'chart.js'
 
-const ORANGE = '#fd983e'
-const RED = '#DE533A'
-const SEGMENT_COLOURS = ['#DE533A', '#fd983e', '#3b76f2']
+// Theme variables; the chart view resolves them, since a canvas cannot read CSS.
+const ORANGE = 'var(--tv-orange)'
+const RED = 'var(--tv-red)'
+const SEGMENT_COLOURS = [RED, ORANGE, 'var(--tv-blue)']
 
 /** A number from a figure the server or the shipped data gives as text; null when it is none. */
 export function figure(v: unknown): number | null {
@@ -97,7 +98,7 @@ export function scoreRankChart(
   }
 }
 
-export interface LineTable {
+interface LineTable {
   tableBody: readonly { year: string; one: string; two: string; three?: string }[]
 }
 

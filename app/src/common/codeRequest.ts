@@ -8,12 +8,12 @@ import { isSuccess } from '../service/client'
 export const MOBILE_NUMBER = /^1[3-9][0-9]{9}$/
 export const MOBILE_NUMBER_MSG = '请填写正确手机号码'
 
-export const CODE_TEXT = '获取验证码'
+const CODE_TEXT = '获取验证码'
 export const CODE_COLOR = '#ff3d45'
 export const CODE_COLOR_WAITING = 'rgba(255,61,69,0.5)'
-export const COUNTDOWN_STEPS = 60
+const COUNTDOWN_STEPS = 60
 /** Between the tap and the request. */
-export const CODE_REQUEST_DELAY_MS = 1000
+const CODE_REQUEST_DELAY_MS = 1000
 
 export const PASSWORD_LENGTH_MSG = '密码长度要在6~18位'
 
@@ -47,7 +47,7 @@ export abstract class CodeRequestPage extends Page {
     this.getCodeBtnColor = CODE_COLOR_WAITING
     const sjh = this.phoneNumber
     this.codeTimer = this.setTimeout(() => {
-      this.service.getData('MT', 'User', 'getVerifyCode', null, { sjh }, (res) => {
+      this.api.User.getVerifyCode({ sjh }, (res) => {
         // The server's own wording is not shown here.
         if (isSuccess(res.data)) this.ui.toast('验证码已发送', { icon: 'success' })
         else this.ui.toast('验证码发送失败，请稍后再试', { icon: 'none' })

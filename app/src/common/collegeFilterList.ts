@@ -6,13 +6,13 @@
 // Every new query (load, typed search, filter, pull-down) starts the list again; a reply that
 // belongs to a replaced query, or to a page already appended, is dropped, so the list never mixes
 // two queries.
-import { isSuccess } from '../service/client'
+import { isSuccess, resultRows } from '../service/client'
 import { FilterMenu, type FilterMenuConfig, type FilterOption, type FilterResult } from './filterMenu'
 import { flagsOf, listText } from './natureFlags'
 import { PagedListPage } from './pagedList'
 
-export const QUALITIES_KEY = 'universityQualities'
-export const AREA_KEY = 'universityArea'
+const QUALITIES_KEY = 'universityQualities'
+const AREA_KEY = 'universityArea'
 
 /** The two menus: "院校性质" with the page's options, and "省份选择" ("不限" until provinces arrive). */
 export function collegeFilterMenus(natures: readonly FilterOption[]): FilterMenuConfig[] {
@@ -50,8 +50,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
   // ---------------------------------------------------------------- lifecycle and events
 
   onPullDownRefresh() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
     this.nav.stopPullDownRefresh()
   }
@@ -76,8 +75,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
 
   /** The filter menu's result; the words standing in the search field take part, confirmed or not. */
   result(chosen: FilterResult) {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.goPageTop()
     this.universityName = this.searchUniversityName
     this.universityQualities = flagsOf(chosen[QUALITIES_KEY] ?? [])
@@ -90,13 +88,13 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
   /** Shows "提交中..." and appends the provinces (from the second record on) to "省份选择". */
   protected loadProvinces() {
     this.ui.showLoading('提交中...')
-    this.service.getData('MT', 'Common', 'diYuInfo', null, { dy: listText([1]) }, (res) => {
+    this.api.Common.diYuInfo({ dy: listText([1]) }, (res) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      const records = resultRows(res)
       const area = this.menuList.find((m) => m.key === AREA_KEY)
       area?.options.push(
         ...records.slice(1).map((r) => ({ title: String(r?.SSMC ?? ''), value: String(r?.SSID ?? '') })),
@@ -106,8 +104,7 @@ export abstract class CollegeFilterListPage<Row> extends PagedListPage<Row> {
 
   /** The first page of a fresh query without name words or filters. */
   protected startList() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.universityName = ''
     this.universityQualities = []
     this.universityArea = []

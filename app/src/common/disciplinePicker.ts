@@ -5,22 +5,22 @@
 // Call its methods through the page (`this.picker.load(this, …)`), so replies land on the reactive
 // state the view shows.
 import { Page } from '../platform/page'
-import { isSuccess, type ServiceReply } from '../service/client'
+import { isSuccess, resultRows, type ServiceReply } from '../service/client'
 import { copyNote } from '../service/replyCopies'
 
-export interface DisciplineChoice {
+interface DisciplineChoice {
   /** the code sent back to the server */
   id: string | number
   text: string
 }
 
-export type DisciplineAction = 'ZYPMInfo' | 'ZDXKInfo'
-export type DisciplineLevel = 1 | 2 | 3
+type DisciplineAction = 'ZYPMInfo' | 'ZDXKInfo'
+type DisciplineLevel = 1 | 2 | 3
 
 const choose = (): DisciplineChoice => ({ id: 0, text: '请选择' })
 
 /** "[code]name", or the name alone for the code 0. */
-export function choiceText(code: unknown, name: unknown): string {
+function choiceText(code: unknown, name: unknown): string {
   const n = String(name ?? '')
   return code == null || String(code) === '0' ? n : `[${String(code)}]${n}`
 }
@@ -64,21 +64,21 @@ export class DisciplinePicker {
   load(page: Page, level: DisciplineLevel, onLevel3?: (res: ServiceReply) => void): void {
     const ticket = ++this.sent[level]
     const bh = JSON.stringify([level, this.codeFor(level)])
-    page.service.getData('MT', 'Common', this.action, null, { bh }, (res) => {
+    page.api.Common[this.action]({ bh }, (res) => {
       if (ticket !== this.sent[level]) return
       this.fetchedAt = res.fetchedAt
       if (level === 3) return onLevel3?.(res)
       const ok = isSuccess(res.data) && Array.isArray(res.data.result)
       if (level === 1) {
         if (!ok) return page.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
-        this.multiArray[0] = res.data.result.map((r: Record<string, unknown>) => ({
+        this.multiArray[0] = resultRows(res).map((r) => ({
           id: r?.KLDM as string,
           text: choiceText(r?.KLDM, r?.KLMC),
         }))
         return
       }
       this.multiArray[1] = ok
-        ? res.data.result.map((r: Record<string, unknown>) => ({
+        ? resultRows(res).map((r) => ({
             id: r?.XKDM as string,
             text: choiceText(r?.XKDM, r?.XKMC),
           }))

@@ -1,7 +1,7 @@
 // This year's planned intake (`JHS`) as the cards show it: n places "n人", no fixed number (0)
 // "不限人数", anything else (missing, blank, not a number, negative) the empty text.
 
-export const UNLIMITED_PLACES = '不限人数'
+const UNLIMITED_PLACES = '不限人数'
 
 export function formatJHS(v: unknown): string {
   let n: number

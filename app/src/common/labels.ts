@@ -1,12 +1,12 @@
 // Profile summary labels shown on the home and personal-centre tabs.
-import { CATEGORIES, SUBJECTS } from './examCodes'
+import { EXAM_CATEGORIES, SUBJECTS } from '@tavilo/contract/codes'
 
-export const UNSET = '待设置'
+const UNSET = '待设置'
 
-const CATEGORY: Record<number, string> = Object.fromEntries(CATEGORIES.map((c) => [c.code, c.name]))
+const CATEGORY: Record<number, string> = Object.fromEntries(EXAM_CATEGORIES.map((c) => [c.code, c.name]))
 
 /** Elective subject codes to their one-character short forms. */
-export const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(
+const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(
   SUBJECTS.map((s) => [s.code, s.short]),
 )
 

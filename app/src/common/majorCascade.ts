@@ -29,34 +29,34 @@
 // Values are kept as the server gave them (a text stays a text, a number a number), so they go
 // back into the next level's `zydm` unchanged.
 import type { Page } from '../platform/page'
-import { isSuccess } from '../service/client'
+import { isSuccess, resultRows } from '../service/client'
 
-export type CodeValue = string | number
+type CodeValue = string | number
 
 export interface Choice {
   value: CodeValue
   label: string
 }
 
-export interface LevelOption {
+interface LevelOption {
   value: CodeValue
   name: string
   /** pre-selected (the level "本科", LBID 1) */
   checked: boolean
 }
 
-export interface RadioOption {
+interface RadioOption {
   value: CodeValue
   name: string
 }
 
-export interface GradeOption {
+interface GradeOption {
   value: string
   label: string
 }
 
 /** Ranking grades of the picker, in picker order; "1"–"9" mean that grade or better. */
-export const GRADE_OPTIONS: readonly GradeOption[] = [
+const GRADE_OPTIONS: readonly GradeOption[] = [
   { value: '0', label: '不限' },
   { value: '1', label: 'A+以上' },
   { value: '2', label: 'A以上' },
@@ -69,7 +69,7 @@ export const GRADE_OPTIONS: readonly GradeOption[] = [
   { value: '9', label: 'C-以上' },
 ]
 
-export const UNLIMITED = '不限'
+const UNLIMITED = '不限'
 
 /** Toasts for a level tapped before the level above has a value. */
 export const PARENT_MISSING: Record<2 | 3 | 4, string> = {
@@ -160,12 +160,12 @@ export function withMajorCascade<TBase extends PageBase>(Base: TBase) {
         this.ui.toast(PARENT_MISSING[lv], { icon: 'none' })
         return
       }
-      this.service.getData('MT', 'Common', 'ZYInfo', null, { zydm: JSON.stringify([lv, parent]) }, (res) => {
+      this.api.Common.ZYInfo({ zydm: JSON.stringify([lv, parent]) }, (res) => {
         if (!isSuccess(res.data)) {
           this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
           return
         }
-        const rows: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+        const rows = resultRows(res)
         const [valueField, nameField] = FIELDS[lv]
         if (lv === 1) {
           this.ZYLBArray = rows

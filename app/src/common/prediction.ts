@@ -1,7 +1,7 @@
 // The prediction as the cards and the explanation sheet put it in words: the admission probability,
 // the predicted lowest rank P and how P came about from the history years.
 
-export interface HistoryFigures {
+interface HistoryFigures {
   NF: number
   JHS: number | null
   LQ_ZDH: number | null
@@ -9,7 +9,7 @@ export interface HistoryFigures {
   WLM: 0 | 1
 }
 
-export type PredictionNote =
+type PredictionNote =
   | {
       basisYear: number
       basisRank: number

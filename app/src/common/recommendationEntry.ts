@@ -5,7 +5,7 @@ import { collegeTags, distinctionTags, majorTags, named, type Tag } from './tags
 import { yearFigures, type YearCell } from './yearFigures'
 
 /** The wish-list state of a card: its picture and its button. */
-export interface WishPictures {
+interface WishPictures {
   selected: boolean
   image: string
   text: string
@@ -13,8 +13,8 @@ export interface WishPictures {
   style: 'marked' | 'plain'
 }
 
-export const WISH_ADD_TEXT = '确定选择'
-export const WISH_REMOVE_TEXT = '取消选择'
+const WISH_ADD_TEXT = '确定选择'
+const WISH_REMOVE_TEXT = '取消选择'
 
 export function wishPictures(selected: boolean): WishPictures {
   return selected
@@ -23,7 +23,7 @@ export function wishPictures(selected: boolean): WishPictures {
 }
 
 /** Fields copied from the reply as they came. */
-export const COPIED_FIELDS = [
+const COPIED_FIELDS = [
   'bianHao',
   'JYM',
   'YXDM',

@@ -1,59 +1,42 @@
 // What the wish list and the favourites share: the student's saved entries paged by 20 and numbered
 // across pages (Wish/<query action> with the sort fields), pull-down and bottom loads, deleting one
 // entry at once, and back to top. A page supplies its query action and builds the cards of a reply.
-import { Page } from '../platform/page'
 import { isSuccess } from '../service/client'
-import type { LoadMoreStatus } from './loadMore'
-import { PageGuard, sequenceNumber } from './pagedList'
+import { PagedListPage, sequenceNumber } from './pagedList'
 
-export const SAVED_PAGE_SIZE = 20
-
-export const SAVED_TEXT = {
+const SAVED_TEXT = {
   deleted: '删除成功!',
   deleteFailed: '删除失败,请稍后再试!',
 } as const
 
-export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Page {
-  Information: Card[] = []
-  pageSize = SAVED_PAGE_SIZE
-  /** the next page to ask for */
-  pageIndex = 1
-  status: LoadMoreStatus = 'loading'
-  showLoadMore = false
+export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends PagedListPage<Card> {
   sortField = 0
   sortType = 0
   dataType = 0
-
-  private guard = new PageGuard()
 
   protected abstract readonly queryAction: 'userWishQuery' | 'userFavoritesQuery'
 
   /** The cards of a reply, the `i`-th numbered `xh(i)`; none (a refusal among them) ends the list. */
   protected abstract cardsOf(data: any, xh: (i: number) => number): Card[]
 
+  /** the loaded entries */
+  get Information(): Card[] {
+    return this.list.rows
+  }
+
   onPullDownRefresh() {
     this.reload()
     this.nav.stopPullDownRefresh()
   }
 
-  onReachBottom() {
-    this.showLoadMore = true
-    this.status = 'loading'
-    this.loadPage()
-  }
-
   /** Empties the list and loads page 1 again. */
   reload() {
-    this.guard.reset()
-    this.Information = []
-    this.pageIndex = 1
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.loadPage()
+    this.list.hideLine()
+    this.restart()
   }
 
-  protected loadPage() {
-    const stamp = this.guard.stamp(this.pageIndex)
+  protected fetchPage() {
+    const stamp = this.stamp()
     const params = {
       sortField: this.sortField,
       sortType: this.sortType,
@@ -62,17 +45,10 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
       pn: stamp.pn,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'Wish', this.queryAction, this.session.get('token'), params, (res) => {
-      if (!this.guard.accepts(stamp, this.pageIndex)) return
-      this.showLoadMore = false
+    this.api.Wish[this.queryAction](params, (res) => {
+      if (!this.list.accepts(stamp)) return
       const cards = this.cardsOf(res.data, (i) => sequenceNumber(this.pageSize, stamp.pn, i))
-      if (cards.length === 0) {
-        this.showLoadMore = true
-        this.status = 'noMore'
-        return
-      }
-      this.pageIndex++
-      this.Information.push(...cards)
+      this.list.receive(stamp, cards.length === 0 ? null : cards)
     })
   }
 
@@ -80,11 +56,7 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
   protected deleteEntry(action: 'userWishDelete' | 'userFavoritesDelete', index: number) {
     const entry = this.Information[index]
     if (!entry) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      action,
-      this.session.get('token'),
+    this.api.Wish[action](
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {
@@ -95,9 +67,5 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
         this.reload()
       },
     )
-  }
-
-  goPageTop() {
-    this.ui.pageScrollTo(0, 300)
   }
 }

@@ -3,7 +3,7 @@ import type { Platform } from './index'
 import type { PageContext } from './page'
 import type { StackEntry, StackModel } from './pageStack'
 
-export interface PageHost {
+interface PageHost {
   entry: StackEntry
   context: PageContext
   attach(model: StackModel): void

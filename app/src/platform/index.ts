@@ -29,7 +29,7 @@ export interface Platform {
   bindBackButton(handler: () => void): void
 }
 
-export function isNativeShell(): boolean {
+function isNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   return !!cap?.isNativePlatform?.()
 }

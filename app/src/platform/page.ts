@@ -1,5 +1,6 @@
 // The base of every page model: fields are the page's state, methods its handlers. A model reaches
 // the world only through what this class hands it; it never touches the DOM or Vue.
+import { createApi, type Api } from '../service/api'
 import type { Service } from '../service/client'
 import type { SessionStore } from '../service/session'
 import type { Settings } from '../settings'
@@ -28,6 +29,8 @@ export abstract class Page {
   readonly device: Device
   readonly files: Files
   readonly settings: Settings
+  /** The business operations, typed by the contract; the stored token is added by the client. */
+  readonly api: Api
 
   /** The stored userID as copied by the tabs that test it (home, personal centre). */
   userid_wm: string = ''
@@ -41,6 +44,7 @@ export abstract class Page {
     this.device = ctx.device
     this.files = ctx.files
     this.settings = ctx.settings
+    this.api = createApi(ctx.service, ctx.session)
   }
 
   // Lifecycle. The framework calls these on the reactive instance; do work here, not in a constructor.

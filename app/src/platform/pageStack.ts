@@ -30,7 +30,7 @@ export interface StackEntry {
   closed: boolean
 }
 
-export interface StackHooks {
+interface StackHooks {
   /** The back action on a tab or on the only page: leave the app. */
   exitApp?(): void
   /** Runs after every change with the new top page (the browser mirrors it in the URL hash). */

@@ -50,19 +50,19 @@ export interface RecordedContent {
   answered: boolean
 }
 
-export type NavRecord =
+type NavRecord =
   | { op: 'open' | 'replace' | 'restart' | 'switchTab'; path: string; query: Query; from: string }
   | { op: 'back'; delta: number; from: string }
   | { op: 'setTitle'; title: string; from: string }
   | { op: 'stopPullDownRefresh'; from: string }
 
-export type DialogRecord =
+type DialogRecord =
   | { kind: 'modal'; title: string; content: string; showCancel: boolean }
   | { kind: 'input'; title: string; placeholder: string }
   | { kind: 'alert'; title: string; content: string }
 
 /** A scripted answer: an envelope (status 200), a full reply, or a function of the call. */
-export type Scripted<C> = unknown | ((call: C) => unknown)
+type Scripted<C> = unknown | ((call: C) => unknown)
 
 export interface TestPlatformOptions {
   /** Values already in the session store. */

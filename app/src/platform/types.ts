@@ -21,13 +21,13 @@ export interface Nav {
   stopPullDownRefresh(): void
 }
 
-export interface ToastOptions {
+interface ToastOptions {
   icon?: 'success' | 'none'
   /** Milliseconds; default 1500. */
   duration?: number
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string
   content: string
   /** Default true. */
@@ -36,7 +36,7 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-export interface InputDialogOptions {
+interface InputDialogOptions {
   title?: string
   placeholder?: string
   value?: string

@@ -3,9 +3,9 @@ import type { Http, HttpRequest, HttpResponse, Ui } from '../platform/types'
 import { serverFileUrl, type Settings } from '../settings'
 import { REFERENCE_READS, type ReplyCopies } from './replyCopies'
 
-export type Scope = 'MT'
+type Scope = 'MT'
 export type Controller = 'User' | 'Common' | 'Wish' | 'ZY' | 'YX'
-export type ParamValue = string | number | boolean | null | undefined
+type ParamValue = string | number | boolean | null | undefined
 export type Params = Record<string, ParamValue>
 
 export interface ResponseEnvelope<T = any> {
@@ -70,6 +70,12 @@ export function isSuccess(data: ResponseEnvelope | null | undefined): boolean {
   return data != null && typeof data === 'object' && (data.success === 1 || data.success === '1')
 }
 
+/** The records of a reply whose `result` is a list, each read field by field. */
+export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
+  const result: unknown = res.data?.result
+  return Array.isArray(result) ? result : []
+}
+
 /** Parameter values as the texts that go on the wire; missing values become the empty text. */
 export function formTexts(params: Record<string, ParamValue>): Record<string, string> {
   const out: Record<string, string> = {}
@@ -93,7 +99,7 @@ function parseJson(text: string): { ok: true; value: any } | { ok: false } {
   }
 }
 
-export interface ServiceDeps {
+interface ServiceDeps {
   http: Http
   ui: Pick<Ui, 'hideLoading' | 'toast'>
   settings: Pick<Settings, '$baseUrl' | '$newsUrl'>

@@ -13,7 +13,7 @@ export const REFERENCE_READS: ReadonlySet<string> = new Set([
   'batchLine.ashx?loads',
 ])
 
-export interface ReplyCopy {
+interface ReplyCopy {
   /** when the reply was fetched (ms since the epoch) */
   at: number
   status: number
@@ -28,7 +28,7 @@ export interface ReplyCopies {
 const PREFIX = 'copy.'
 const INDEX = `${PREFIX}index`
 /** Enough for every table and the recent score look-ups; each search of a score is a copy of its own. */
-export const MAX_COPIES = 30
+const MAX_COPIES = 30
 
 /** Copies in a key-value store, the oldest dropped beyond `max`. A storage failure only loses a copy. */
 export function createReplyCopies(

@@ -90,7 +90,7 @@ export function isRegisteredId(userId: unknown): boolean {
 }
 
 /** What the session sequences need from a page. */
-export interface SessionDeps {
+interface SessionDeps {
   service: Service
   ui: Ui
   session: SessionStore

@@ -2,12 +2,13 @@
 import { CodeRequestPage } from '../../common/codeRequest'
 import { loginPage, startPage } from '../../pages'
 import type { Query } from '../../platform/types'
-import { isSuccess } from '../../service/client'
+import type { Result } from '@tavilo/contract'
+import { isSuccess, type ServiceReply } from '../../service/client'
 import { REGISTERED_PLACEHOLDER_TOKEN } from '../../service/session'
 
 /** Every new account starts at this school; the profile page changes it. */
-export const DEFAULT_SCHOOL = '33020101'
-export const AGREEMENT_RULE_ID = '1'
+const DEFAULT_SCHOOL = '33020101'
+const AGREEMENT_RULE_ID = '1'
 export const CHECK_VALUE = 'checkUser'
 
 export class RegisterPage extends CodeRequestPage {
@@ -28,16 +29,16 @@ export class RegisterPage extends CodeRequestPage {
     const pwd = this.passwd
     const base = { sjh, yzm: this.code, pwd, zxid: DEFAULT_SCHOOL }
     // Any referrer text, spaces too, goes through registry2.
-    const [action, params] =
-      this.reference !== '' ? ['registry2', { ...base, tjr: this.reference }] : ['registry', base]
-    this.service.getData('MT', 'User', action, null, params, (res) => {
+    const registered = (res: ServiceReply<Result<'User', 'registry'>>) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) return this.refused(res.data?.msg ?? '')
       this.ui.toast('注册成功', { icon: 'success' })
       // Signed in from now on with the token the server issued with the account, so the home tab's
       // first calls already read the new account; a server without one gets the placeholder, which
       // the home tab's silent re-login replaces.
-      const token = res.data.result?.token
+      // The contract leaves this reply untyped: its token is read with care.
+      const result = res.data.result
+      const token = result && typeof result === 'object' && 'token' in result ? result.token : undefined
       this.session.set(
         'token',
         typeof token === 'string' && token !== '' ? token : REGISTERED_PLACEHOLDER_TOKEN,
@@ -45,7 +46,9 @@ export class RegisterPage extends CodeRequestPage {
       this.session.set('userID', sjh)
       this.session.set('password', pwd)
       this.setTimeout(() => this.nav.restart(`/${startPage}`), 1000)
-    })
+    }
+    if (this.reference !== '') this.api.User.registry2({ ...base, tjr: this.reference }, registered)
+    else this.api.User.registry(base, registered)
   }
 
   checkboxChange(values: readonly string[]) {

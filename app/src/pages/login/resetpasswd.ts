@@ -12,7 +12,7 @@ export class ResetpasswdPage extends CodeRequestPage {
 
     this.ui.showLoading('提交中...')
     const params = { sjh: this.phoneNumber, yzm: this.code, pwd: this.passwd }
-    this.service.getData('MT', 'User', 'resetPWD', null, params, (res) => {
+    this.api.User.resetPWD(params, (res) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) return this.refused(res.data?.msg ?? '')
       // Nothing is stored: the user signs in with the new password on the login page.

@@ -1,7 +1,7 @@
 import type { Device, OsName } from '../types'
 import type { Settings } from '../../settings'
 
-export function osFromUserAgent(ua: string): OsName {
+function osFromUserAgent(ua: string): OsName {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua) || (/macintosh/i.test(ua) && /mobile/i.test(ua))) return 'ios'
   return 'web'

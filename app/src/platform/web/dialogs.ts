@@ -15,7 +15,7 @@ export const modal: Ui['modal'] = async ({
     message: content,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
-    confirmButtonColor: '#fd983e',
+    confirmButtonColor: 'var(--tv-orange)',
   }
   try {
     if (showCancel) await showConfirmDialog(options)
@@ -39,7 +39,7 @@ export const inputDialog: Ui['inputDialog'] = async ({
       title,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#fd983e',
+      confirmButtonColor: 'var(--tv-orange)',
       message: () =>
         h('input', {
           class: 'tv-input-dialog',
@@ -55,5 +55,5 @@ export const inputDialog: Ui['inputDialog'] = async ({
 }
 
 export const alert: Ui['alert'] = async (content, title = '') => {
-  await showDialog({ title, message: content, confirmButtonColor: '#fd983e' }).catch(() => undefined)
+  await showDialog({ title, message: content, confirmButtonColor: 'var(--tv-orange)' }).catch(() => undefined)
 }

@@ -1,6 +1,6 @@
 import type { Http } from '../types'
 
-export const REQUEST_TIMEOUT_MS = 60000
+const REQUEST_TIMEOUT_MS = 60000
 
 /** fetch with a 60000 ms time-out; any HTTP answer resolves, no answer rejects. */
 export function createFetchHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): Http {

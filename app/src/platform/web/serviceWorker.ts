@@ -3,7 +3,7 @@
 import { registerSW } from 'virtual:pwa-register'
 import type { Ui } from '../types'
 
-export const RELOAD_PROMPT = '新版本已准备好，是否立即刷新？'
+const RELOAD_PROMPT = '新版本已准备好，是否立即刷新？'
 
 /** Asks once whether to switch to the new build; `reload` activates it and reloads the page. */
 export async function offerReload(ui: Pick<Ui, 'modal'>, reload: () => Promise<void> | void): Promise<void> {

@@ -5,7 +5,7 @@ import { FilterMenu } from '../../../common/filterMenu'
 import { COLLEGE_SEARCH_NATURES } from '../../../common/natureFlags'
 import { isSuccess } from '../../../service/client'
 
-export interface CollegeRow {
+interface CollegeRow {
   universityID: string
   universityName: string
   universityNote: string
@@ -37,7 +37,7 @@ export class YXListPage extends CollegeFilterListPage<CollegeRow> {
       pn: this.pageIndex,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'YX', 'YXList', this.session.get('token'), params, (res) =>
+    this.api.YX.YXList(params, (res) =>
       this.receive(stamp, res, isSuccess(res.data), (r) => ({
         universityID: text(r?.YXDM),
         universityName: text(r?.YXMC),

@@ -2,29 +2,29 @@
 // figures and three years of admission; "专业详情" leads to its majors.
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, resultRows } from '../../../service/client'
 
-export interface Segment {
+interface Segment {
   /** picture address, '' for none */
   image: string
   /** paragraph, '' for none */
   text: string
 }
 
-export interface AttributeTag {
+interface AttributeTag {
   field: string
   text: string
   show: boolean
 }
 
-export interface FigureItem {
+interface FigureItem {
   field: string
   label: string
   value: string
   show: boolean
 }
 
-export interface YearRow {
+interface YearRow {
   year: string
   ZDF: string
   ZDH: string
@@ -56,7 +56,7 @@ const FIGURES: readonly [field: FigureField, label: string][] = [
 ]
 
 /** The paragraph separator of the introduction. */
-export const PARAGRAPH_MARK = '▲'
+const PARAGRAPH_MARK = '▲'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const emptySegments = (): Segment[] => [
@@ -126,13 +126,13 @@ export class YXListDetailPage extends Page {
   onLoad(query: Query) {
     this.ui.showLoading('提交中...')
     const params = { yxdm: query.YXDM ?? '', userid: this.session.userIdParam() }
-    this.service.getData('MT', 'YX', 'YXDetail', this.session.get('token'), params, (res) => {
+    this.api.YX.YXDetail(params, (res) => {
       this.ui.hideLoading()
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const r: Record<string, unknown> = (Array.isArray(res.data.result) ? res.data.result[0] : null) ?? {}
+      const r = resultRows(res)[0] ?? {}
       this.fill(r)
       this.getPictures(text(r.YXDM))
     })

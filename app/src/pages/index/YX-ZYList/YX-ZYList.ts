@@ -33,14 +33,13 @@ export class YXZYListPage extends PagedListPage<MajorEntry> {
       pn: this.pageIndex,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'YX', 'ZYList', this.session.get('token'), params, (res) =>
+    this.api.YX.ZYList(params, (res) =>
       this.receive(stamp, res, res.statusCode === 200 && isSuccess(res.data), collegeMajorEntry),
     )
   }
 
   private startList() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
   }
 }

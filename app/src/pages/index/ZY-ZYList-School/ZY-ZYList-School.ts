@@ -53,7 +53,7 @@ export class ZYListSchoolPage extends CollegeFilterListPage<MajorEntry> {
       pn: this.pageIndex,
       userid: this.session.userIdParam(),
     }
-    this.service.getData('MT', 'ZY', 'ZYList', this.session.get('token'), params, (res) =>
+    this.api.ZY.ZYList(params, (res) =>
       this.receive(stamp, res, res.statusCode === 200 && isSuccess(res.data), offeringEntry),
     )
   }

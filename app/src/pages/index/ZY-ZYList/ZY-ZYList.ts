@@ -1,6 +1,6 @@
 // 专业查询: a form describing the majors sought (name words, a minimum grade, a place in the major
 // catalogue, up to three subjects); "搜索" hands the whole query to the colleges offering them.
-import { MAX_SUBJECTS, orderSubjects, SUBJECTS } from '../../../common/examCodes'
+import { SUBJECT_COUNT, SUBJECTS, sortSubjects } from '@tavilo/contract/codes'
 import { withMajorCascade } from '../../../common/majorCascade'
 import { Page } from '../../../platform/page'
 
@@ -32,7 +32,7 @@ export class ZYListPage extends withMajorCascade(Page) {
   gridClick(p: number) {
     const cell = this.data[p]
     if (!cell) return
-    if (!cell.active && this.selectedSubjectsArray.length >= MAX_SUBJECTS) {
+    if (!cell.active && this.selectedSubjectsArray.length >= SUBJECT_COUNT) {
       this.ui.toast('选考科目不能大于三项', { icon: 'none' })
       return
     }
@@ -46,7 +46,7 @@ export class ZYListPage extends withMajorCascade(Page) {
   submitInfo() {
     this.ui.hideKeyboard()
     if (this.selectedSubjectsArray.length > 0)
-      this.selectedSubjectsArray = orderSubjects(this.selectedSubjectsArray)
+      this.selectedSubjectsArray = sortSubjects(this.selectedSubjectsArray)
     this.nav.open('../ZY-ZYList-School/ZY-ZYList-School', {
       sub: this.subjectName,
       zypm: String(this.ZYPM.value ?? ''),

@@ -3,7 +3,7 @@
 import { PagedListPage } from '../../../common/pagedList'
 import { isSuccess } from '../../../service/client'
 
-export interface CharterRow {
+interface CharterRow {
   universityCode: string
   universityName: string
 }
@@ -16,15 +16,13 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
   num = ''
 
   onLoad() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.universityName = ''
     this.restart()
   }
 
   onPullDownRefresh() {
-    this.showLoadMore = false
-    this.status = 'loading'
+    this.list.hideLine()
     this.restart()
     this.nav.stopPullDownRefresh()
   }
@@ -60,7 +58,7 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
         query: { schoolname: this.universityName },
       },
       (res) => {
-        if (!this.guard.current(started)) return
+        if (!this.list.current(started)) return
         const rows = res.data?.rows
         if (res.statusCode !== 200 || !Array.isArray(rows)) {
           console.warn('[charters] count failed:', res.statusCode)
@@ -83,9 +81,9 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
       pn: stamp.pn,
       userid: this.session.userIdParam(),
       // The rows show "[code]name": listed by that code, so a college is easy to find.
-      px: 'YXDM',
+      px: 'YXDM' as const,
     }
-    this.service.getData('MT', 'YX', 'YXList', this.session.get('token'), params, (res) =>
+    this.api.YX.YXList(params, (res) =>
       this.receive(stamp, res, isSuccess(res.data), (r) => ({
         universityCode: String(r?.YXDM ?? ''),
         universityName: String(r?.YXMC ?? ''),

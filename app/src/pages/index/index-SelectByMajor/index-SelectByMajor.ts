@@ -2,16 +2,16 @@
 // provinces) on top of the stored exam profile; "开始查询" opens the results with the whole query.
 import { withMajorCascade } from '../../../common/majorCascade'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, resultRows } from '../../../service/client'
 import { promptRegister } from '../../../service/session'
 
-export interface Box {
+interface Box {
   value: string
   name: string
   checked: boolean
 }
 
-export interface SubjectBox {
+interface SubjectBox {
   value: string
   name: string
   disabled: boolean
@@ -20,7 +20,7 @@ export interface SubjectBox {
 export type Section = 'basic' | 'major' | 'school' | 'region' | ''
 
 /** The guest section's subject boxes, in display order. */
-export const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
+const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
   { value: '4', name: '思政' },
   { value: '5', name: '历史' },
   { value: '6', name: '地理' },
@@ -31,13 +31,13 @@ export const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
 ]
 
 /** The two major options: box "1" sets `xkwlOnly`, box "2" `xzzyOnly`. */
-export const DOUBLE_CHOSE: readonly { value: string; name: string }[] = [
+const DOUBLE_CHOSE: readonly { value: string; name: string }[] = [
   { value: '1', name: '限制选考物理考生填报专业' },
   { value: '2', name: '新增专业' },
 ]
 
 /** College natures 1–12 of the form (the query's list has 14 places; 13 and 14 stay 0). */
-export const NATURES: readonly { value: string; name: string }[] = [
+const NATURES: readonly { value: string; name: string }[] = [
   '985学院',
   '211院校',
   '公办院校',
@@ -52,13 +52,13 @@ export const NATURES: readonly { value: string; name: string }[] = [
   '有硕士点',
 ].map((name, i) => ({ value: String(i + 1), name }))
 
-export const NATURE_FLAGS = 14
+const NATURE_FLAGS = 14
 export const ZYSX_NONE = '[0,0,0,0,0,0,0]'
 export const TDQK_NONE = '[0,0,0,0]'
 
-export const RESULTS_PAGE = '/pages/index/major-Detail/major-Detail'
+const RESULTS_PAGE = '/pages/index/major-Detail/major-Detail'
 
-export const MSG = {
+const MSG = {
   tooManySubjects: '最多选三门科目!',
   noScore: '请先在个人中心中修改分数!',
   noProfile: '获取个人信息失败,请稍后再试!',
@@ -121,12 +121,12 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
   }
 
   getProvinces() {
-    this.service.getData('MT', 'Common', 'diYuInfo', null, { dy: JSON.stringify([1]) }, (res) => {
+    this.api.Common.diYuInfo({ dy: JSON.stringify([1]) }, (res) => {
       if (!isSuccess(res.data)) {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const rows: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
+      const rows = resultRows(res)
       this.provinceDataArr = rows.slice(1).map((r) => ({
         value: String(r?.SSID ?? ''),
         name: String(r?.SSMC ?? ''),
@@ -224,19 +224,15 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
       this.ui.toast(this.xkkm.length === 0 ? MSG.noSubject : MSG.noPhone, { icon: 'none' })
       return
     }
-    this.service.getData(
-      'MT',
-      'User',
-      'getInfo',
-      this.session.get('token'),
+    this.api.User.getInfo(
       { userid: this.session.get('userID') },
       (res) => {
         if (!isSuccess(res.data)) {
           this.ui.toast(MSG.noProfile, { icon: 'none' })
           return
         }
-        const r = res.data.result ?? {}
-        if (hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
+        const r = res.data.result
+        if (r && hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
         else this.ui.toast(MSG.noScore, { icon: 'none' })
       },
     )

@@ -2,7 +2,7 @@
 // makes no request). Scores are texts exactly as published; only the ordinary category has a third
 // segment.
 
-export interface BatchLineRow {
+interface BatchLineRow {
   year: string
   one: string
   two: string

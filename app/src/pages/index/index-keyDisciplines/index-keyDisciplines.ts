@@ -2,13 +2,13 @@
 // each with the colleges that hold it.
 import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplinePicker'
 
-export interface KeyDisciplineEntry {
+interface KeyDisciplineEntry {
   text: string
   xklb: string
   note: { name: string }[]
 }
 
-export interface KeyDisciplineSection {
+interface KeyDisciplineSection {
   title: string
   content: KeyDisciplineEntry[]
 }

@@ -4,13 +4,13 @@ import { Page } from '../../../platform/page'
 import { copyNote } from '../../../service/replyCopies'
 import { accountCall } from '../../../service/session'
 
-export interface SectionRow {
+interface SectionRow {
   totalpoint: unknown
   quantity: unknown
   totalquantity: unknown
 }
 
-export interface SectionTable {
+interface SectionTable {
   tableTitle: string
   tableBody: SectionRow[]
 }
@@ -18,11 +18,11 @@ export interface SectionTable {
 export const SECTION_HEADINGS = ['总分', '人数', '累计人数'] as const
 export const SECTION_FIELDS = ['totalpoint', 'quantity', 'totalquantity'] as const
 
-export const sectionTitle = (year: string) => `浙江省${year}年普通高校招生成绩分数段表(总分)`
+const sectionTitle = (year: string) => `浙江省${year}年普通高校招生成绩分数段表(总分)`
 
 type Rows = { rows?: Record<string, unknown>[] }
 
-export const NO_SUCH_SCORE = '没有该分数的记录'
+const NO_SUCH_SCORE = '没有该分数的记录'
 
 /** The search field takes digits only (a total score has at most three), so nothing else is sent. */
 export const pointInput = (text: string): string => text.replace(/\D+/g, '').slice(0, 3)

@@ -3,13 +3,13 @@ import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplin
 
 export const GRADE_TITLES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
 
-export interface GradedCollege {
+interface GradedCollege {
   id: string
   text: string
   level: string
 }
 
-export interface GradeSection {
+interface GradeSection {
   title: string
   content: GradedCollege[]
 }

@@ -262,7 +262,7 @@ describe('reaching the bottom', () => {
     await p.flush()
     page.onReachBottom()
     page.onReachBottom()
-    expect([page.showLoadMore, page.status]).toEqual([true, 'nomore'])
+    expect([page.showLoadMore, page.status]).toEqual([true, 'noMore'])
     expect(p.callsOf('Wish/getWishList')).toHaveLength(2)
   })
 })

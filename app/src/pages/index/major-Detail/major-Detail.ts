@@ -1,6 +1,7 @@
 // 智能填报 results: one page of recommended majors at colleges at a time, with 冲/稳/保, the plan and
 // three years of figures; the mode switch (全部 / Tavilo推荐), the pager, and the wish-list buttons.
 import type { LoadMoreStatus } from '../../../common/loadMore'
+import { PagedList } from '../../../common/pagedList'
 import {
   buildRecommendationEntry,
   wishPictures,
@@ -11,7 +12,7 @@ import type { Query } from '../../../platform/types'
 import { isSuccess } from '../../../service/client'
 
 /** The query keys the form hands over, in their order. */
-export const QUERY_KEYS = [
+const QUERY_KEYS = [
   'zymc',
   'zypm',
   'xkwlOnly',
@@ -24,25 +25,23 @@ export const QUERY_KEYS = [
   'dy',
 ] as const
 
-export const PAGE_SIZE = 20
+const PAGE_SIZE = 20
 export const JUMP_REFUSED = '跳转页数不能小于1且不能大于最大页数'
-export const DETAIL_PAGE = '/pages/index/majorDetail-ProfessionalDetails/majorDetail-ProfessionalDetails'
-export const COLLEGE_PAGE = '/pages/index/YX-YXListDetail/YX-YXListDetail'
+const DETAIL_PAGE = '/pages/index/majorDetail-ProfessionalDetails/majorDetail-ProfessionalDetails'
+const COLLEGE_PAGE = '/pages/index/YX-YXListDetail/YX-YXListDetail'
 export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
 /** How far the first pull at the bottom moves the list back up. */
-export const BOTTOM_BOUNCE_PX = 100
+const BOTTOM_BOUNCE_PX = 100
 /** The back-to-top button shows below this scroll position. */
-export const GO_TOP_FROM_PX = 200
+const GO_TOP_FROM_PX = 200
 
 /** Pages of `total` entries, 20 a page; 1 when there are none. */
 export const pageCount = (total: number) => Math.trunc((total - 1) / PAGE_SIZE) + 1
 
 export class MajorDetailPage extends Page {
   jsonData: Record<string, string> = {}
-  Information: RecommendationEntry[] = []
-  pageSize = PAGE_SIZE
-  /** the page asked for */
-  pageIndex = 1
+  /** The cards of the page shown, its load-more line and the bottom check; `pageIndex` is the page asked for. */
+  readonly list = new PagedList<RecommendationEntry>(PAGE_SIZE)
   /** the page shown */
   indexPage = 1
   totalPage = 1
@@ -52,8 +51,6 @@ export class MajorDetailPage extends Page {
   jumpPage = ''
   /** 1 全部, 0 Tavilo推荐 */
   cxlb: 0 | 1 = 1
-  showLoadMore = false
-  status: LoadMoreStatus | 'nomore' = 'more'
   loadPageFlag = 0
   currentScrollPosition = 0
   showGoTop = false
@@ -61,6 +58,22 @@ export class MajorDetailPage extends Page {
   onLoad(query: Query) {
     this.jsonData = Object.fromEntries(QUERY_KEYS.map((k) => [k, query[k] ?? '']))
     this.getWishList()
+  }
+
+  get Information(): RecommendationEntry[] {
+    return this.list.rows
+  }
+  get pageSize(): number {
+    return this.list.pageSize
+  }
+  get pageIndex(): number {
+    return this.list.pageIndex
+  }
+  get showLoadMore(): boolean {
+    return this.list.showLoadMore
+  }
+  get status(): LoadMoreStatus {
+    return this.list.status
   }
 
   /** The mode button switches to the other mode; its text names that mode. */
@@ -77,20 +90,20 @@ export class MajorDetailPage extends Page {
       userid: this.session.userIdParam(),
     }
     this.ui.showLoading('加载中...')
-    this.service.getData('MT', 'Wish', 'getWishList', this.session.get('token'), params, (res) => {
-      this.showLoadMore = false
+    this.api.Wish.getWishList(params, (res) => {
+      this.list.showLoadMore = false
       this.indexPage = this.pageIndex
       if (isSuccess(res.data)) {
-        const r = res.data.result ?? {}
+        // The contract does not type this reply's fields yet: each is read and checked here.
+        const r: Record<string, unknown> = { ...res.data.result }
         const total = Number(r.TJZYZS) || 0
-        this.num = r.TJZYZS ?? 0
+        this.num = typeof r.TJZYZS === 'number' || typeof r.TJZYZS === 'string' ? r.TJZYZS : 0
         this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
         this.totalPage = pageCount(total)
         const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
-        this.Information.push(...rows.map((e) => buildRecommendationEntry(e, r)))
+        this.list.add(rows.map((e) => buildRecommendationEntry(e, r)))
       } else {
-        this.showLoadMore = true
-        this.status = 'noMore'
+        this.list.end()
       }
       this.ui.hideLoading()
     })
@@ -98,11 +111,13 @@ export class MajorDetailPage extends Page {
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
     this.currentScrollPosition = scrollTop
+    this.list.scrolled(scrollTop)
     this.showGoTop = scrollTop > GO_TOP_FROM_PX
   }
 
   /** Two pulls: the first only moves the list back a little, the second turns the page. */
   onReachBottom() {
+    this.list.reached()
     this.loadPageFlag++
     if (this.loadPageFlag % 2 === 1) {
       this.ui.pageScrollTo(Math.max(0, this.currentScrollPosition - BOTTOM_BOUNCE_PX), 100)
@@ -110,24 +125,18 @@ export class MajorDetailPage extends Page {
     }
     this.loadPageFlag = 0
     if (this.pageIndex < this.totalPage) {
-      this.pageIndex++
-      this.Information = []
-      this.showLoadMore = true
-      this.status = 'loading'
-      this.getWishList()
+      this.showPage(this.pageIndex + 1)
     } else {
-      this.showLoadMore = true
-      this.status = 'nomore'
+      this.list.end()
     }
   }
 
   /** Pull-down goes one page back (page 1 reloads itself). */
   onPullDownRefresh() {
     this.loadPageFlag = 0
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.Information = []
-    this.pageIndex = Math.max(1, this.pageIndex - 1)
+    this.list.hideLine()
+    this.list.clear()
+    this.list.pageIndex = Math.max(1, this.pageIndex - 1)
     this.getWishList()
     this.nav.stopPullDownRefresh()
   }
@@ -140,21 +149,25 @@ export class MajorDetailPage extends Page {
       this.ui.toast(JUMP_REFUSED, { icon: 'none' })
       return
     }
-    this.pageIndex = n
-    this.Information = []
-    this.showLoadMore = true
-    this.status = 'loading'
-    this.getWishList()
+    this.showPage(n)
   }
 
   switchMode() {
     this.cxlb = this.cxlb === 1 ? 0 : 1
     this.jumpPage = ''
     this.num = 0
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.Information = []
-    this.pageIndex = 1
+    this.list.hideLine()
+    this.list.clear()
+    this.list.pageIndex = 1
+    this.getWishList()
+  }
+
+  /** Page `n` in place of the one shown, the load-more line "loading" meanwhile. */
+  private showPage(n: number) {
+    this.list.clear()
+    this.list.pageIndex = n
+    this.list.showLoadMore = true
+    this.list.status = 'loading'
     this.getWishList()
   }
 
@@ -163,11 +176,7 @@ export class MajorDetailPage extends Page {
     const entry = this.Information[index]
     if (!entry) return
     const adding = !entry.Pictures.selected
-    this.service.getData(
-      'MT',
-      'Wish',
-      adding ? 'userWishAdd' : 'userWishDelete',
-      this.session.get('token'),
+    this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {

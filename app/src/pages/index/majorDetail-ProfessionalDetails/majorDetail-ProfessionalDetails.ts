@@ -13,7 +13,7 @@ export interface Row {
 const BADGE_TYPES = ['冲', '稳', '保']
 
 /** A row or section is left out when its value is missing, the empty text or the number 0. */
-export const isShown = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
+const isShown = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -6,20 +6,20 @@ import { isSuccess } from '../../../service/client'
 
 export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
 
-export const FAVORITE_TEXT = {
+const FAVORITE_TEXT = {
   unfit: '该专业与你填写的选考科目不符，不可添加到志愿单!',
 } as const
 
-export type FavoriteState = 'unfit' | 'listed' | 'unlisted'
+type FavoriteState = 'unfit' | 'listed' | 'unlisted'
 
 /** What each state shows: the corner picture, whether "No." is grey, and the action's caption. */
-export const STATE_LOOK: Record<FavoriteState, { image: string; grey: boolean; caption: string }> = {
+const STATE_LOOK: Record<FavoriteState, { image: string; grey: boolean; caption: string }> = {
   unfit: { image: 'static/imgs/icon-hot3.png', grey: true, caption: '无效志愿' },
   listed: { image: 'static/imgs/icon-hot.png', grey: false, caption: '已添加' },
   unlisted: { image: 'static/imgs/icon-hot2.png', grey: false, caption: '添加到志愿单' },
 }
 
-export type FavoriteCard = Record<string, any> & {
+type FavoriteCard = Record<string, any> & {
   ZYBH: string
   XH: number
   state: FavoriteState
@@ -31,13 +31,13 @@ export type FavoriteCard = Record<string, any> & {
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
-export function favoriteState(e: Record<string, unknown>): FavoriteState {
+function favoriteState(e: Record<string, unknown>): FavoriteState {
   // YXZY_FLAG 0 means the subjects do not fit; a missing flag does not say so.
   if (e.YXZY_FLAG === 0 || e.YXZY_FLAG === '0') return 'unfit'
   return isFlagSet(e.ZYD_FLAG) ? 'listed' : 'unlisted'
 }
 
-export function buildFavoriteCard(e: Record<string, unknown>, XH: number): FavoriteCard {
+function buildFavoriteCard(e: Record<string, unknown>, XH: number): FavoriteCard {
   return {
     ...e,
     ZYBH: String(e.ZYBH ?? ''),
@@ -84,11 +84,7 @@ export class MyFavoritePage extends SavedEntriesPage<FavoriteCard> {
     }
     if (entry.state === 'listed' || this.adding.has(entry.ZYBH)) return
     this.adding.add(entry.ZYBH)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishAdd',
-      this.session.get('token'),
+    this.api.Wish.userWishAdd(
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
       (res) => {
         this.adding.delete(entry.ZYBH)

@@ -91,11 +91,7 @@ export class MyModifyingDataPage extends Page {
     this.pickerLoading = true
     const opening = ++this.pickerOpenCount
     this.showPicker = true
-    this.service.getData(
-      'MT',
-      'Common',
-      'zhongXueInfo',
-      null,
+    this.api.Common.zhongXueInfo(
       { zxid: JSON.stringify([level, parent]) },
       (res) => {
         // A reply to an earlier opening belongs to a level no longer on show.

@@ -1,12 +1,12 @@
 // Score, rank and the three elective subjects of the signed-in student.
 import {
   ARTS_CATEGORY,
-  MAX_SUBJECTS,
+  SUBJECT_COUNT,
   ORDINARY_CATEGORY,
   SUBJECTS,
   isArtsSubject,
-  orderSubjects,
-} from '../../../common/examCodes'
+  sortSubjects,
+} from '@tavilo/contract/codes'
 import { backToMyTab } from '../../../common/account'
 import { subjectCodes } from '../../../common/labels'
 import { Page } from '../../../platform/page'
@@ -19,12 +19,12 @@ export interface SubjectCell {
 }
 
 /** Zhejiang's seven-choose-three: a profile is complete only with three electives (the server's rule too). */
-export const THREE_SUBJECTS = '浙江考生需选择三门选考科目'
+const THREE_SUBJECTS = '浙江考生需选择三门选考科目'
 
 export const NOTICE = '高考成绩发布后，用户只能重新设置一次成绩信息，请仔细核对谨慎操作！'
 
 /** 25 July to 31 August, when results are out and a change may be the last one allowed. */
-export function inConfirmWindow(date: Date): boolean {
+function inConfirmWindow(date: Date): boolean {
   const month = date.getMonth() + 1
   const day = date.getDate()
   return (month === 7 && day > 24) || month === 8
@@ -75,7 +75,7 @@ export class MyModifyingFractionsPage extends Page {
       if (!confirm) return
       this.confirmChange = true
     }
-    if (!cell.checked && this.markedCount >= MAX_SUBJECTS) {
+    if (!cell.checked && this.markedCount >= SUBJECT_COUNT) {
       this.ui.toast('选考科目不能大于三项', { icon: 'none' })
       return
     }
@@ -88,8 +88,8 @@ export class MyModifyingFractionsPage extends Page {
     this.ui.hideKeyboard()
     if (this.examIndex === '') return this.ui.toast('请填写高考成绩位次', { icon: 'none' })
     if (this.markedCount === 0) return this.ui.toast('请选择选考科目', { icon: 'none' })
-    if (this.markedCount < MAX_SUBJECTS) return this.ui.toast(THREE_SUBJECTS, { icon: 'none' })
-    const xkkm = orderSubjects(this.selectedSubjectsArray)
+    if (this.markedCount < SUBJECT_COUNT) return this.ui.toast(THREE_SUBJECTS, { icon: 'none' })
+    const xkkm = sortSubjects(this.selectedSubjectsArray)
     if (inConfirmWindow(new Date())) {
       const { confirm } = await this.ui.modal({ title: '注意', content: ` ${NOTICE}`, showCancel: true })
       if (!confirm) return

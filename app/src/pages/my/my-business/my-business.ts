@@ -12,8 +12,8 @@ export interface BusinessForm {
   businesspersonInfo?: string
 }
 
-export const COUNTDOWN_FROM = 30
-export const CODE_DELAY_MS = 1000
+const COUNTDOWN_FROM = 30
+const CODE_DELAY_MS = 1000
 
 export class MyBusinessPage extends Page {
   phoneNum = ''
@@ -43,7 +43,7 @@ export class MyBusinessPage extends Page {
     // The number tested is the number the code goes to.
     const sjh = this.phoneNum
     this.codeDelay = this.setTimeout(() => {
-      this.service.getData('MT', 'User', 'getVerifyCode', null, { sjh }, (res) => {
+      this.api.User.getVerifyCode({ sjh }, (res) => {
         if (isSuccess(res.data)) this.ui.toast('验证码已发送', { icon: 'none' })
         else this.ui.toast('验证码发送失败，请稍后再试', { icon: 'none' })
       })
@@ -81,7 +81,7 @@ export class MyBusinessPage extends Page {
       this.ui.toast('请完整填写所有信息', { icon: 'none' })
       return
     }
-    this.service.getData('MT', 'User', 'registry_QYDL', null, { xm, sjh, yzm, grxx }, (res) => {
+    this.api.User.registry_QYDL({ xm, sjh, yzm, grxx }, (res) => {
       if (isSuccess(res.data)) this.ui.toast('恭喜注册成功', { icon: 'success' })
       else this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
       this.phoneCode = ''

@@ -7,8 +7,6 @@ import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../
 import { yearFigures, type YearCell } from '../../../common/yearFigures'
 import { isSuccess } from '../../../service/client'
 
-/** The corner picture of a card whose plan is not known. */
-export const NO_PLAN_MARK = 'static/imgs/icon-noplan.svg'
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 export const WISH_TEXT = {
@@ -34,10 +32,10 @@ export const WISH_TEXT = {
 } as const
 
 /** The recommendation form, where entries for the list are found. */
-export const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
+const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
 
 /** The toast for a typed number that is not one of the loaded entries. */
-export const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
+const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
 
 /** One loaded entry: the reply's fields, plus its number, tags, plan text and year table. */
 export type WishCard = Record<string, any> & {
@@ -61,12 +59,12 @@ export type WishCard = Record<string, any> & {
 }
 
 /** The list read as a whole: the chance it places the student and what to look at. */
-export interface WishListCheck {
+interface WishListCheck {
   LQGL: number | null
   TS: string[]
 }
 
-export function buildWishCard(
+function buildWishCard(
   e: Record<string, unknown>,
   reply: Record<string, unknown>,
   XH: number,
@@ -95,7 +93,7 @@ export function folderOf(path: string): string {
 }
 
 /** The file's own name, the last segment of its address. */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   const last = url.split('?')[0].split('/').pop() ?? ''
   try {
     return decodeURIComponent(last)
@@ -165,11 +163,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   async orderOfRank() {
     const { confirm } = await this.ui.modal({ title: WISH_TEXT.sortTitle, content: WISH_TEXT.sortAsk })
     if (!confirm) return
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishAutoSort',
-      this.session.get('token'),
+    this.api.Wish.userWishAutoSort(
       { userid: this.session.userIdParam() },
       (res) => {
         if (!isSuccess(res.data)) {
@@ -210,11 +204,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     if (!target) return this.ui.toast(badTarget(this.Information.length), { icon: 'none' })
     if (this.selectWish.includes(target.ZYBH)) return this.ui.toast(WISH_TEXT.targetTicked, { icon: 'none' })
     this.ui.showLoading(WISH_TEXT.moving)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishSort',
-      this.session.get('token'),
+    this.api.Wish.userWishSort(
       { zybh: JSON.stringify(this.selectWish), wz: target.ZYBH, userid: this.session.userIdParam() },
       (res) => {
         this.ui.hideLoading()
@@ -235,11 +225,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
       return
     }
     this.ui.showLoading(WISH_TEXT.moving)
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishTop',
-      this.session.get('token'),
+    this.api.Wish.userWishTop(
       { zybh: JSON.stringify(this.selectWish), userid: this.session.userIdParam() },
       (res) => {
         this.ui.hideLoading()
@@ -265,11 +251,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
 
   /** "EXCEL导出": the server writes the spreadsheet; the phone downloads, keeps and opens it. */
   excel() {
-    this.service.getData(
-      'MT',
-      'Wish',
-      'userWishExport',
-      this.session.get('token'),
+    this.api.Wish.userWishExport(
       { userid: this.session.userIdParam() },
       (res) => {
         const file = res.data?.result?.file

@@ -1,10 +1,11 @@
 // The news list: five articles a page, more on reaching the bottom, until a short page or total 0.
 import type { LoadMoreStatus } from '../../../common/loadMore'
+import { PagedList } from '../../../common/pagedList'
 import { Page } from '../../../platform/page'
 
-export type NewsLayout = 'one' | 'two' | 'three'
+type NewsLayout = 'one' | 'two' | 'three'
 
-export interface NewsItem {
+interface NewsItem {
   id: string
   title: string
   /** Three picture slots; an empty slot shows no picture. */
@@ -39,58 +40,66 @@ export function toNewsItem(row: NewsRow): NewsItem {
 }
 
 export class MyZixunPage extends Page {
-  pageSize = 5
-  pageIndex = 1
-  listdata: NewsItem[] = []
-  showLoadMore = false
-  status: LoadMoreStatus = 'more'
+  readonly list = new PagedList<NewsItem>(5)
   showGoTop = false
 
+  get listdata(): NewsItem[] {
+    return this.list.rows
+  }
+  get pageSize(): number {
+    return this.list.pageSize
+  }
+  get pageIndex(): number {
+    return this.list.pageIndex
+  }
+  get showLoadMore(): boolean {
+    return this.list.showLoadMore
+  }
+  get status(): LoadMoreStatus {
+    return this.list.status
+  }
+
   onLoad() {
-    this.showLoadMore = false
-    this.status = 'loading'
-    this.listdata = []
-    this.pageIndex = 1
+    this.list.hideLine()
+    this.list.restart()
     this.getlist()
   }
 
   onReachBottom() {
-    this.showLoadMore = true
-    this.status = 'loading'
+    this.list.reachedBottom()
     this.getlist()
   }
 
   onPageScroll({ scrollTop }: { scrollTop: number }) {
+    this.list.scrolled(scrollTop)
     this.showGoTop = scrollTop > 0
   }
 
   getlist() {
     this.ui.showLoading('加载中...')
+    const stamp = this.list.stamp()
     this.service.content<{ total?: unknown; rows?: NewsRow[] }>(
       {
         file: 'manage.ashx',
         action: 'loads',
         method: 'POST',
-        query: { pagesize: this.pageSize, currentpage: this.pageIndex },
+        query: { pagesize: this.pageSize, currentpage: stamp.pn },
       },
       (res) => {
+        this.ui.hideLoading()
+        if (!this.list.accepts(stamp)) return
         const total = Number(res.data?.total)
         const rows = Array.isArray(res.data?.rows) ? res.data.rows : []
-        if (total > 0) {
-          const items = rows.slice(0, total).map(toNewsItem)
-          this.listdata.push(...items)
-          this.pageIndex += 1
-          // A page shorter than asked for is the last: say so now rather than spin until the next
-          // bottom reach brings an empty one.
-          if (items.length < this.pageSize) {
-            this.showLoadMore = true
-            this.status = 'noMore'
-          }
-        } else {
-          this.showLoadMore = true
-          this.status = 'noMore'
+        if (!(total > 0)) {
+          this.list.end()
+          return
         }
-        this.ui.hideLoading()
+        // The line is left as it is: after a bottom reach it keeps showing "loading".
+        const items = rows.slice(0, total).map(toNewsItem)
+        this.list.append(items)
+        // A page shorter than asked for is the last: say so now rather than spin until the next
+        // bottom reach brings an empty one.
+        if (items.length < this.pageSize) this.list.end()
       },
     )
   }

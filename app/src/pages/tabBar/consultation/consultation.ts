@@ -1,10 +1,10 @@
 // The message-board tab: the board of answered questions (searchable, paged on reaching the bottom,
 // pulled to refresh) and the posting page with the student's own questions, waiting or answered.
-import { PageGuard } from '../../../common/pagedList'
+import { PagedList } from '../../../common/pagedList'
 import { Page, type TimerId } from '../../../platform/page'
 import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
 
-export interface BoardEntry {
+interface BoardEntry {
   name: string
   question: string
   answer: string
@@ -20,14 +20,14 @@ interface BoardRow {
   JSON_createtime?: unknown
 }
 
-export const PAGE_ROWS = 20
+const PAGE_ROWS = 20
 export const THROTTLE_MS = 300
-export const TAP_EFFECT_MS = 300
+const TAP_EFFECT_MS = 300
 export const POST_OK = '留言成功!'
 export const POST_FAILED = '留言失败,请稍后再试!'
 /** How many of the student's own questions the posting page shows (the newest). */
-export const MINE_ROWS = 50
-export const REPLY_STATE = { answered: '已回复', waiting: '待回复' } as const
+const MINE_ROWS = 50
+const REPLY_STATE = { answered: '已回复', waiting: '待回复' } as const
 
 /** A name shown on the board: its first character, then "**" (more than two characters) or "*". */
 export function maskName(name: unknown): string {
@@ -57,7 +57,7 @@ export function boardDate(value: unknown): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
 }
 
-export function toEntry(row: BoardRow): BoardEntry {
+function toEntry(row: BoardRow): BoardEntry {
   const answer = String(row?.JSON_replymessage ?? '')
   return {
     name: maskName(row?.JSON_xm),
@@ -71,10 +71,10 @@ export function toEntry(row: BoardRow): BoardEntry {
 export class ConsultationPage extends Page {
   tabTitle = ['留言板', '我的留言']
   currentTab = 0
-  /** The next page number to ask for; only the board's is used. */
-  pages = [1, 1]
-  /** Entries shown on each tab: the board, and the student's own questions. */
-  list: BoardEntry[][] = [[], []]
+  /** The board: it moves on a page per request and never ends; its rows are the first tab's. */
+  readonly board = new PagedList<BoardEntry>(PAGE_ROWS)
+  /** The student's own questions, the second tab's. */
+  mine: BoardEntry[] = []
   searchKeyWord = ''
   myMessage = ''
   /** Scroll target of the back-to-top button ("" between two taps). */
@@ -87,8 +87,6 @@ export class ConsultationPage extends Page {
 
   private lastLoadAt = -Infinity
   private deferredLoad: TimerId | undefined
-  /** Reset by every reload, so a reply to a load sent before it is not appended to the new list. */
-  private guard = new PageGuard()
   /** Only the latest request for the own questions fills the list. */
   private mineRequest = 0
   private tapTimer: TimerId | undefined
@@ -105,12 +103,21 @@ export class ConsultationPage extends Page {
     this.clearTimeout(this.toViewTimer)
   }
 
+  /** The next page number to ask for; only the board's is used. */
+  get pages(): [number, number] {
+    return [this.board.pageIndex, 1]
+  }
+
+  /** Entries shown on each tab: the board, and the student's own questions. */
+  get list(): [BoardEntry[], BoardEntry[]] {
+    return [this.board.rows, this.mine]
+  }
+
   /** Starts the board again from page 1, keeping the typed keyword or not. */
   refreshData(keepKeyword: boolean) {
     if (!keepKeyword) this.searchKeyWord = ''
-    this.pages[0] = 1
-    this.list[0] = []
-    this.guard.reset()
+    // A reply to a load sent before this is not appended to the new list.
+    this.board.restart()
     this.lower1()
   }
 
@@ -145,15 +152,22 @@ export class ConsultationPage extends Page {
 
   /** Either tab's scrolling area reached its bottom: the next page of the board. */
   onScrollBottom() {
+    this.board.reachedBottom()
     this.lower1()
+  }
+
+  /** The current tab's scrolling area moved. */
+  onPaneScroll(scrollTop: number) {
+    this.board.scrolled(scrollTop)
   }
 
   private loadPage() {
     this.lastLoadAt = Date.now()
     this.ui.showLoading('加载中')
-    const page = this.pages[0]
-    this.pages[0] = page + 1
-    const stamp = this.guard.stamp(page)
+    // The page number moves on at once: a page whose request fails is skipped.
+    const stamp = this.board.stamp()
+    const page = stamp.pn
+    this.board.pageIndex = page + 1
     this.service.content<{ rows?: BoardRow[] }>(
       {
         file: 'messageApi.ashx',
@@ -164,8 +178,8 @@ export class ConsultationPage extends Page {
       (res) => {
         this.ui.hideLoading()
         const rows = res.data?.rows
-        if (!this.guard.current(stamp) || !Array.isArray(rows)) return
-        this.list[0].push(...rows.map(toEntry))
+        if (!this.board.current(stamp) || !Array.isArray(rows)) return
+        this.board.add(rows.map(toEntry))
       },
     )
   }
@@ -193,7 +207,7 @@ export class ConsultationPage extends Page {
       (res) => {
         const rows = res.data?.rows
         if (request !== this.mineRequest || res.statusCode !== 200 || !Array.isArray(rows)) return
-        this.list[1] = rows.map(toEntry)
+        this.mine = rows.map(toEntry)
       },
     )
   }

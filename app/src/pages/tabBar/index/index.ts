@@ -5,7 +5,7 @@ import { loginPage } from '../../../pages'
 import { Page, type TimerId } from '../../../platform/page'
 import { accountCall, isRegisteredId, refuseGuest, silentRelogin } from '../../../service/session'
 
-export interface GridCell {
+interface GridCell {
   /** Picture under static/imgs/. */
   image: string
   text: string

@@ -4,7 +4,7 @@ import { summaryFigures } from '../../../common/labels'
 import { Page } from '../../../platform/page'
 import { accountCall, isRegisteredId, refuseGuest, signOut } from '../../../service/session'
 
-export interface MyGridEntry {
+interface MyGridEntry {
   /** Picture under static/imgs/. */
   image: string
   text: string
