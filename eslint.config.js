@@ -5,12 +5,13 @@ import globals from 'globals'
 
 // The layering (ARCHITECTURE.md): each folder names what it may not import. Tests may reach across.
 const layer = (message, folders, extra = []) => ({
-  patterns: [
-    ...folders.map((folder) => ({ regex: `(^|/)${folder}(/|\\.js$)`, message })),
-    ...extra,
-  ],
+  patterns: [...folders.map((folder) => ({ regex: `(^|/)${folder}(/|\\.js$)`, message })), ...extra],
 })
-const DB_TYPES = { regex: '(^|/)(db/|config\\.js$)', allowTypeImports: true, message: 'domain/ reads no database: only row and setting types.' }
+const DB_TYPES = {
+  regex: '(^|/)(db/|config\\.js$)',
+  allowTypeImports: true,
+  message: 'domain/ reads no database: only row and setting types.',
+}
 const SERVER_RUNTIME = ['fastify', 'kysely', 'pg', 'better-sqlite3'].map((name) => ({
   regex: `^${name}($|/)`,
   message: 'domain/ is pure: no framework or database.',
@@ -40,7 +41,15 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  restrict(['contract/src/**'], layer('The contract stands alone: app and server import it, never the reverse.', ['server', 'app', 'src']), []),
+  restrict(
+    ['contract/src/**'],
+    layer('The contract stands alone: app and server import it, never the reverse.', [
+      'server',
+      'app',
+      'src',
+    ]),
+    [],
+  ),
   restrict(
     ['server/src/domain/**'],
     layer(
@@ -49,24 +58,78 @@ export default tseslint.config(
       [DB_TYPES, ...SERVER_RUNTIME],
     ),
   ),
-  restrict(['server/src/db/**'], layer('db/ is read by services and operations, not the other way round.', ['business', 'services', 'content', 'admin', 'files', 'sms', 'app', 'cli'])),
-  restrict(['server/src/services/**'], layer('services/ serve the operations and endpoints; they do not call them.', ['business', 'content', 'admin', 'app', 'cli'])),
-  restrict(['server/src/business/**'], layer('An operation does not reach into the content server, the admin tools or the process.', ['content', 'admin', 'app', 'cli'])),
-  restrict(['server/src/content/**'], layer('The content server does not reach into the business operations or the admin tools.', ['business', 'admin', 'app', 'cli'])),
-  restrict(['app/src/components/**'], layer('A component takes data and emits events: it never imports a page.', ['pages']), APP_TESTS),
-  restrict(['app/src/common/**'], layer('common/ is shared by pages: it imports no page or component.', ['pages', 'components']), APP_TESTS),
+  restrict(
+    ['server/src/db/**'],
+    layer('db/ is read by services and operations, not the other way round.', [
+      'business',
+      'services',
+      'content',
+      'admin',
+      'files',
+      'sms',
+      'app',
+      'cli',
+    ]),
+  ),
+  restrict(
+    ['server/src/services/**'],
+    layer('services/ serve the operations and endpoints; they do not call them.', [
+      'business',
+      'content',
+      'admin',
+      'app',
+      'cli',
+    ]),
+  ),
+  restrict(
+    ['server/src/business/**'],
+    layer('An operation does not reach into the content server, the admin tools or the process.', [
+      'content',
+      'admin',
+      'app',
+      'cli',
+    ]),
+  ),
+  restrict(
+    ['server/src/content/**'],
+    layer('The content server does not reach into the business operations or the admin tools.', [
+      'business',
+      'admin',
+      'app',
+      'cli',
+    ]),
+  ),
+  restrict(
+    ['app/src/components/**'],
+    layer('A component takes data and emits events: it never imports a page.', ['pages']),
+    APP_TESTS,
+  ),
+  restrict(
+    ['app/src/common/**'],
+    layer('common/ is shared by pages: it imports no page or component.', ['pages', 'components']),
+    APP_TESTS,
+  ),
   restrict(
     ['app/src/platform/**'],
-    layer('The platform knows no page, component or shared helper.', ['pages', 'components'], [
-      { regex: '(^|/)common/(?!icons$)', message: 'The platform knows no shared page helper.' },
-    ]),
+    layer(
+      'The platform knows no page, component or shared helper.',
+      ['pages', 'components'],
+      [{ regex: '(^|/)common/(?!icons$)', message: 'The platform knows no shared page helper.' }],
+    ),
     APP_TESTS,
   ),
   restrict(
     ['app/src/service/**'],
-    layer('The service client knows no page, component or shared helper.', ['pages', 'components', 'common'], [
-      { regex: '(^|/)platform/(?!types$)', message: 'The service client uses only the platform\'s interfaces.' },
-    ]),
+    layer(
+      'The service client knows no page, component or shared helper.',
+      ['pages', 'components', 'common'],
+      [
+        {
+          regex: '(^|/)platform/(?!types$)',
+          message: "The service client uses only the platform's interfaces.",
+        },
+      ],
+    ),
     APP_TESTS,
   ),
 )

@@ -53,7 +53,6 @@ function nativeShellsStep() {
   return ok && same
 }
 
-
 const chromium = ensureChromium()
 let pgUrl = process.env.TEST_DATABASE_URL
 let stopPg = null
@@ -69,6 +68,7 @@ if (!pgUrl) {
 try {
   step('type check', 'npm', ['run', 'typecheck'])
   step('lint', 'npx', ['eslint', '.'])
+  step('format', 'npx', ['prettier', '--check', '.'])
   step('app tests', 'npx', ['vitest', 'run', '--root', 'app'])
   step('server tests (SQLite)', 'npx', ['vitest', 'run', '--root', 'server'], { TEST_DATABASE_URL: '' })
   // One file at a time: Kysely's migrator introspects every schema, and another file's DDL meanwhile

@@ -14,7 +14,10 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const tools = path.join(appDir, 'native-tools')
 if (!existsSync(path.join(tools, 'node_modules', '@capacitor', 'cli', 'package.json'))) {
   console.log('> npm ci (the Capacitor CLI, in app/native-tools)')
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: tools, stdio: 'inherit' })
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: tools,
+    stdio: 'inherit',
+  })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 process.chdir(appDir)

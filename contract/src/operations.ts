@@ -31,7 +31,11 @@ export interface OperationSpec<A extends Auth = Auth, S extends z.ZodType = z.Zo
 }
 
 const reply = <R>(): R => undefined as R
-const spec = <A extends Auth, S extends z.ZodType, R>(auth: A, params: S, result: R): OperationSpec<A, S, R> => ({
+const spec = <A extends Auth, S extends z.ZodType, R>(
+  auth: A,
+  params: S,
+  result: R,
+): OperationSpec<A, S, R> => ({
   auth,
   params,
   result,
@@ -100,7 +104,9 @@ const levelAndParent = z
     z.tuple(
       [
         z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)], BAD_REGION),
-        z.union([z.string().max(20, BAD_REGION), z.number().int().nonnegative()], BAD_REGION).transform(String),
+        z
+          .union([z.string().max(20, BAD_REGION), z.number().int().nonnegative()], BAD_REGION)
+          .transform(String),
       ],
       BAD_REGION,
     ),
@@ -116,7 +122,8 @@ const wishPaging = {
   dataType: p.intOr('数据类型', 0, 0, 0),
 }
 
-const collegeCode = (label: string) => z.string().trim().min(1, `请填写${label}`).max(20, `${label}格式不正确`)
+const collegeCode = (label: string) =>
+  z.string().trim().min(1, `请填写${label}`).max(20, `${label}格式不正确`)
 
 /** `zypm`: "" or "0" any grade, "1" … "9" at least A+ … C-. */
 const grade = z
@@ -270,7 +277,11 @@ export const operations = {
       }),
       reply<WireRecord[]>(),
     ),
-    YXDetail: spec('optional', z.object({ yxdm: collegeCode('院校代码'), userid: guestUserid }), reply<WireRecord[]>()),
+    YXDetail: spec(
+      'optional',
+      z.object({ yxdm: collegeCode('院校代码'), userid: guestUserid }),
+      reply<WireRecord[]>(),
+    ),
     ZYList: spec(
       'optional',
       z.object({ yxdh: collegeCode('院校省码'), ...paging, userid: guestUserid }),

@@ -17,7 +17,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()')
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Tavilo"}')
   // the build writes compressed copies beside them, which a browser asking for brotli is sent
-  for (const f of ['index.html', 'sw.js', 'manifest.webmanifest']) writeFileSync(path.join(dist, `${f}.br`), 'x')
+  for (const f of ['index.html', 'sw.js', 'manifest.webmanifest'])
+    writeFileSync(path.join(dist, `${f}.br`), 'x')
   t = await makeTestApp({ env: { APP_DIST: dist } })
 })
 afterAll(async () => {
@@ -146,7 +147,11 @@ describe('the configuration', () => {
     const c = loadConfig({})
     expect(c).toMatchObject({ PORT: 8080, DEMO_PHONE: '13800138000', TOKEN_TTL_DAYS: 30, TRUST_PROXY: false })
     expect(c.DATABASE_URL).toMatch(/^file:\/.*data\/tavilo\.db$/)
-    expect(c.RECOMMEND_BANDS).toEqual({ 保: { min: 0.95, max: 1 }, 稳: { min: 0.65, max: 0.95 }, 冲: { min: 0.25, max: 0.65 } })
+    expect(c.RECOMMEND_BANDS).toEqual({
+      保: { min: 0.95, max: 1 },
+      稳: { min: 0.65, max: 0.95 },
+      冲: { min: 0.25, max: 0.65 },
+    })
     expect(c).toMatchObject({ WORKERS: 1, FILE_STORE: 'database' })
   })
 

@@ -400,9 +400,15 @@ describe('the article sanitiser', () => {
     ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['<img src="d&#x09;ata:image/svg+xml;base64,PHN2Zz4=">', '<img>'],
     ['<img src="data:image/png;base64,iVBORw0K">', '<img src="data:image/png;base64,iVBORw0K">'],
-    ['<a href="//e.com/x">x</a>', '<a href="https://e.com/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      '<a href="//e.com/x">x</a>',
+      '<a href="https://e.com/x" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-    ['<a href="mailto:a@e.com">x</a>', '<a href="mailto:a@e.com" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      '<a href="mailto:a@e.com">x</a>',
+      '<a href="mailto:a@e.com" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     // the hostile notice the app's browser test shows through DOMPurify
     [
       '<p class="ok">欢迎使用</p><script>window.__pwned = 1</script>' +
@@ -410,7 +416,10 @@ describe('the article sanitiser', () => {
         '<b onclick="window.__pwned = 4">加粗</b>',
       '<p class="ok">欢迎使用</p><img src="x"><a>链接</a><b>加粗</b>',
     ],
-    ['<base href="https://e.com/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="x.css">ok', 'ok'],
+    [
+      '<base href="https://e.com/"><meta http-equiv="refresh" content="0"><link rel="stylesheet" href="x.css">ok',
+      'ok',
+    ],
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>ok', 'ok'],
     ['<p onmouseover="alert(1)" style="behavior:url(x.htc)">x</p>', '<p>x</p>'],
     ['<div><p>open', '<div><p>open</p></div>'],

@@ -24,7 +24,14 @@ describe.each(backends)('database on $name', ({ url }) => {
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
-    for (const table of [...TABLES, 'sessions', 'verification_codes', 'rate_events', 'partners', 'generated_files']) {
+    for (const table of [
+      ...TABLES,
+      'sessions',
+      'verification_codes',
+      'rate_events',
+      'partners',
+      'generated_files',
+    ]) {
       expect(names).toContain(table)
     }
     await migrateDown(t.db)

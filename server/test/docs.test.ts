@@ -9,7 +9,10 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 interface Described {
-  paths: Record<string, { post?: { tags: string[]; requestBody: { content: Record<string, { schema: any }> } } }>
+  paths: Record<
+    string,
+    { post?: { tags: string[]; requestBody: { content: Record<string, { schema: any }> } } }
+  >
 }
 
 const FORM = 'application/x-www-form-urlencoded'

@@ -205,7 +205,10 @@ describe('what a student is then offered', () => {
       who.token,
     )
     expect(reply.success).toBe(1)
-    return (reply.result.TJZY as Record<string, unknown>[]).map((e): [number, unknown] => [Number(e.ZYBH), e.TJLX])
+    return (reply.result.TJZY as Record<string, unknown>[]).map((e): [number, unknown] => [
+      Number(e.ZYBH),
+      e.TJLX,
+    ])
   }
 
   const byEntry = (list: [number, unknown][]) => [...list].sort(([a], [b]) => a - b)

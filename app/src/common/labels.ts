@@ -6,9 +6,7 @@ const UNSET = '待设置'
 const CATEGORY: Record<number, string> = Object.fromEntries(EXAM_CATEGORIES.map((c) => [c.code, c.name]))
 
 /** Elective subject codes to their one-character short forms. */
-const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(
-  SUBJECTS.map((s) => [s.code, s.short]),
-)
+const SUBJECT_SHORT: Record<number, string> = Object.fromEntries(SUBJECTS.map((s) => [s.code, s.short]))
 
 const asWholeNumber = (v: unknown): number | null => {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null

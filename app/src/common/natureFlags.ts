@@ -1,10 +1,6 @@
 // The college-attribute filters of the two college searches and their 14-flag encoding: option k
 // ("1" … "14") sets flag k-1; "0" ("不限") sets none. The list travels as JSON text without blanks.
-export {
-  COLLEGE_SEARCH_NATURES,
-  MAJOR_COLLEGE_NATURES,
-  NATURE_FLAG_COUNT,
-} from '@tavilo/contract/codes'
+export { COLLEGE_SEARCH_NATURES, MAJOR_COLLEGE_NATURES, NATURE_FLAG_COUNT } from '@tavilo/contract/codes'
 import { NATURE_FLAG_COUNT } from '@tavilo/contract/codes'
 
 /**

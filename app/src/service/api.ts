@@ -25,7 +25,14 @@ type OpenActions<C extends ControllerName> = {
  * on the server, so the app does not ship the schema library.)
  */
 const OPEN: { readonly [C in ControllerName]: OpenActions<C> } = {
-  User: { getVerifyCode: true, registry: true, registry2: true, registry_QYDL: true, resetPWD: true, login: true },
+  User: {
+    getVerifyCode: true,
+    registry: true,
+    registry2: true,
+    registry_QYDL: true,
+    resetPWD: true,
+    login: true,
+  },
   Common: { ZYInfo: true, diYuInfo: true, ZYPMInfo: true, ZDXKInfo: true, zhongXueInfo: true },
   Wish: {},
   YX: {},

@@ -112,7 +112,12 @@ function authenticate(db: Db) {
   }
 }
 
-async function runOp(deps: DispatcherDeps, found: Op, name: string, request: FastifyRequest): Promise<Envelope> {
+async function runOp(
+  deps: DispatcherDeps,
+  found: Op,
+  name: string,
+  request: FastifyRequest,
+): Promise<Envelope> {
   if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
   const session = request.session
   const log: FastifyBaseLogger = request.log.child({ op: name })
@@ -156,7 +161,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
           title: 'Tavilo business operations',
           description:
             'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
-            'Account operations need `Authorization: Bearer <token>` and the account\'s phone number as `userid`.',
+            "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`.",
           version: '1',
         },
       },
@@ -180,7 +185,11 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
         api.post(
           `/api/${SCOPE}/${name}`,
           {
-            schema: { tags: [controller], consumes: ['application/x-www-form-urlencoded'], body: found.params },
+            schema: {
+              tags: [controller],
+              consumes: ['application/x-www-form-urlencoded'],
+              body: found.params,
+            },
             config: { auth: found.auth },
             preValidation: authenticate(deps.db),
           },

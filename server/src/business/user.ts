@@ -21,12 +21,7 @@ import { schoolExists } from '../db/repos/regions.js'
 import type { Account, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
 import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
-import {
-  PROFILE_MSG,
-  isPublished,
-  isScoreChange,
-  scoreChangeRefusal,
-} from '../domain/profile.js'
+import { PROFILE_MSG, isPublished, isScoreChange, scoreChangeRefusal } from '../domain/profile.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
 import { resultPath } from '../files/index.js'
@@ -135,7 +130,6 @@ export const ACCOUNT_MSG = {
   passwordChanged: '密码修改成功',
   infoSaved: '修改成功',
 } as const
-
 
 /**
  * The code is checked first, so that a registered and a free number get the same answer until the

@@ -134,7 +134,10 @@ const LINKS_OUTSIDE: IOptions = {
       // the opened page gets no handle on this one
       return href === undefined
         ? { tagName, attribs: rest }
-        : { tagName, attribs: { href: absolute(href.trim()), ...rest, target: '_blank', rel: 'noopener noreferrer' } }
+        : {
+            tagName,
+            attribs: { href: absolute(href.trim()), ...rest, target: '_blank', rel: 'noopener noreferrer' },
+          }
     },
   },
 }

@@ -4,9 +4,42 @@
 // Its parts are in recommend/, one concern a module; this is what the rest of the server uses.
 
 export type { RecommendQuery } from '@tavilo/contract'
-export { COLLEGE_NATURES, MAJOR_ATTRIBUTES, ADMISSION_SITUATIONS, collegeBadges, type YearFigures, type ScoreRankRow, type ScoreRankTable, type CollegeBadges, type CatalogueCollege, type CatalogueEntry, type Catalogue } from './recommend/catalogue.js'
+export {
+  COLLEGE_NATURES,
+  MAJOR_ATTRIBUTES,
+  ADMISSION_SITUATIONS,
+  collegeBadges,
+  type YearFigures,
+  type ScoreRankRow,
+  type ScoreRankTable,
+  type CollegeBadges,
+  type CatalogueCollege,
+  type CatalogueEntry,
+  type Catalogue,
+} from './recommend/catalogue.js'
 export { HISTORY_YEARS, rankToScore } from './recommend/prediction.js'
-export { DEFAULT_SETTINGS, probabilityAt, labelFor, percent, type Label, type RecommendSettings } from './recommend/labels.js'
-export { NO_CLASS, requirementUnknown, compileCatalogue, type CatalogueIndex } from './recommend/compiledIndex.js'
+export {
+  DEFAULT_SETTINGS,
+  probabilityAt,
+  labelFor,
+  percent,
+  type Label,
+  type RecommendSettings,
+} from './recommend/labels.js'
+export {
+  NO_CLASS,
+  requirementUnknown,
+  compileCatalogue,
+  type CatalogueIndex,
+} from './recommend/compiledIndex.js'
 export { entryNote, yearColumns, type RecommendationRow } from './recommend/rows.js'
-export { INCOMPLETE_PROFILE, firstByProbability, recommendationMix, recommend, entryPrediction, type Student, type RecommendResult, type RecommendOutcome } from './recommend/engine.js'
+export {
+  INCOMPLETE_PROFILE,
+  firstByProbability,
+  recommendationMix,
+  recommend,
+  entryPrediction,
+  type Student,
+  type RecommendResult,
+  type RecommendOutcome,
+} from './recommend/engine.js'

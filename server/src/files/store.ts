@@ -70,7 +70,13 @@ export class FileStore {
     if (this.db) {
       await this.db
         .insertInto('generated_files')
-        .values({ id, name, content_type: contentTypeOf(name), bytes: Buffer.from(bytes), expires_at: now + ttlMs })
+        .values({
+          id,
+          name,
+          content_type: contentTypeOf(name),
+          bytes: Buffer.from(bytes),
+          expires_at: now + ttlMs,
+        })
         .execute()
       return `/files/${id}/${encodeURIComponent(name)}`
     }

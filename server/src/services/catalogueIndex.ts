@@ -25,7 +25,13 @@ import {
 } from '../domain/recommend.js'
 import { versionedCache } from './dataVersionCache.js'
 import { parseRelation, parseSubjectList } from '../domain/subjects.js'
-import { admissionSituations, collegeNatures, flag, levelOfStudy, majorAttributes } from '../domain/catalogueFlags.js'
+import {
+  admissionSituations,
+  collegeNatures,
+  flag,
+  levelOfStudy,
+  majorAttributes,
+} from '../domain/catalogueFlags.js'
 
 /** The score-to-rank tables are Zhejiang's; other areas, if loaded, are for other pages. */
 const AREA = '浙江'

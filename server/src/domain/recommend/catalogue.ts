@@ -66,7 +66,6 @@ export const ADMISSION_SITUATIONS: readonly string[] = [
   '有征集投档',
 ]
 
-
 /** What a card shows of its college, as it is (flags 0/1). */
 export interface CollegeBadges {
   SYLLX: string

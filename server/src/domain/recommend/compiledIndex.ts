@@ -1,8 +1,24 @@
 // The catalogue compiled into typed arrays in list order, so that a query is a single pass.
 import { GRADES } from '@tavilo/contract'
-import { isKnown, isSubjectCode, isUnrestricted, relationText, requirementText, requiresPhysics, subjectMask } from '../subjects.js'
+import {
+  isKnown,
+  isSubjectCode,
+  isUnrestricted,
+  relationText,
+  requirementText,
+  requiresPhysics,
+  subjectMask,
+} from '../subjects.js'
 import { predictAll, residualsOf, widening, type NoPrediction, type Prediction } from '../prediction/model.js'
-import { ADMISSION_SITUATIONS, COLLEGE_NATURES, Catalogue, CatalogueCollege, CatalogueEntry, MAJOR_ATTRIBUTES, ScoreRankRow } from './catalogue.js'
+import {
+  ADMISSION_SITUATIONS,
+  COLLEGE_NATURES,
+  Catalogue,
+  CatalogueCollege,
+  CatalogueEntry,
+  MAJOR_ATTRIBUTES,
+  ScoreRankRow,
+} from './catalogue.js'
 import { HISTORY_YEARS, positive, rankToScore } from './prediction.js'
 
 /** `residualClass` of an entry without a prediction. */

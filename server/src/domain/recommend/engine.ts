@@ -17,7 +17,6 @@ export interface Student {
   XKKM: readonly number[]
 }
 
-
 export interface RecommendResult {
   TJZYZS: number
   TJZY: RecommendationRow[]
@@ -30,7 +29,6 @@ export interface RecommendResult {
 export type RecommendOutcome = { ok: true; result: RecommendResult } | { ok: false; msg: string }
 
 export const INCOMPLETE_PROFILE = '请先设置成绩、位次和选科'
-
 
 /** `m` positions spread evenly over `list` (kept in order), so a band is covered from edge to edge. */
 function spread<T>(list: T[], m: number): T[] {
@@ -65,7 +63,6 @@ export function recommendationMix(
   }
   return take
 }
-
 
 /** The student's subject mask, or null when the profile is not complete enough to recommend on. */
 function studentSubjects(student: Student): number | null {

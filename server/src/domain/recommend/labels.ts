@@ -1,5 +1,9 @@
 // The labels 冲, 稳 and 保 and the settings that decide them.
-import { labelForProbability, DEFAULT_PROBABILITY_BANDS, type ProbabilityBands } from '../prediction/labels.js'
+import {
+  labelForProbability,
+  DEFAULT_PROBABILITY_BANDS,
+  type ProbabilityBands,
+} from '../prediction/labels.js'
 import { probabilityBeyond } from '../prediction/model.js'
 import { RESIDUALS } from '../prediction/residuals.js'
 import { CatalogueIndex } from './compiledIndex.js'

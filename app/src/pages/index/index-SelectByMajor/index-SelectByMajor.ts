@@ -224,17 +224,14 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
       this.ui.toast(this.xkkm.length === 0 ? MSG.noSubject : MSG.noPhone, { icon: 'none' })
       return
     }
-    this.api.User.getInfo(
-      { userid: this.session.get('userID') },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(MSG.noProfile, { icon: 'none' })
-          return
-        }
-        const r = res.data.result
-        if (r && hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
-        else this.ui.toast(MSG.noScore, { icon: 'none' })
-      },
-    )
+    this.api.User.getInfo({ userid: this.session.get('userID') }, (res) => {
+      if (!isSuccess(res.data)) {
+        this.ui.toast(MSG.noProfile, { icon: 'none' })
+        return
+      }
+      const r = res.data.result
+      if (r && hasValue(r.GKZF) && hasValue(r.GKWCH)) this.nav.open(RESULTS_PAGE, query)
+      else this.ui.toast(MSG.noScore, { icon: 'none' })
+    })
   }
 }

@@ -91,20 +91,17 @@ export class MyModifyingDataPage extends Page {
     this.pickerLoading = true
     const opening = ++this.pickerOpenCount
     this.showPicker = true
-    this.api.Common.zhongXueInfo(
-      { zxid: JSON.stringify([level, parent]) },
-      (res) => {
-        // A reply to an earlier opening belongs to a level no longer on show.
-        if (opening !== this.pickerOpenCount) return
-        this.pickerLoading = false
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        const rows: unknown = res.data.result
-        this.pickerValueArray = Array.isArray(rows) ? rows.map((row) => choiceOf(row, level)) : []
-      },
-    )
+    this.api.Common.zhongXueInfo({ zxid: JSON.stringify([level, parent]) }, (res) => {
+      // A reply to an earlier opening belongs to a level no longer on show.
+      if (opening !== this.pickerOpenCount) return
+      this.pickerLoading = false
+      if (!isSuccess(res.data)) {
+        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+        return
+      }
+      const rows: unknown = res.data.result
+      this.pickerValueArray = Array.isArray(rows) ? rows.map((row) => choiceOf(row, level)) : []
+    })
   }
 
   onConfirm(index: number) {

@@ -64,11 +64,7 @@ interface WishListCheck {
   TS: string[]
 }
 
-function buildWishCard(
-  e: Record<string, unknown>,
-  reply: Record<string, unknown>,
-  XH: number,
-): WishCard {
+function buildWishCard(e: Record<string, unknown>, reply: Record<string, unknown>, XH: number): WishCard {
   const JHS = formatJHS(e.JHS)
   return {
     ...e,
@@ -163,19 +159,16 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
   async orderOfRank() {
     const { confirm } = await this.ui.modal({ title: WISH_TEXT.sortTitle, content: WISH_TEXT.sortAsk })
     if (!confirm) return
-    this.api.Wish.userWishAutoSort(
-      { userid: this.session.userIdParam() },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        this.sortField = 0
-        this.sortType = 0
-        this.dataType = 0
-        this.reload()
-      },
-    )
+    this.api.Wish.userWishAutoSort({ userid: this.session.userIdParam() }, (res) => {
+      if (!isSuccess(res.data)) {
+        this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+        return
+      }
+      this.sortField = 0
+      this.sortType = 0
+      this.dataType = 0
+      this.reload()
+    })
   }
 
   /** "调整": asks for the number of the entry the ticked ones go beneath. */
@@ -251,17 +244,14 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
 
   /** "EXCEL导出": the server writes the spreadsheet; the phone downloads, keeps and opens it. */
   excel() {
-    this.api.Wish.userWishExport(
-      { userid: this.session.userIdParam() },
-      (res) => {
-        const file = res.data?.result?.file
-        if (!isSuccess(res.data) || typeof file !== 'string' || file === '') {
-          this.ui.toast(res.data?.msg || WISH_TEXT.downloadFailed, { icon: 'none' })
-          return
-        }
-        void this.downloadAndOpen(this.service.fileUrl(file))
-      },
-    )
+    this.api.Wish.userWishExport({ userid: this.session.userIdParam() }, (res) => {
+      const file = res.data?.result?.file
+      if (!isSuccess(res.data) || typeof file !== 'string' || file === '') {
+        this.ui.toast(res.data?.msg || WISH_TEXT.downloadFailed, { icon: 'none' })
+        return
+      }
+      void this.downloadAndOpen(this.service.fileUrl(file))
+    })
   }
 
   private async downloadAndOpen(url: string) {
