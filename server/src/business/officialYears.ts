@@ -6,7 +6,7 @@ import type { DbOrTx } from '../db/schema.js'
 import { catalogueSource, recommendationSourceLine, type CatalogueSource } from '../official/source.js'
 
 type Figure = 'JHS' | 'LQ_ZDF' | 'LQ_ZDH'
-type YearRow = { ZYBH: string | number; JHS: number | null; XKKMYQ_ZH: string; XKKMGX: string } & {
+type YearRow = { ZYBH: string | number; JHS: number | null } & {
   [K in `Y${1 | 2 | 3}_${Figure}`]: number | null
 }
 
@@ -39,27 +39,11 @@ export async function withSourceYears<R extends YearRow, T extends YearReply<R>>
   const s = source ?? (await catalogueSource(db))
   const SJLY = recommendationSourceLine(s)
   if (s.kind !== 'official') return { ...reply, SJLY }
+  if (s.planKind !== 'lines') return { ...reply, SJLY }
   const ZYBHs = reply.TJZY.map((r) => Number(r.ZYBH))
-  // a table without requirements leaves them unknown: shown blank, where the engine reads 不限
-  const requirements = new Map(
-    ZYBHs.length === 0
-      ? []
-      : (
-          await db
-            .selectFrom('college_majors')
-            .select(['ZYBH', 'XKKMYQ_ZH', 'XKKMGX'])
-            .where('ZYBH', 'in', ZYBHs)
-            .execute()
-        ).map((r) => [String(r.ZYBH), r]),
-  )
-  const withRequirements = reply.TJZY.map((r) => {
-    const known = requirements.get(String(r.ZYBH))
-    return known ? { ...r, XKKMYQ_ZH: known.XKKMYQ_ZH, XKKMGX: known.XKKMGX } : r
-  })
-  if (s.planKind !== 'lines') return { ...reply, TJZY: withRequirements, SJLY }
   const years = s.historyYears.slice(0, 3)
   const figures = await figuresOf(db, ZYBHs, years)
-  const TJZY = withRequirements.map((r) => {
+  const TJZY = reply.TJZY.map((r) => {
     const row: YearRow = { ...r }
     years.forEach((year, i) => {
       const f = figures.get(`${r.ZYBH}|${year}`)
