@@ -43,13 +43,17 @@ export interface ContentRequest {
 }
 
 export interface Service {
-  getData<T = any>(
+  /**
+   * A business operation by its names, its reply unread. Pages call the operations through the
+   * typed client (`api.ts`), which types parameters and reply by the contract.
+   */
+  getData(
     scope: Scope,
     controller: Controller,
     action: string,
     token: string | null,
     params: Params,
-    callback: (reply: ServiceReply<T>) => void,
+    callback: (reply: ServiceReply<unknown>) => void,
   ): void
   /** A content-server request; `onFail` runs when no usable reply arrives (else it is only logged). */
   content<T = any>(

@@ -1,5 +1,6 @@
 // Name, sex and school of the signed-in student; the school is chosen level by level from the tree
 // province → city → county → school that Common/zhongXueInfo serves one level at a time.
+import type { SchoolPath } from '@tavilo/contract'
 import { backToMyTab } from '../../../common/account'
 import { Page } from '../../../platform/page'
 import { isSuccess } from '../../../service/client'
@@ -13,7 +14,7 @@ export interface Choice {
 export type Level = 1 | 2 | 3 | 4
 
 /** Field names of each level's records, in zhongXueInfo's replies and in `ZX` of getInfo. */
-const LEVEL_FIELDS: Record<Level, { id: string; name: string }> = {
+const LEVEL_FIELDS: Record<Level, { id: keyof SchoolPath; name: keyof SchoolPath }> = {
   1: { id: 'SFID', name: 'SFMC' },
   2: { id: 'DSID', name: 'DSMC' },
   3: { id: 'XQID', name: 'XQMC' },
@@ -35,7 +36,7 @@ const ROOT_PARENT = 1
 const empty = (): Choice => ({ value: '', label: '' })
 const isUnset = (id: string) => id === '' || id === '0'
 
-function choiceOf(record: Record<string, unknown> | null | undefined, level: Level): Choice {
+function choiceOf(record: Partial<SchoolPath> | null | undefined, level: Level): Choice {
   const f = LEVEL_FIELDS[level]
   const value = record?.[f.id]
   const label = record?.[f.name]
@@ -44,7 +45,7 @@ function choiceOf(record: Record<string, unknown> | null | undefined, level: Lev
 
 export class MyModifyingDataPage extends Page {
   studentName = ''
-  studentSex: Choice[] = [
+  studentSex: (Choice & { value: '男' | '女' })[] = [
     { value: '男', label: '男' },
     { value: '女', label: '女' },
   ]
