@@ -74,8 +74,14 @@ export function isSuccess(data: ResponseEnvelope | null | undefined): boolean {
   return data != null && typeof data === 'object' && (data.success === 1 || data.success === '1')
 }
 
-/** The records of a reply whose `result` is a list, each read field by field. */
-export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
+/**
+ * A reply record as a page reads it: only the fields the contract names, each read with care (a
+ * flag may come as 1 or "1", a figure may be missing).
+ */
+export type FieldsOf<T> = { readonly [K in keyof T]?: unknown }
+
+/** The records of a reply whose `result` is a list; none when it carries no list. */
+export function resultRows<R extends object>(res: ServiceReply<readonly R[]>): R[] {
   const result: unknown = res.data?.result
   return Array.isArray(result) ? result : []
 }
