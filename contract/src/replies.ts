@@ -175,14 +175,19 @@ export interface HistoryRecord {
 /** How the predicted lowest admitted rank came about, in whole percents; or why there is none. */
 export type PredictionNoteRecord =
   | {
+      /** the year P starts from and its lowest rank (the segment's end when it was not filled) */
       basisYear: number
       basisRank: number
       censored: 0 | 1
+      /** years from the basis to the target */
       years: number
+      /** the year P is for (the exam year), whatever year the plan shown comes from */
       targetYear: number
+      /** the parts of the shift, each as a percent of the basis rank */
       driftPct: number
       trendPct: number
       planPct: number
+      /** the plan's change against the basis year, in percent; null when unknown or unchanged */
       planChangePct: number | null
     }
   /** `censoredOnly`: only years whose plan was not filled, which give no lowest rank */
@@ -283,7 +288,7 @@ export interface RecommendationPage extends CardYears {
 export interface WishListCheckRecord {
   /** the chance the list places the student, a whole percent; null with no prediction */
   LQGL: number | null
-  /** what the student should look at */
+  /** what the student should look at, in list order of the first wish concerned */
   TS: string[]
 }
 
