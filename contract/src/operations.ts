@@ -15,6 +15,21 @@ import {
 import { flagList, guestUserid, p, paging, provinceList, readJson } from './params.js'
 import { profileSchema } from './profile.js'
 import { recommendQuery } from './recommendQuery.js'
+import type {
+  CatalogueLevelRecord,
+  CollegeDetailRecord,
+  CollegeListRecord,
+  CollegeMajorRecord,
+  DisciplineRecord,
+  FavoriteRecord,
+  GradedCollegeRecord,
+  KeyDisciplineRecord,
+  ProvinceRecord,
+  RecommendationPage,
+  SchoolLevelRecord,
+  SubjectCategoryRecord,
+  WishListPage,
+} from './replies.js'
 
 /**
  * - `none`: anyone; a token is ignored.
@@ -40,9 +55,6 @@ const spec = <A extends Auth, S extends z.ZodType, R>(
   params,
   result,
 })
-
-/** A record as the pages read it, in the tables' field names (its fields are typed where the app reads them). */
-export type WireRecord = object
 
 // ---------------------------------------------------------------- shared pieces
 
@@ -161,16 +173,11 @@ const subjectsByBar = z
 
 // ---------------------------------------------------------------- replies
 
-export interface SchoolPath {
-  SFID: string
-  SFMC: string
-  DSID: string
-  DSMC: string
-  XQID: string
-  XQMC: string
-  ZXID: string
-  ZXMC: string
-}
+/** The school with the places above it, as getInfo's `ZX` names them. */
+export type SchoolPath = SchoolLevelRecord<1> &
+  SchoolLevelRecord<2> &
+  SchoolLevelRecord<3> &
+  SchoolLevelRecord<4>
 
 /** The signed-in student as User/getInfo answers: unset figures are the empty text. */
 export interface AccountRecord {
@@ -199,11 +206,11 @@ export const operations = {
     getQRCode: spec('account', z.object(account), reply<{ QRCodeUrl: string }>()),
     logout: spec('account', z.object(account), reply<null>()),
     getVerifyCode: spec('none', z.object({ sjh: p.phone() }), reply<null>()),
-    registry: spec('none', registration, reply<unknown>()),
+    registry: spec('none', registration, reply<{ token: string }>()),
     registry2: spec(
       'none',
       registration.extend({ tjr: p.freeText('推荐人', z.string().max(50, '推荐人过长')).default('') }),
-      reply<unknown>(),
+      reply<{ token: string }>(),
     ),
     resetPWD: spec('none', z.object({ sjh: p.phone(), yzm: smsCode(), pwd: password() }), reply<null>()),
     updatePWD: spec(
@@ -221,7 +228,7 @@ export const operations = {
       }),
       reply<null>(),
     ),
-    updateWCHInfo: spec('account', z.object({ ...account, ...profileSchema }), reply<unknown>()),
+    updateWCHInfo: spec('account', z.object({ ...account, ...profileSchema }), reply<null>()),
     registry_QYDL: spec(
       'none',
       z.object({
@@ -241,16 +248,28 @@ export const operations = {
     ),
   },
   Common: {
-    ZYInfo: spec('none', z.object({ zydm: listText(BAD_ZYDM) }), reply<WireRecord[]>()),
-    diYuInfo: spec('none', z.object({ dy: listText(BAD_DY) }), reply<WireRecord[]>()),
-    ZYPMInfo: spec('none', z.object({ bh }), reply<WireRecord[]>()),
-    ZDXKInfo: spec('none', z.object({ bh }), reply<WireRecord[]>()),
-    zhongXueInfo: spec('none', z.object({ zxid: levelAndParent }), reply<WireRecord[]>()),
+    /** the nodes of one level, all of that level */
+    ZYInfo: spec('none', z.object({ zydm: listText(BAD_ZYDM) }), reply<CatalogueLevelRecord[]>()),
+    diYuInfo: spec('none', z.object({ dy: listText(BAD_DY) }), reply<ProvinceRecord[]>()),
+    /** level 1 the categories, 2 a category's disciplines, 3 a discipline's graded colleges */
+    ZYPMInfo: spec(
+      'none',
+      z.object({ bh }),
+      reply<SubjectCategoryRecord[] | DisciplineRecord[] | GradedCollegeRecord[]>(),
+    ),
+    /** level 1 the categories, 2 a category's disciplines, 3 a discipline's key disciplines */
+    ZDXKInfo: spec(
+      'none',
+      z.object({ bh }),
+      reply<SubjectCategoryRecord[] | DisciplineRecord[] | KeyDisciplineRecord[]>(),
+    ),
+    /** the places of one level, all of that level */
+    zhongXueInfo: spec('none', z.object({ zxid: levelAndParent }), reply<SchoolLevelRecord[]>()),
   },
   Wish: {
     userWishAdd: spec('account', z.object({ ...account, zybh: entryList() }), reply<null>()),
     userWishDelete: spec('account', z.object({ ...account, zybh: entryList() }), reply<null>()),
-    userWishQuery: spec('account', z.object({ ...account, ...wishPaging }), reply<WireRecord>()),
+    userWishQuery: spec('account', z.object({ ...account, ...wishPaging }), reply<WishListPage>()),
     userWishSort: spec(
       'account',
       z.object({ ...account, zybh: entryList(), wz: z.union([z.string(), z.number()]).default('') }),
@@ -259,9 +278,9 @@ export const operations = {
     userWishTop: spec('account', z.object({ ...account, zybh: entryList() }), reply<null>()),
     userWishAutoSort: spec('account', z.object(account), reply<null>()),
     userWishExport: spec('account', z.object(account), reply<{ file: string }>()),
-    userFavoritesQuery: spec('account', z.object({ ...account, ...wishPaging }), reply<WireRecord[]>()),
+    userFavoritesQuery: spec('account', z.object({ ...account, ...wishPaging }), reply<FavoriteRecord[]>()),
     userFavoritesDelete: spec('account', z.object({ ...account, zybh: entryList() }), reply<null>()),
-    getWishList: spec('account', z.object({ ...account, ...recommendQuery }), reply<WireRecord>()),
+    getWishList: spec('account', z.object({ ...account, ...recommendQuery }), reply<RecommendationPage>()),
   },
   YX: {
     YXList: spec(
@@ -275,17 +294,17 @@ export const operations = {
         /** "YXDM": by college code, as the charter list reads; left out: strongest first */
         px: z.enum(['', 'YXDM']).default(''),
       }),
-      reply<WireRecord[]>(),
+      reply<CollegeListRecord[]>(),
     ),
     YXDetail: spec(
       'optional',
       z.object({ yxdm: collegeCode('院校代码'), userid: guestUserid }),
-      reply<WireRecord[]>(),
+      reply<CollegeDetailRecord[]>(),
     ),
     ZYList: spec(
       'optional',
       z.object({ yxdh: collegeCode('院校省码'), ...paging, userid: guestUserid }),
-      reply<WireRecord[]>(),
+      reply<CollegeMajorRecord[]>(),
     ),
   },
   ZY: {
@@ -304,7 +323,7 @@ export const operations = {
         ...paging,
         userid: guestUserid,
       }),
-      reply<WireRecord[]>(),
+      reply<CollegeMajorRecord[]>(),
     ),
   },
 } as const

@@ -120,6 +120,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
     const whole = await table()
     expect(await table({ page: 3, rows: 50 })).toEqual(whole.slice(100, 150))
     expect(await table({ page: 100, rows: 50 })).toEqual([])
+    expect(await table({ page: 100000, rows: 50 })).toEqual([])
     expect(await table({ year: '' })).toEqual(whole)
   })
 
@@ -135,6 +136,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
     [{ rows: 0 }, '每页行数应在1到10000之间'],
     [{ rows: 10001 }, '每页行数应在1到10000之间'],
     [{ page: 0 }, '页码格式不正确'],
+    [{ page: 100001 }, '页码格式不正确'],
     [{ area: '' }, '请选择地区'],
   ])('refuses %o with "%s"', async (query, msg) => {
     const { status, body } = await t.content(

@@ -6,8 +6,8 @@ import {
   containedMajors,
   joinRequirements,
   parseRequirementWording,
-  readRequirementTable,
-} from '../src/official/requirements.js'
+} from '../src/domain/publishedRequirements.js'
+import { readRequirementTable } from '../src/official/requirements.js'
 
 describe('the published wording', () => {
   // every form the 2024 table uses, and the "any of" forms of the years before

@@ -28,7 +28,7 @@ export function qrCodeLink(deps: Pick<Page, 'service'>, result: { QRCodeUrl?: un
  * "分享" on both tabs: the account's QR-code picture to a WeChat chat; a refusal is toasted. A guest
  * has no QR code and was never signed in, so is asked to sign in rather than told a session expired.
  */
-export function shareQRCode(deps: AccountDeps & Pick<Page, 'device'>): void {
+export function shareQRCode(deps: AccountDeps & Pick<Page, 'device' | 'service'>): void {
   if (!deps.session.isRegistered()) return refuseGuest(deps)
   accountCall(
     deps,

@@ -1,6 +1,8 @@
 // The expandable entries of the two lists of majors at colleges: a college's majors (YX-ZYList)
 // and the colleges offering a major (ZY-ZYList-School). Both show the same parts; their title, note,
 // college tags, figure labels and the remark differ, exactly as each page documents.
+import type { CollegeMajorRecord } from '@tavilo/contract'
+import type { FieldsOf } from '../service/client'
 import { formatJHS } from './jhs'
 import { isFlagSet } from './tags'
 
@@ -22,14 +24,14 @@ export interface MajorEntry {
   open: boolean
 }
 
-type Fields = Readonly<Record<string, unknown>>
+type Fields = FieldsOf<CollegeMajorRecord>
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const filled = (v: unknown): boolean => text(v) !== ''
 const positive = (v: unknown): boolean => filled(v) && Number(text(v)) > 0
 
 /** Major tags, in display order: those whose field is "1". */
-const MAJOR_TAGS: readonly [field: string, tag: string][] = [
+const MAJOR_TAGS: readonly [field: keyof Fields, tag: string][] = [
   ['ZQ_FLAG', '有征求志愿录取'],
   ['IS_SJYLXK', '世界一流学科'],
   ['IS_GJZDJSXK', '国家重点建设学科'],
@@ -63,7 +65,7 @@ function leadingFigures(r: Fields): Figure[] {
 }
 
 /** Count figures: shown when above 0. */
-function counts(r: Fields, table: readonly [field: string, label: string][]): Figure[] {
+function counts(r: Fields, table: readonly [field: keyof Fields, label: string][]): Figure[] {
   return table
     .filter(([field]) => positive(r[field]))
     .map(([field, label]) => ({ label, value: text(r[field]) }))

@@ -4,6 +4,12 @@
 //
 // Call its methods through the page (`this.picker.load(this, …)`), so replies land on the reactive
 // state the view shows.
+import type {
+  DisciplineRecord,
+  GradedCollegeRecord,
+  KeyDisciplineRecord,
+  SubjectCategoryRecord,
+} from '@tavilo/contract'
 import { Page } from '../platform/page'
 import { isSuccess, resultRows, type ServiceReply } from '../service/client'
 import { copyNote } from '../service/replyCopies'
@@ -16,6 +22,17 @@ interface DisciplineChoice {
 
 type DisciplineAction = 'ZYPMInfo' | 'ZDXKInfo'
 type DisciplineLevel = 1 | 2 | 3
+
+/** The records of each level: the level asked for decides which the reply holds. */
+interface LevelRecords {
+  1: SubjectCategoryRecord
+  2: DisciplineRecord
+  3: GradedCollegeRecord | KeyDisciplineRecord
+}
+
+/** A reply's records as those of the level it answers. */
+const recordsOf = <L extends DisciplineLevel>(res: ServiceReply<readonly object[]>, _level: L) =>
+  resultRows(res) as Partial<LevelRecords[L]>[]
 
 const choose = (): DisciplineChoice => ({ id: 0, text: '请选择' })
 
@@ -61,7 +78,7 @@ export class DisciplinePicker {
    * columns here (a refused level 1 shows `msg`; a refused level 2 offers "请选择" and "无");
    * the newest level-3 reply goes to `onLevel3` as it is.
    */
-  load(page: Page, level: DisciplineLevel, onLevel3?: (res: ServiceReply) => void): void {
+  load(page: Page, level: DisciplineLevel, onLevel3?: (res: ServiceReply<readonly object[]>) => void): void {
     const ticket = ++this.sent[level]
     const bh = JSON.stringify([level, this.codeFor(level)])
     page.api.Common[this.action]({ bh }, (res) => {
@@ -71,14 +88,14 @@ export class DisciplinePicker {
       const ok = isSuccess(res.data) && Array.isArray(res.data.result)
       if (level === 1) {
         if (!ok) return page.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
-        this.multiArray[0] = resultRows(res).map((r) => ({
+        this.multiArray[0] = recordsOf(res, 1).map((r) => ({
           id: r?.KLDM as string,
           text: choiceText(r?.KLDM, r?.KLMC),
         }))
         return
       }
       this.multiArray[1] = ok
-        ? resultRows(res).map((r) => ({
+        ? recordsOf(res, 2).map((r) => ({
             id: r?.XKDM as string,
             text: choiceText(r?.XKDM, r?.XKMC),
           }))
@@ -123,7 +140,7 @@ export const DISCIPLINE_EXPLAIN = [
  * explanation. Each level loads through the picker; a level-3 reply empties the page's sections and
  * hands every record to `place` (a refused one shows `msg`).
  */
-export abstract class DisciplineTablePage extends Page {
+export abstract class DisciplineTablePage<R extends LevelRecords[3] = LevelRecords[3]> extends Page {
   abstract readonly picker: DisciplinePicker
   abstract gradeData: { content: unknown[] }[]
   readonly explain: readonly string[] = DISCIPLINE_EXPLAIN
@@ -134,7 +151,7 @@ export abstract class DisciplineTablePage extends Page {
   }
 
   /** Puts one record of the table into its section, or leaves it out. */
-  protected abstract place(record: Record<string, unknown>): void
+  protected abstract place(record: Partial<R>): void
 
   protected loadLevel(level: DisciplineLevel) {
     this.picker.load(this, level, (res) => {
@@ -143,8 +160,7 @@ export abstract class DisciplineTablePage extends Page {
         this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
         return
       }
-      const records: Record<string, unknown>[] = Array.isArray(res.data.result) ? res.data.result : []
-      for (const r of records) this.place(r ?? {})
+      for (const r of recordsOf(res, 3) as Partial<R>[]) this.place(r ?? {})
     })
   }
 

@@ -28,10 +28,14 @@
 //
 // Values are kept as the server gave them (a text stays a text, a number a number), so they go
 // back into the next level's `zydm` unchanged.
+import {
+  CATALOGUE_LEVEL_FIELDS,
+  type CatalogueLevel,
+  type CatalogueLevelRecord,
+  type CodeValue,
+} from '@tavilo/contract'
 import type { Page } from '../platform/page'
 import { isSuccess, resultRows } from '../service/client'
-
-type CodeValue = string | number
 
 export interface Choice {
   value: CodeValue
@@ -91,12 +95,17 @@ export function catalogueCode(s: Pick<MajorCascadeState, 'ZYLB' | 'ZYDL' | 'ZYXL
   return ''
 }
 
-/** Value and name fields of each level's records in `Common/ZYInfo`. */
-const FIELDS: Record<1 | 2 | 3 | 4, [string, string]> = {
-  1: ['LBID', 'LBMC'],
-  2: ['ZYDLID', 'ZYDLMC'],
-  3: ['ZYXLID', 'ZYXLMC'],
-  4: ['ZYDM', 'ZYMC'],
+/** A record of `Common/ZYInfo` read under the fields of the level it was asked for. */
+function levelNode<L extends CatalogueLevel>(
+  r: CatalogueLevelRecord | null | undefined,
+  level: L,
+): { value: CodeValue | undefined; name: string | undefined } {
+  const [valueField, nameField] = CATALOGUE_LEVEL_FIELDS[level]
+  const node = r as Partial<CatalogueLevelRecord<L>> | null | undefined
+  return {
+    value: node?.[valueField as keyof CatalogueLevelRecord<L>] as CodeValue | undefined,
+    name: node?.[nameField as keyof CatalogueLevelRecord<L>] as string | undefined,
+  }
 }
 
 type Level = 1 | 2 | 3 | 4
@@ -165,25 +174,24 @@ export function withMajorCascade<TBase extends PageBase>(Base: TBase) {
           this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
           return
         }
-        const rows = resultRows(res)
-        const [valueField, nameField] = FIELDS[lv]
+        const nodes = resultRows(res).map((r) => levelNode(r, lv))
         if (lv === 1) {
-          this.ZYLBArray = rows
-            .filter((r) => r?.[valueField] !== 0 && r?.[valueField] !== '0')
-            .map((r) => ({
-              value: r[valueField] as CodeValue,
-              name: String(r[nameField] ?? ''),
-              checked: sameValue(r[valueField], 1),
+          this.ZYLBArray = nodes
+            .filter((n) => n.value !== 0 && n.value !== '0')
+            .map((n) => ({
+              value: n.value as CodeValue,
+              name: String(n.name ?? ''),
+              checked: sameValue(n.value, 1),
             }))
           const first = this.ZYLBArray[0]
           if (first) this.ZYLB = { value: first.value, label: first.name }
           return
         }
         this.currentMajorIndex = lv
-        this.ZYRadioArray = rows.map((r) =>
-          r?.[valueField] === 0 || r?.[valueField] === '0'
+        this.ZYRadioArray = nodes.map((n) =>
+          n.value === 0 || n.value === '0'
             ? { value: '', name: UNLIMITED }
-            : { value: r?.[valueField] as CodeValue, name: String(r?.[nameField] ?? '') },
+            : { value: n.value as CodeValue, name: String(n.name ?? '') },
         )
         const present = [this.ZYDL, this.ZYXL, this.ZYInfo][lv - 2].value
         const at = this.ZYRadioArray.findIndex((o) => sameValue(o.value, present))

@@ -235,11 +235,11 @@ export abstract class PagedListPage<Row> extends Page {
   }
 
   /** Applies the reply of a page: appended on success, the end of the list otherwise; late replies dropped. */
-  protected receive(
+  protected receive<R extends object>(
     stamp: PageStamp,
-    res: ServiceReply<readonly object[]>,
+    res: ServiceReply<readonly R[]>,
     ok: boolean,
-    build: (r: Record<string, unknown>) => Row,
+    build: (r: R) => Row,
   ) {
     this.list.receive(stamp, ok ? resultRows(res).map(build) : null)
   }

@@ -1,28 +1,11 @@
 // The prediction as the cards and the explanation sheet put it in words: the admission probability,
 // the predicted lowest rank P and how P came about from the history years.
-
-interface HistoryFigures {
-  NF: number
-  JHS: number | null
-  LQ_ZDH: number | null
-  /** 1: the plan was not filled in the first round */
-  WLM: 0 | 1
-}
-
-type PredictionNote =
-  | {
-      basisYear: number
-      basisRank: number
-      censored: 0 | 1
-      years: number
-      /** the year P is for */
-      targetYear: number
-      driftPct: number
-      trendPct: number
-      planPct: number
-      planChangePct: number | null
-    }
-  | { none: 'none' | 'censoredOnly' }
+import type {
+  CardFields,
+  HistoryRecord as HistoryFigures,
+  PredictionNoteRecord as PredictionNote,
+} from '@tavilo/contract'
+import type { FieldsOf } from '../service/client'
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -46,11 +29,7 @@ export interface PredictionSheet {
   chart: { years: number[]; ranks: (number | null)[]; studentRank: number | null } | null
 }
 
-interface SheetEntry {
-  ZYMC?: unknown
-  YXMC?: unknown
-  LNZHLQ_ZDWCH?: unknown
-  LQGL?: unknown
+type SheetEntry = FieldsOf<Pick<CardFields, 'ZYMC' | 'YXMC' | 'LNZHLQ_ZDWCH' | 'LQGL'>> & {
   YCSM?: PredictionNote
   LNLQ?: HistoryFigures[]
 }

@@ -1,5 +1,7 @@
 // RecommendationEntry: one card of the recommendation results, also handed to the major detail as
 // JSON text (query key `information`).
+import type { RecommendationPage, RecommendationRecord } from '@tavilo/contract'
+import type { FieldsOf } from '../service/client'
 import { formatJHS } from './jhs'
 import { collegeTags, distinctionTags, majorTags, named, type Tag } from './tags'
 import { yearFigures, type YearCell } from './yearFigures'
@@ -60,7 +62,7 @@ const COPIED_FIELDS = [
   'YCSM',
   'LNLQ',
   'SHZY',
-] as const
+] as const satisfies readonly (keyof RecommendationRecord)[]
 
 export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & {
   /** display form: "35人", "不限人数" or '' */
@@ -80,8 +82,6 @@ export type RecommendationEntry = Record<(typeof COPIED_FIELDS)[number], any> & 
   studentRank: number | null
 }
 
-type Fields = Readonly<Record<string, unknown>>
-
 /** Whether a card line (requirement, relation, remark) is shown: its text is not empty. */
 export const hasText = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 
@@ -89,7 +89,10 @@ export const hasText = (v: unknown): boolean => v !== undefined && v !== null &&
 export const scoreText = (v: unknown): string => (hasText(v) ? String(v) : '--')
 
 /** One card from an element of `TJZY` and the reply's years. */
-export function buildRecommendationEntry(e: Fields, reply: Fields): RecommendationEntry {
+export function buildRecommendationEntry(
+  e: FieldsOf<RecommendationRecord>,
+  reply: FieldsOf<RecommendationPage>,
+): RecommendationEntry {
   const copied = Object.fromEntries(COPIED_FIELDS.map((k) => [k, e[k]]))
   const zypm = e.ZYPM === undefined || e.ZYPM === null ? '' : String(e.ZYPM)
   return {

@@ -1,7 +1,9 @@
 // What the wish list and the favourites share: the student's saved entries paged by 20 and numbered
 // across pages (Wish/<query action> with the sort fields), pull-down and bottom loads, deleting one
 // entry at once, and back to top. A page supplies its query action and builds the cards of a reply.
-import { isSuccess } from '../service/client'
+import type { Params, Result } from '@tavilo/contract'
+import type { Operation } from '../service/api'
+import { isSuccess, type ResponseEnvelope } from '../service/client'
 import { PagedListPage, sequenceNumber } from './pagedList'
 
 const SAVED_TEXT = {
@@ -9,15 +11,23 @@ const SAVED_TEXT = {
   deleteFailed: '删除失败,请稍后再试!',
 } as const
 
-export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends PagedListPage<Card> {
+type SavedQuery = 'userWishQuery' | 'userFavoritesQuery'
+
+export abstract class SavedEntriesPage<
+  Card extends { ZYBH: string },
+  Q extends SavedQuery = SavedQuery,
+> extends PagedListPage<Card> {
   sortField = 0
   sortType = 0
   dataType = 0
 
-  protected abstract readonly queryAction: 'userWishQuery' | 'userFavoritesQuery'
+  protected abstract readonly queryAction: Q
 
   /** The cards of a reply, the `i`-th numbered `xh(i)`; none (a refusal among them) ends the list. */
-  protected abstract cardsOf(data: any, xh: (i: number) => number): Card[]
+  protected abstract cardsOf(
+    data: ResponseEnvelope<Result<'Wish', Q>> | undefined,
+    xh: (i: number) => number,
+  ): Card[]
 
   /** the loaded entries */
   get Information(): Card[] {
@@ -37,7 +47,7 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
 
   protected fetchPage() {
     const stamp = this.stamp()
-    const params = {
+    const params: Params<'Wish', SavedQuery> = {
       sortField: this.sortField,
       sortType: this.sortType,
       dataType: this.dataType,
@@ -45,7 +55,8 @@ export abstract class SavedEntriesPage<Card extends { ZYBH: string }> extends Pa
       pn: stamp.pn,
       userid: this.session.userIdParam(),
     }
-    this.api.Wish[this.queryAction](params, (res) => {
+    const query = this.api.Wish[this.queryAction] as Operation<'Wish', Q>
+    query(params as Params<'Wish', Q>, (res) => {
       if (!this.list.accepts(stamp)) return
       const cards = this.cardsOf(res.data, (i) => sequenceNumber(this.pageSize, stamp.pn, i))
       this.list.receive(stamp, cards.length === 0 ? null : cards)

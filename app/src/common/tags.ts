@@ -2,6 +2,9 @@
 // detail, the wish list and the favourites. Flags count as set when they are 1 (number or text "1"),
 // counts when they are above 0, texts when they are not empty; a tag shows the value as it came.
 
+import type { CardFields } from '@tavilo/contract'
+import type { FieldsOf } from '../service/client'
+
 /** A tag as the results keep it (`{ name }`); the wish list keeps the bare texts. */
 export interface Tag {
   name: string
@@ -18,7 +21,7 @@ const isFilled = (v: unknown): boolean => v !== undefined && v !== null && Strin
 
 const shown = (v: unknown): string => String(v)
 
-type Fields = Readonly<Record<string, unknown>>
+type Fields = FieldsOf<CardFields>
 
 /** College tags (`YXXZ`), in their fixed order. */
 export function collegeTags(e: Fields): string[] {

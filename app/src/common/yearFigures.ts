@@ -2,6 +2,9 @@
 // each entry's Y1_… to Y3_… figures, as texts. Y1 is this year: its plan is known, its admission
 // figures are not yet, so those cells are empty.
 
+import type { CardFields, WishListPage } from '@tavilo/contract'
+import type { FieldsOf } from '../service/client'
+
 export interface YearCell {
   text: string
 }
@@ -18,8 +21,8 @@ const cell = (v: unknown): YearCell => ({ text: v === undefined || v === null ? 
 const three = (f: (k: 1 | 2 | 3) => unknown): YearCell[] => [cell(f(1)), cell(f(2)), cell(f(3))]
 
 export function yearFigures(
-  years: Readonly<Record<string, unknown>>,
-  e: Readonly<Record<string, unknown>>,
+  years: FieldsOf<Pick<WishListPage, 'Y1' | 'Y2' | 'Y3'>>,
+  e: FieldsOf<CardFields>,
 ): YearFigures {
   return {
     ParticularYear: three((k) => years[`Y${k}`]),

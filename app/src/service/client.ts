@@ -43,13 +43,17 @@ export interface ContentRequest {
 }
 
 export interface Service {
-  getData<T = any>(
+  /**
+   * A business operation by its names, its reply unread. Pages call the operations through the
+   * typed client (`api.ts`), which types parameters and reply by the contract.
+   */
+  getData(
     scope: Scope,
     controller: Controller,
     action: string,
     token: string | null,
     params: Params,
-    callback: (reply: ServiceReply<T>) => void,
+    callback: (reply: ServiceReply<unknown>) => void,
   ): void
   /** A content-server request; `onFail` runs when no usable reply arrives (else it is only logged). */
   content<T = any>(
@@ -70,8 +74,14 @@ export function isSuccess(data: ResponseEnvelope | null | undefined): boolean {
   return data != null && typeof data === 'object' && (data.success === 1 || data.success === '1')
 }
 
-/** The records of a reply whose `result` is a list, each read field by field. */
-export function resultRows(res: ServiceReply<readonly object[]>): Record<string, unknown>[] {
+/**
+ * A reply record as a page reads it: only the fields the contract names, each read with care (a
+ * flag may come as 1 or "1", a figure may be missing).
+ */
+export type FieldsOf<T> = { readonly [K in keyof T]?: unknown }
+
+/** The records of a reply whose `result` is a list; none when it carries no list. */
+export function resultRows<R extends object>(res: ServiceReply<readonly R[]>): R[] {
   const result: unknown = res.data?.result
   return Array.isArray(result) ? result : []
 }

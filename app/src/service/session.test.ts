@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '../platform/testPlatform'
 import { createEncryptedStore, type KeyHolder } from '../platform/web/secureStore'
 import type { KeyValueStore } from '../platform/types'
+import { createApi } from './api'
 import { promptRegister, SessionStore, signIn, signOut, silentRelogin } from './session'
 
 const HOME = 'pages/tabBar/index/index'
@@ -11,7 +12,9 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function deps(p = createTestPlatform()) {
-  return { p, d: { ...p.context(HOME), setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } }
+  const context = p.context(HOME)
+  const api = createApi(context.service, context.session)
+  return { p, d: { ...context, api, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) } }
 }
 
 describe('the session store', () => {

@@ -1,8 +1,10 @@
 // The session: what the device keeps across app starts, the registered/guest test, and the fixed
 // sequences of signing in, signing in again silently and signing out.
 import { loginPage, registerPage, startPage } from '../pages'
+import type { ActionName, AuthOf, Params, Result } from '@tavilo/contract'
 import type { KeyValueStore, Nav, SecureStore, Ui } from '../platform/types'
-import { isSuccess, type Params, type Service } from './client'
+import type { Api, Operation } from './api'
+import { isSuccess } from './client'
 
 export type SessionKey = 'token' | 'userID' | 'password' | 'indexNoticeUrl'
 
@@ -91,7 +93,7 @@ export function isRegisteredId(userId: unknown): boolean {
 
 /** What the session sequences need from a page. */
 interface SessionDeps {
-  service: Service
+  api: Api
   ui: Ui
   session: SessionStore
   nav: Nav
@@ -99,23 +101,33 @@ interface SessionDeps {
 }
 
 /** What a call for the signed-in account needs from a page. */
-export type AccountDeps = Pick<SessionDeps, 'service' | 'session' | 'ui'>
+export type AccountDeps = Pick<SessionDeps, 'api' | 'session' | 'ui'>
+
+/** The User operations of the signed-in account. */
+export type AccountAction = {
+  [A in ActionName<'User'>]: AuthOf<'User', A> extends 'account' ? A : never
+}[ActionName<'User'>]
+
+/** An account operation's parameters; `userid` is the stored account's unless given. */
+export type AccountParams<A extends AccountAction> = Omit<Params<'User', A>, 'userid'> & { userid?: string }
 
 /**
  * User/`action` for the stored account; `params` may name another `userid`. `onSuccess` gets the
- * result (never null) and the message; a refusal goes to `onRefused`, or is dropped unseen.
+ * result (an empty record when the reply carries none) and the message; a refusal goes to
+ * `onRefused`, or is dropped unseen.
  */
-export function accountCall(
+export function accountCall<A extends AccountAction>(
   deps: AccountDeps,
-  action: string,
-  params: Params,
-  onSuccess: (result: any, msg: string) => void,
+  action: A,
+  params: AccountParams<A>,
+  onSuccess: (result: Result<'User', A>, msg: string) => void,
   onRefused?: (msg: string) => void,
 ): void {
-  const { service, session } = deps
-  const all = { userid: session.get('userID'), ...params }
-  service.getData('MT', 'User', action, session.get('token'), all, (res) => {
-    if (isSuccess(res.data)) onSuccess(res.data.result ?? {}, res.data.msg ?? '')
+  const { api, session } = deps
+  const call = api.User[action] as Operation<'User', A>
+  const all = { userid: session.get('userID'), ...params } as Params<'User', A>
+  call(all, (res) => {
+    if (isSuccess(res.data)) onSuccess(res.data.result ?? ({} as Result<'User', A>), res.data.msg ?? '')
     else onRefused?.(res.data?.msg ?? '')
   })
 }
@@ -124,11 +136,11 @@ export function accountCall(
  * The same behind the "提交中..." indicator, hidden when the reply comes; a refusal runs `onRefused`
  * and then shows the server's message.
  */
-export function submitForAccount(
+export function submitForAccount<A extends AccountAction>(
   deps: AccountDeps,
-  action: string,
-  params: Params,
-  onSuccess: (result: any, msg: string) => void,
+  action: A,
+  params: AccountParams<A>,
+  onSuccess: (result: Result<'User', A>, msg: string) => void,
   onRefused?: () => void,
 ): void {
   deps.ui.showLoading('提交中...')
@@ -177,7 +189,7 @@ export async function promptRegister(deps: SessionDeps): Promise<void> {
  * number and password are stored (in that order) and the app restarts at the home tab.
  */
 export function signIn(deps: SessionDeps, sjh: string, pwd: string, onRefused: (msg: string) => void): void {
-  deps.service.getData('MT', 'User', 'login', null, { sjh, pwd }, (res) => {
+  deps.api.User.login({ sjh, pwd }, (res) => {
     deps.ui.hideLoading()
     if (!isSuccess(res.data)) return onRefused(res.data?.msg ?? '')
     deps.ui.toast('登录成功', { icon: 'success' })
@@ -194,7 +206,7 @@ export function signIn(deps: SessionDeps, sjh: string, pwd: string, onRefused: (
 /** Renews the token of a registered user; a refusal ends the session at the login page. */
 export function silentRelogin(deps: SessionDeps, sjh: string): void {
   const pwd = deps.session.get('password')
-  deps.service.getData('MT', 'User', 'login', null, { sjh, pwd }, (res) => {
+  deps.api.User.login({ sjh, pwd }, (res) => {
     if (isSuccess(res.data)) {
       const token = String(res.data.result?.token ?? '')
       // Calls made in the meantime still carry the previous token.

@@ -1,22 +1,28 @@
 // Common/ZYInfo (the levels of the major catalogue for the cascade picker) and Common/diYuInfo
 // (the provinces colleges are in).
-import { operations } from '@tavilo/contract'
+import { operations, type CatalogueLevel, type CatalogueLevelRecord, type CodeValue } from '@tavilo/contract'
 import { catalogueLevel, provinceList } from '../db/repos/majorCatalogue.js'
 import { op, refuse } from './op.js'
 
 const BAD_ZYDM = '专业类别参数不正确'
 const BAD_DY = '地区参数不正确'
 
-/** Value and name fields of each level's records. */
-const FIELDS = {
-  1: ['LBID', 'LBMC'],
-  2: ['ZYDLID', 'ZYDLMC'],
-  3: ['ZYXLID', 'ZYXLMC'],
-  4: ['ZYDM', 'ZYMC'],
-} as const
+/** A node under its level's value and name fields. */
+function levelRecord(level: CatalogueLevel, value: CodeValue, name: string): CatalogueLevelRecord {
+  switch (level) {
+    case 1:
+      return { LBID: value, LBMC: name }
+    case 2:
+      return { ZYDLID: value, ZYDLMC: name }
+    case 3:
+      return { ZYXLID: value, ZYXLMC: name }
+    case 4:
+      return { ZYDM: value, ZYMC: name }
+  }
+}
 
 /** `zydm` = JSON text of [level 1–4, the value of the level above]; level 1 takes 1. */
-function readZydm(text: string): { level: 1 | 2 | 3 | 4; parent: string } | null {
+function readZydm(text: string): { level: CatalogueLevel; parent: string } | null {
   let list: unknown
   try {
     list = JSON.parse(text)
@@ -36,14 +42,16 @@ export const ZYInfo = op({
   async run({ params, db }) {
     const q = readZydm(params.zydm)
     if (!q) refuse(BAD_ZYDM)
-    const [valueField, nameField] = FIELDS[q.level]
     const nodes = await catalogueLevel(db, q.level, q.level === 1 ? '1' : q.parent)
     // Level 1 carries numbers (0 不限, 1 本科, 2 专科); a "不限" record below it carries 0; other
     // codes stay texts, so "08" keeps its zero on the way back in.
-    return nodes.map((n) => ({
-      [valueField]: n.code === '0' ? 0 : q.level === 1 && /^\d+$/.test(n.code) ? Number(n.code) : n.code,
-      [nameField]: n.name,
-    }))
+    return nodes.map((n) =>
+      levelRecord(
+        q.level,
+        n.code === '0' ? 0 : q.level === 1 && /^\d+$/.test(n.code) ? Number(n.code) : n.code,
+        n.name,
+      ),
+    )
   },
 })
 

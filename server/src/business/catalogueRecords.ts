@@ -1,15 +1,16 @@
 // The records the two lists of majors at colleges answer (YX/ZYList and ZY/ZYList).
+import type { CollegeMajorRecord } from '@tavilo/contract'
 import type { EntryRow } from '../db/repos/catalogue-search.js'
 
 /** 1 when last year's admission reached the segment (a lowest score is on record), else 0. */
-const reached = (score: number | null) => (score === null ? 0 : 1)
+const reached = (score: number | null): 0 | 1 => (score === null ? 0 : 1)
 
 /**
  * One entry with its college's tags and figures. `SYLLX` is the college's double-first-class type as
  * text for a college's own list; the search across colleges tags it only as "双一流", so there it is
  * "1" for a double-first-class college and "" otherwise.
  */
-export function entryRecord(row: EntryRow, { syllxAsFlag }: { syllxAsFlag: boolean }) {
+export function entryRecord(row: EntryRow, { syllxAsFlag }: { syllxAsFlag: boolean }): CollegeMajorRecord {
   return {
     ZYBH: String(row.ZYBH),
     YXDM: row.YXDM,

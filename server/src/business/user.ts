@@ -25,7 +25,7 @@ import { PROFILE_MSG, isPublished, isScoreChange, scoreChangeRefusal } from '../
 import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
 import { resultPath } from '../files/index.js'
-import { ok, op, refuse, type ControllerOf, type OpContext } from './op.js'
+import { ok, op, refuse, type ControllerOf, type OkReply, type OpContext } from './op.js'
 import { registry_QYDL } from './partner.js'
 
 export const LOGIN_LIMITS = {
@@ -139,7 +139,7 @@ export const ACCOUNT_MSG = {
 async function register(
   { params, db, ip, config }: OpContext<ParsedParams<'User', 'registry'>>,
   TJR: string | null,
-): Promise<unknown> {
+): Promise<OkReply<{ token: string }>> {
   if (!(await schoolExists(db, params.zxid))) refuse(ACCOUNT_MSG.noSchool)
   const check = await verifyCode(db, ip, params.sjh, params.yzm)
   if (!check.ok) refuse(check.msg)

@@ -1,5 +1,5 @@
 // Operations of the YX controller: the college search, a college's detail and a college's majors.
-import { COLLEGE_SEARCH_ATTRIBUTES, operations } from '@tavilo/contract'
+import { COLLEGE_SEARCH_ATTRIBUTES, operations, type CollegeDetailRecord } from '@tavilo/contract'
 import { admissionSourceLine, catalogueSource } from '../official/source.js'
 import {
   collegeAdmissionYears,
@@ -38,16 +38,17 @@ export const YX: ControllerOf<'YX'> = {
       const found = await collegeDetail(db, params.yxdm, years)
       if (!found) refuse('未找到该院校')
       const { tier: _tier, ...college } = found.college
-      const record: Record<string, unknown> = {
+      const record: CollegeDetailRecord = {
         ...college,
         SJLY: admissionSourceLine(await catalogueSource(db)),
       }
       years.forEach((year, i) => {
         const a = found.admissions.find((x) => x.year === year)
-        record[`Y${i + 1}`] = year
-        record[`Y${i + 1}_LQ_ZDF`] = a?.LQ_ZDF ?? null
-        record[`Y${i + 1}_LQ_ZDH`] = a?.LQ_ZDH ?? null
-        record[`Y${i + 1}_LQ_JHS`] = a?.LQ_JHS ?? null
+        const k = (i + 1) as 1 | 2 | 3 // at most three years
+        record[`Y${k}`] = year
+        record[`Y${k}_LQ_ZDF`] = a?.LQ_ZDF ?? null
+        record[`Y${k}_LQ_ZDH`] = a?.LQ_ZDH ?? null
+        record[`Y${k}_LQ_JHS`] = a?.LQ_JHS ?? null
       })
       return [record]
     },

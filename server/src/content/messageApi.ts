@@ -1,6 +1,7 @@
 // ashx/messageApi.ashx: the message board. `loads` lists answered, published messages; `insert`
 // takes a question from a signed-in student, which shows once the operator has answered it; `mine`
 // lists a signed-in student's own questions, waiting or answered.
+import { PAGE_NUMBER_MAX, PAGE_SIZE_MAX } from '@tavilo/contract'
 import {
   addRateEvent,
   countRateEvents,
@@ -79,8 +80,8 @@ export const messageApi: ContentModule = {
   async loads({ fields, db }) {
     const keyword = (fields.keyword ?? '').trim()
     if (keyword.length > KEYWORD_MAX) contentRefuse(BOARD_MSG.keywordTooLong)
-    const page = pageField(fields.page, { label: '页码', fallback: 1, max: 100_000 })
-    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: 100 })
+    const page = pageField(fields.page, { label: '页码', fallback: 1, max: PAGE_NUMBER_MAX })
+    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: PAGE_SIZE_MAX })
     // Unreviewed and hidden messages are the operator's; no parameter lists them.
     const shown = publicFlag(fields.status) && publicFlag(fields.showstatus)
     if (!shown) return { rows: [] }
@@ -102,8 +103,8 @@ export const messageApi: ContentModule = {
     const { fields, db, request } = ctx
     if (request.method !== 'POST') contentRefuse(BOARD_MSG.postOnly, 405)
     const account = await signedIn(ctx, Date.now())
-    const page = pageField(fields.page, { label: '页码', fallback: 1, max: 100_000 })
-    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: 100 })
+    const page = pageField(fields.page, { label: '页码', fallback: 1, max: PAGE_NUMBER_MAX })
+    const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: PAGE_SIZE_MAX })
     const list = await listOwnMessages(db, { accountId: account.id, offset: (page - 1) * rows, limit: rows })
     return {
       rows: list.map((m) =>

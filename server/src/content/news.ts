@@ -1,4 +1,5 @@
 // The news actions of ashx/manage.ashx: the paged list and the address of one article.
+import { PAGE_NUMBER_MAX } from '@tavilo/contract'
 import { findPublishedNews, listNews } from '../db/repos/news.js'
 import { displayCst } from './dates.js'
 import { contentRefuse, jsonRow, type ContentHandler } from './endpoint.js'
@@ -13,7 +14,7 @@ export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '资
  */
 export const loads: ContentHandler = async ({ fields, db, config, request }) => {
   const size = pageField(fields.pagesize, { label: '每页条数', fallback: 5, max: 50 })
-  const page = pageField(fields.currentpage, { label: '页码', fallback: 1, max: 100_000 })
+  const page = pageField(fields.currentpage, { label: '页码', fallback: 1, max: PAGE_NUMBER_MAX })
   const list = await listNews(db, { offset: (page - 1) * size, limit: size })
   // A picture the operator gave as a path of ours goes out as a full address: the app is not
   // served from this server's origin on a phone.

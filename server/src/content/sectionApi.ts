@@ -1,4 +1,5 @@
 // ashx/sectionApi.ashx: the province's score-to-rank table ("一分一段").
+import { PAGE_NUMBER_MAX } from '@tavilo/contract'
 import type { Config } from '../config.js'
 import { latestScoreYear, scoreSegments } from '../db/repos/reference.js'
 import { openTopScore } from '../official/importer.js'
@@ -50,7 +51,7 @@ export const sectionApi: ContentModule = {
     const year =
       wholeNumber(fields.year, null, '年份格式不正确', [1900, 2100]) ?? (await currentYear(db, config))
     const point = wholeNumber(fields.point, null, '请输入正确的分数', [0, 9999])
-    const page = wholeNumber(fields.page, 1, '页码格式不正确', [1, 1_000_000])!
+    const page = wholeNumber(fields.page, 1, '页码格式不正确', [1, PAGE_NUMBER_MAX])!
     const rows = wholeNumber(fields.rows, MAX_ROWS, `每页行数应在1到${MAX_ROWS}之间`, [1, MAX_ROWS])!
     const [found, openTop] = await Promise.all([
       scoreSegments(db, { area, year, point, page, rows }),

@@ -282,11 +282,22 @@ const COLLEGE_DEFAULTS = {
   COUNT_SJYLXK: 0,
 } satisfies Partial<Insertable<Database['colleges']>>
 
-function buildColleges(rng: Rng, scale: DemoScale): CollegeModel[] {
+type CollegeFlags = Partial<Insertable<Database['colleges']>>
+
+/** What a college's name says of it: its kind (and a vocational college's focus) and its flags. */
+interface Naming {
+  kind: Kind
+  focus: Focus | null
+  name: string
+  flags: CollegeFlags
+}
+
+/** Names from the stems in turn, each used once; a name already taken takes the next stem. */
+function collegeNamer(rng: Rng): (make: (stem: string) => string) => string {
   const stems = collegeStems(rng.fork('stems'))
   let stemAt = 0
   const names = new Set<string>()
-  const uniqueName = (make: (stem: string) => string): string => {
+  return (make) => {
     for (;;) {
       const name = make(stems[stemAt++ % stems.length])
       if (!names.has(name)) {
@@ -295,176 +306,216 @@ function buildColleges(rng: Rng, scale: DemoScale): CollegeModel[] {
       }
     }
   }
-  const provinceWeights = (tier: number) =>
-    PROVINCES.map((p) => p.weight * (tier <= 2 && ['11', '31', '32', '42', '61'].includes(p.SSID) ? 2.5 : 1))
+}
 
-  const colleges: CollegeModel[] = []
-  TIER_COUNTS[scale].forEach((count, t) => {
-    const tier = t + 1
-    for (let i = 0; i < count; i++) {
-      const r = rng.fork(`college-${tier}-${i}`)
-      const province = r.weighted(PROVINCES, provinceWeights(tier))
-      let kind: Kind = '职业'
-      let focus: Focus | null = null
-      let name: string
-      let flags: Partial<Insertable<Database['colleges']>> = {}
-      if (tier <= 4) {
-        const table = KIND_WEIGHTS[tier - 1]
-        kind = r.weighted(
-          table.map((k) => k[0]),
-          table.map((k) => k[1]),
-        )
-        const type = typeName(r, kind, tier)
-        name = uniqueName((stem) => stem + type)
-        flags = { IS_GBYX: 1, BXXZ: '公办' }
-      } else if (tier === 5) {
-        // the small set still shows every sort of private and joint college
-        const sort =
-          scale === 'small' && i < 4
-            ? (['zw', 'gat', 'dl', 'mb'] as const)[i]
-            : r.weighted(['dl', 'mb', 'zw', 'gat'] as const, [40, 50, 7, 3])
-        const parents = colleges.filter((c) => c.tier <= 3)
-        if (sort === 'dl' && parents.length > 0) {
-          const parent = r.pick(parents)
-          kind = parent.kind === '理工' ? '理工' : '综合'
-          name = uniqueName((stem) => `${parent.row.YXMC}${stem}学院`)
-          flags = { IS_DLYX: 1, BXXZ: '独立学院' }
-        } else if (sort === 'zw') {
-          kind = '综合'
-          name = uniqueName((stem) => `${stem}国际联合大学`)
-          flags = { IS_ZWHZBX: 1, BXXZ: '中外合作办学' }
-        } else if (sort === 'gat') {
-          kind = '综合'
-          name = uniqueName((stem) => `${stem}港澳联合学院`)
-          flags = { IS_GATHZBX: 1, BXXZ: '内地与港澳台地区合作办学' }
-        } else {
-          kind = r.pick(['综合', '理工', '财经'] as const)
-          const type =
-            kind === '理工'
-              ? r.pick(['科技学院', '理工学院', '信息工程学院'])
-              : kind === '财经'
-                ? '商学院'
-                : '学院'
-          name = uniqueName((stem) => stem + type)
-          flags = { IS_MBYX: 1, BXXZ: '民办' }
-        }
-      } else {
-        focus = r.weighted(
-          ['信息', '机电', '建设', '交通', '医药', '财经', '旅游', '艺术', '师范', '综合'] as const,
-          [12, 12, 8, 6, 10, 12, 5, 5, 6, 24],
-        )
-        const special = (focus === '医药' || focus === '师范') && r.chance(0.3)
-        const word = FOCUS_WORD[focus]
-        const suffix = special
-          ? `${focus === '医药' ? '医学' : '幼儿师范'}高等专科学校`
-          : tier === 6
-            ? `${word}职业技术学院`
-            : `${word}职业学院`
-        name = uniqueName((stem) => stem + suffix)
-        flags = tier === 6 ? { IS_GBYX: 1, BXXZ: '公办' } : { BXXZ: '民办' }
-      }
+/** The strongest universities gather in a few provinces. */
+const provinceWeights = (tier: number) =>
+  PROVINCES.map((p) => p.weight * (tier <= 2 && ['11', '31', '32', '42', '61'].includes(p.SSID) ? 2.5 : 1))
 
-      const zhejiang = province.SSID === '33'
-      let strength = logUniform(r, STRENGTH[tier - 1])
-      if (flags.IS_ZWHZBX || flags.IS_GATHZBX) strength = logUniform(r, [0.08, 0.25])
-      if (zhejiang && tier >= 3) strength *= 0.85
-      const city = r.chance(0.5) ? province.cities[0] : r.pick(province.cities)
-      const big = tier <= 2
-      colleges.push({
-        row: {
-          YXDM: '',
-          YXDH: '',
-          YXMC: name,
-          SSID: province.SSID,
-          SZD: city,
-          CC: tier <= 5 ? '本科' : '专科',
-          URL: '',
-          YXJJ: '',
-          ...COLLEGE_DEFAULTS,
-          IS_985: tier === 1 ? 1 : 0,
-          IS_211: tier <= 2 ? 1 : 0,
-          IS_SZDJS:
-            (tier === 2 && r.chance(0.3)) ||
-            (tier === 3 && r.chance(0.25)) ||
-            (tier === 4 && r.chance(0.08)) ||
-            (tier === 6 && r.chance(0.1))
-              ? 1
-              : 0,
-          COUNT_SSD:
-            tier === 1
-              ? r.int(30, 60)
-              : tier === 2
-                ? r.int(18, 45)
-                : tier === 3
-                  ? r.int(6, 30)
-                  : tier === 4
-                    ? r.chance(0.5)
-                      ? r.int(1, 8)
-                      : 0
-                    : 0,
-          COUNT_BSD:
-            tier === 1
-              ? r.int(20, 50)
-              : tier === 2
-                ? r.int(8, 30)
-                : tier === 3 && r.chance(0.5)
-                  ? r.int(1, 12)
-                  : 0,
-          COUNT_GJZDSYS:
-            tier === 1 ? r.int(3, 15) : tier === 2 ? r.int(0, 4) : tier === 3 && r.chance(0.2) ? 1 : 0,
-          COUNT_YJSBSL:
-            tier === 1
-              ? round1(r.range(20, 50))
-              : tier === 2
-                ? round1(r.range(8, 25))
-                : tier === 3 && r.chance(0.4)
-                  ? round1(r.range(1, 8))
-                  : 0,
-          ZGXKPM:
-            tier === 1
-              ? r.int(1, 5)
-              : tier === 2
-                ? r.int(3, 20)
-                : tier === 3
-                  ? r.int(10, 60)
-                  : tier === 4 && r.chance(0.2)
-                    ? r.int(40, 100)
-                    : 0,
-          tier,
-          ...flags,
-        },
-        tier,
-        kind,
-        focus,
-        strength,
-        hue: r.int(0, 359),
-        founded: big ? r.int(1895, 1960) : tier <= 4 ? r.int(1950, 2005) : r.int(1985, 2012),
-        students: tier <= 2 ? r.int(25000, 50000) : tier <= 4 ? r.int(12000, 30000) : r.int(6000, 18000),
-        grades: new Map(),
-        keyDisciplines: new Set(),
-        worldClass: new Set(),
-      })
+/** A public university or college of tiers 1–4, named by its kind. */
+function namePublic(r: Rng, tier: number, uniqueName: ReturnType<typeof collegeNamer>): Naming {
+  const table = KIND_WEIGHTS[tier - 1]
+  const kind = r.weighted(
+    table.map((k) => k[0]),
+    table.map((k) => k[1]),
+  )
+  const type = typeName(r, kind, tier)
+  return { kind, focus: null, name: uniqueName((stem) => stem + type), flags: { IS_GBYX: 1, BXXZ: '公办' } }
+}
+
+/** A tier-5 college: independent, private, or run jointly with a foreign or Hong Kong/Macao partner. */
+function namePrivate(
+  r: Rng,
+  scale: DemoScale,
+  i: number,
+  colleges: readonly CollegeModel[],
+  uniqueName: ReturnType<typeof collegeNamer>,
+): Naming {
+  // the small set still shows every sort of private and joint college
+  const sort =
+    scale === 'small' && i < 4
+      ? (['zw', 'gat', 'dl', 'mb'] as const)[i]
+      : r.weighted(['dl', 'mb', 'zw', 'gat'] as const, [40, 50, 7, 3])
+  const parents = colleges.filter((c) => c.tier <= 3)
+  if (sort === 'dl' && parents.length > 0) {
+    const parent = r.pick(parents)
+    return {
+      kind: parent.kind === '理工' ? '理工' : '综合',
+      focus: null,
+      name: uniqueName((stem) => `${parent.row.YXMC}${stem}学院`),
+      flags: { IS_DLYX: 1, BXXZ: '独立学院' },
     }
-  })
-  // post-doctoral stations follow doctoral programmes
+  }
+  if (sort === 'zw')
+    return {
+      kind: '综合',
+      focus: null,
+      name: uniqueName((stem) => `${stem}国际联合大学`),
+      flags: { IS_ZWHZBX: 1, BXXZ: '中外合作办学' },
+    }
+  if (sort === 'gat')
+    return {
+      kind: '综合',
+      focus: null,
+      name: uniqueName((stem) => `${stem}港澳联合学院`),
+      flags: { IS_GATHZBX: 1, BXXZ: '内地与港澳台地区合作办学' },
+    }
+  const kind = r.pick(['综合', '理工', '财经'] as const)
+  const type =
+    kind === '理工' ? r.pick(['科技学院', '理工学院', '信息工程学院']) : kind === '财经' ? '商学院' : '学院'
+  return { kind, focus: null, name: uniqueName((stem) => stem + type), flags: { IS_MBYX: 1, BXXZ: '民办' } }
+}
+
+/** A vocational college of tier 6 (public) or 7 (private), named by its focus. */
+function nameVocational(r: Rng, tier: number, uniqueName: ReturnType<typeof collegeNamer>): Naming {
+  const focus = r.weighted(
+    ['信息', '机电', '建设', '交通', '医药', '财经', '旅游', '艺术', '师范', '综合'] as const,
+    [12, 12, 8, 6, 10, 12, 5, 5, 6, 24],
+  )
+  const special = (focus === '医药' || focus === '师范') && r.chance(0.3)
+  const word = FOCUS_WORD[focus]
+  const suffix = special
+    ? `${focus === '医药' ? '医学' : '幼儿师范'}高等专科学校`
+    : tier === 6
+      ? `${word}职业技术学院`
+      : `${word}职业学院`
+  return {
+    kind: '职业',
+    focus,
+    name: uniqueName((stem) => stem + suffix),
+    flags: tier === 6 ? { IS_GBYX: 1, BXXZ: '公办' } : { BXXZ: '民办' },
+  }
+}
+
+/** The typical share of candidates above the college's lowest admitted rank. */
+function collegeStrength(r: Rng, tier: number, flags: CollegeFlags, zhejiang: boolean): number {
+  let strength = logUniform(r, STRENGTH[tier - 1])
+  if (flags.IS_ZWHZBX || flags.IS_GATHZBX) strength = logUniform(r, [0.08, 0.25])
+  if (zhejiang && tier >= 3) strength *= 0.85
+  return strength
+}
+
+/** Research figures by tier: programmes, laboratories, funding and discipline rankings. */
+function researchFigures(r: Rng, tier: number) {
+  return {
+    IS_SZDJS:
+      (tier === 2 && r.chance(0.3)) ||
+      (tier === 3 && r.chance(0.25)) ||
+      (tier === 4 && r.chance(0.08)) ||
+      (tier === 6 && r.chance(0.1))
+        ? 1
+        : 0,
+    COUNT_SSD:
+      tier === 1
+        ? r.int(30, 60)
+        : tier === 2
+          ? r.int(18, 45)
+          : tier === 3
+            ? r.int(6, 30)
+            : tier === 4
+              ? r.chance(0.5)
+                ? r.int(1, 8)
+                : 0
+              : 0,
+    COUNT_BSD:
+      tier === 1 ? r.int(20, 50) : tier === 2 ? r.int(8, 30) : tier === 3 && r.chance(0.5) ? r.int(1, 12) : 0,
+    COUNT_GJZDSYS: tier === 1 ? r.int(3, 15) : tier === 2 ? r.int(0, 4) : tier === 3 && r.chance(0.2) ? 1 : 0,
+    COUNT_YJSBSL:
+      tier === 1
+        ? round1(r.range(20, 50))
+        : tier === 2
+          ? round1(r.range(8, 25))
+          : tier === 3 && r.chance(0.4)
+            ? round1(r.range(1, 8))
+            : 0,
+    ZGXKPM:
+      tier === 1
+        ? r.int(1, 5)
+        : tier === 2
+          ? r.int(3, 20)
+          : tier === 3
+            ? r.int(10, 60)
+            : tier === 4 && r.chance(0.2)
+              ? r.int(40, 100)
+              : 0,
+  }
+}
+
+/** One college of a tier; its codes are given once all colleges exist. */
+function drawCollege(
+  r: Rng,
+  scale: DemoScale,
+  tier: number,
+  i: number,
+  colleges: readonly CollegeModel[],
+  uniqueName: ReturnType<typeof collegeNamer>,
+): CollegeModel {
+  const province = r.weighted(PROVINCES, provinceWeights(tier))
+  const { kind, focus, name, flags } =
+    tier <= 4
+      ? namePublic(r, tier, uniqueName)
+      : tier === 5
+        ? namePrivate(r, scale, i, colleges, uniqueName)
+        : nameVocational(r, tier, uniqueName)
+  const strength = collegeStrength(r, tier, flags, province.SSID === '33')
+  const city = r.chance(0.5) ? province.cities[0] : r.pick(province.cities)
+  const big = tier <= 2
+  return {
+    row: {
+      YXDM: '',
+      YXDH: '',
+      YXMC: name,
+      SSID: province.SSID,
+      SZD: city,
+      CC: tier <= 5 ? '本科' : '专科',
+      URL: '',
+      YXJJ: '',
+      ...COLLEGE_DEFAULTS,
+      IS_985: tier === 1 ? 1 : 0,
+      IS_211: tier <= 2 ? 1 : 0,
+      ...researchFigures(r, tier),
+      tier,
+      ...flags,
+    },
+    tier,
+    kind,
+    focus,
+    strength,
+    hue: r.int(0, 359),
+    founded: big ? r.int(1895, 1960) : tier <= 4 ? r.int(1950, 2005) : r.int(1985, 2012),
+    students: tier <= 2 ? r.int(25000, 50000) : tier <= 4 ? r.int(12000, 30000) : r.int(6000, 18000),
+    grades: new Map(),
+    keyDisciplines: new Set(),
+    worldClass: new Set(),
+  }
+}
+
+/** Post-doctoral stations follow doctoral programmes. */
+function addPostDoctoralStations(rng: Rng, colleges: readonly CollegeModel[]): void {
   for (const c of colleges) {
     const bsd = c.row.COUNT_BSD ?? 0
     c.row.COUNT_BSHLDZ = bsd > 0 ? Math.max(1, Math.round(bsd * rng.range(0.6, 0.95))) : 0
   }
-  // every province has colleges at full scale
-  if (scale === 'full') {
-    const present = new Set(colleges.map((c) => c.row.SSID))
-    const movable = colleges.filter((c) => c.tier === 4 || c.tier === 6)
-    let k = 0
-    for (const p of PROVINCES) {
-      if (present.has(p.SSID)) continue
-      const c = movable[(k++ * 37) % movable.length]
-      c.row.SSID = p.SSID
-      c.row.SZD = p.cities[0]
-    }
+}
+
+/** Moves a college of tier 4 or 6 into each province that has none. */
+function coverEveryProvince(colleges: readonly CollegeModel[]): void {
+  const present = new Set(colleges.map((c) => c.row.SSID))
+  const movable = colleges.filter((c) => c.tier === 4 || c.tier === 6)
+  let k = 0
+  for (const p of PROVINCES) {
+    if (present.has(p.SSID)) continue
+    const c = movable[(k++ * 37) % movable.length]
+    c.row.SSID = p.SSID
+    c.row.SZD = p.cities[0]
   }
-  // codes: national codes in a shuffled order, kept out of the 1xxxx range real colleges hold;
-  // provincial codes by province
+}
+
+/**
+ * National codes in a shuffled order, kept out of the 1xxxx range real colleges hold; provincial
+ * codes by province. Answers the colleges in provincial-code order.
+ */
+function assignCollegeCodes(rng: Rng, colleges: readonly CollegeModel[]): CollegeModel[] {
   const shuffled = rng.fork('codes').shuffle(colleges)
   shuffled.forEach((c, i) => {
     c.row.YXDM = String(30100 + i * 3 + (i % 3))
@@ -479,6 +530,20 @@ function buildColleges(rng: Rng, scale: DemoScale): CollegeModel[] {
     c.row.URL = `https://www.yx${c.row.YXDM}.example.edu`
   })
   return byProvince
+}
+
+function buildColleges(rng: Rng, scale: DemoScale): CollegeModel[] {
+  const uniqueName = collegeNamer(rng)
+  const colleges: CollegeModel[] = []
+  TIER_COUNTS[scale].forEach((count, t) => {
+    const tier = t + 1
+    for (let i = 0; i < count; i++)
+      colleges.push(drawCollege(rng.fork(`college-${tier}-${i}`), scale, tier, i, colleges, uniqueName))
+  })
+  addPostDoctoralStations(rng, colleges)
+  // every province has colleges at full scale
+  if (scale === 'full') coverEveryProvince(colleges)
+  return assignCollegeCodes(rng, colleges)
 }
 
 // ------------------------------------------------------------------------------------ disciplines
@@ -603,6 +668,233 @@ interface EntryModel {
   history: Rows<'entry_admissions'>
 }
 
+/** The groups of majors by their category. */
+function groupsByCategory(): Map<string, MajorGroup[]> {
+  const byCategory = new Map<string, MajorGroup[]>()
+  for (const g of GROUPS) byCategory.set(g.category, [...(byCategory.get(g.category) ?? []), g])
+  return byCategory
+}
+
+/** The groups a college teaches, weighted by its kind (a vocational college's by its focus). */
+function collegeGroups(
+  c: CollegeModel,
+  byCategory: ReadonlyMap<string, MajorGroup[]>,
+): { groups: MajorGroup[]; groupWeights: number[] } {
+  const weights = c.tier >= 6 ? FOCUS_CATEGORIES[c.focus ?? '综合'] : KIND_CATEGORIES[c.kind]
+  const groups: MajorGroup[] = []
+  const groupWeights: number[] = []
+  for (const [cat, w] of Object.entries(weights)) {
+    const list = byCategory.get(cat) ?? []
+    for (const g of list) {
+      groups.push(g)
+      // sports colleges teach sports; elsewhere a category's weight is shared by its groups
+      groupWeights.push(c.kind === '体育' && cat === '04' ? (g.code === '0402' ? w : 0.2) : w / list.length)
+    }
+  }
+  return { groups, groupWeights }
+}
+
+/** One entry of a college as drawn: its group, its major and whether it is run with a foreign partner. */
+interface EntryDraw {
+  c: CollegeModel
+  g: MajorGroup
+  ZYDM: string
+  baseName: string
+  joint: boolean
+  /** its place in the college's list, from 1 */
+  seq: number
+  ZYBH: number
+}
+
+/** The entry's lowest admitted ranks of the admission years since it opened, latest first. */
+function pastAdmissions(
+  r: Rng,
+  {
+    ZYBH,
+    share,
+    cap,
+    plan,
+    firstYear,
+  }: { ZYBH: number; share: number; cap: number; plan: number; firstYear: number },
+  year: number,
+  tables: Map<number, ScoreTable>,
+): Rows<'entry_admissions'> {
+  const history: Rows<'entry_admissions'> = []
+  let drift = 0
+  for (const y of [year - 3, year - 2, year - 1]) {
+    drift += 0.05 * r.normal()
+    if (y < firstYear) continue
+    const t = tables.get(y)!
+    const rank = Math.max(1, Math.round(Math.min(cap, share * Math.exp(drift + 0.07 * r.normal())) * t.total))
+    history.push({
+      ZYBH,
+      year: y,
+      JHS: Math.max(1, Math.round(plan * r.range(0.8, 1.2))),
+      LQ_ZDH: rank,
+      LQ_ZDF: scoreAtRank(t, rank),
+    })
+  }
+  return history.sort((a, b) => b.year - a.year)
+}
+
+/** This year's expectation: last years' ranks brought to this year's field, latest weighing most. */
+function expectedRankNow(
+  history: Rows<'entry_admissions'>,
+  year: number,
+  tables: Map<number, ScoreTable>,
+): number | null {
+  const now = tables.get(year)!
+  let wsum = 0
+  let rsum = 0
+  history.forEach((h) => {
+    const w = [0.5, 0.3, 0.2][year - 1 - h.year]
+    wsum += w
+    rsum += w * h.LQ_ZDH! * (now.total / tables.get(h.year)!.total)
+  })
+  return wsum > 0 ? Math.round(rsum / wsum) : null
+}
+
+/**
+ * Last year's lowest admitted score in the segment it fell in; an entry of the first segment now
+ * and then also took candidates of the second.
+ */
+function segmentScores(
+  r: Rng,
+  last: Rows<'entry_admissions'>[number] | undefined,
+  share: number,
+  lastTable: ScoreTable,
+): [number | null, number | null, number | null] {
+  if (!last) return [null, null, null]
+  const lines = lastTable.lines
+  const s = last.LQ_ZDF!
+  if (s < lines[0]) return s >= lines[1] ? [null, s, null] : [null, null, s]
+  const seg: [number | null, number | null, number | null] = [s, null, null]
+  if (share > 0.14 && r.chance(0.15)) {
+    const s2 = Math.min(lines[0] - 1, scoreAtRank(lastTable, Math.round(last.LQ_ZDH! * 1.5)))
+    if (s2 >= lines[1]) seg[1] = s2
+  }
+  return seg
+}
+
+/** The yearly fee: by the college's sort and tier, and more for the arts. */
+function tuitionFee(r: Rng, { c, g, joint }: EntryDraw): number {
+  if (c.tier >= 6) return c.tier === 6 ? r.pick([5000, 5500, 6000, 6600]) : r.int(12, 20) * 1000
+  if (c.row.IS_MBYX || c.row.IS_DLYX) return r.int(20, 38) * 1000
+  if (c.row.IS_ZWHZBX || c.row.IS_GATHZBX || joint) return r.int(30, 80) * 1000
+  return g.category === '13' ? r.pick([9000, 10000, 12000]) : r.pick([4800, 5300, 5800, 6000, 6600])
+}
+
+function drawEntry(r: Rng, draw: EntryDraw, year: number, tables: Map<number, ScoreTable>): EntryModel {
+  const { c, g, ZYDM, baseName, joint, seq, ZYBH } = draw
+  const vocational = c.tier >= 6
+  const zhejiang = c.row.SSID === '33'
+  const grade = g.xk ? c.grades.get(g.xk) : undefined
+  const gi = gradeIndex(grade)
+  const isNew = r.chance(0.04)
+  const requirement = pickRequirement(r, g.req, vocational)
+  const req = { subjects: sortSubjects(requirement.subjects), relation: requirement.relation }
+  // lowest admitted share of the field: the college's level, the major's pull, the year's drift
+  // nobody is admitted below the lowest line of the level: 本科 within the second segment, 专科 the third
+  const cap = vocational ? 0.945 : 0.59
+  const share = Math.min(
+    cap,
+    Math.max(0.0003, c.strength * Math.exp(0.35 * g.heat + 0.18 * r.normal() + (joint ? 0.25 : 0))),
+  )
+  const basePlan = r.int(...PLAN_RANGE[c.tier - 1])
+  const plan = Math.max(1, Math.round(basePlan * (zhejiang ? 3 : 1)))
+  const firstYear = isNew ? year : r.chance(0.05) ? year - 2 : r.chance(0.02) ? year - 1 : year - 3
+  const history = pastAdmissions(r, { ZYBH, share, cap, plan, firstYear }, year, tables)
+  const expectedRank = expectedRankNow(history, year, tables)
+  const last = history.find((h) => h.year === year - 1)
+  const seg = segmentScores(r, last, share, tables.get(year - 1)!)
+  const jhsRoll = r.next()
+  const fee = tuitionFee(r, draw)
+  const remark = [joint ? '中外合作办学' : '', r.chance(0.18) ? r.pick(REMARKS) : '']
+    .filter(Boolean)
+    .join('；')
+  return {
+    row: {
+      ZYBH,
+      YXDM: c.row.YXDM!,
+      year,
+      ZYDH: String(seq).padStart(3, '0'),
+      ZYMC: joint ? `${baseName}(中外合作办学)` : baseName,
+      ZYDM,
+      JYM: String(((ZYBH * 7919) % 89) + 10),
+      JHS: jhsRoll < 0.003 ? null : jhsRoll < 0.013 ? 0 : Math.max(1, Math.round(plan * r.range(0.8, 1.25))),
+      XZ: String(vocational ? 3 : (g.years ?? 4)),
+      CC: vocational ? '专科' : '本科',
+      SFBZ: String(fee),
+      SKYQ_ZH: '',
+      BZ: jhsRoll < 0.003 ? '计划待公布' : remark,
+      XKKMYQ: JSON.stringify(req.subjects),
+      XKKMYQ_ZH: requirementText(req),
+      XKKMGX: relationText(req),
+      subject_relation: req.relation,
+      ZYPM: grade ?? '',
+      IS_GJTSZY: r.chance([0.3, 0.2, 0.1, 0.03, 0, 0.02, 0][c.tier - 1]) ? 1 : 0,
+      IS_GJZDJSXK: g.xk && c.keyDisciplines.has(g.xk) ? 1 : 0,
+      IS_SSD:
+        gi <= 8 || (c.tier <= 2 && r.chance(0.6)) || (c.tier === 3 && r.chance(0.2))
+          ? c.row.COUNT_SSD
+            ? 1
+            : 0
+          : 0,
+      IS_BSD: gi <= 5 && (c.row.COUNT_BSD ?? 0) > 0 ? 1 : 0,
+      IS_BSHLDZ: gi <= 3 && (c.row.COUNT_BSHLDZ ?? 0) > 0 ? 1 : 0,
+      IS_SJYLXK: g.xk && c.worldClass.has(g.xk) ? 1 : 0,
+      IS_ZWHZBX: joint || c.row.IS_ZWHZBX ? 1 : 0,
+      IS_XZZY: isNew ? 1 : 0,
+      ZQ_FLAG: last && share > 0.4 && r.chance(0.12) ? 1 : 0,
+      LQ_1_ZDF: seg[0],
+      LQ_2_ZDF: seg[1],
+      LQ_3_ZDF: seg[2],
+      LQ_ZDF: expectedRank === null ? null : scoreAtRank(tables.get(year)!, expectedRank),
+      LNZHLQ_ZDWCH: expectedRank,
+    },
+    history,
+  }
+}
+
+/**
+ * A college's entries, numbered on from `lastZYBH`: majors drawn from its groups until it has its
+ * number of them (or too many draws repeated one), and the first three majors' names, which its
+ * introduction names as its strengths.
+ */
+function collegeEntries(
+  r: Rng,
+  scale: DemoScale,
+  c: CollegeModel,
+  byCategory: ReadonlyMap<string, MajorGroup[]>,
+  lastZYBH: number,
+  year: number,
+  tables: Map<number, ScoreTable>,
+): { entries: EntryModel[]; strengths: string[] } {
+  const vocational = c.tier >= 6
+  const { groups, groupWeights } = collegeGroups(c, byCategory)
+  const zhejiang = c.row.SSID === '33'
+  const target = Math.max(
+    3,
+    Math.round(ENTRIES_PER_COLLEGE[scale][c.tier - 1] * r.range(0.7, 1.3) * (zhejiang ? 1.6 : 1)),
+  )
+  const entries: EntryModel[] = []
+  const used = new Set<string>()
+  const strengths: string[] = []
+  let seq = 0
+  for (let attempts = 0; seq < target && attempts < target * 8; attempts++) {
+    const g = r.weighted(groups, groupWeights)
+    const [ZYDM, baseName] = r.pick(g.majors)
+    const joint = !vocational && c.tier <= 4 && r.chance(0.03)
+    const key = ZYDM + (joint ? '-zw' : '')
+    if (used.has(key)) continue
+    used.add(key)
+    if (strengths.length < 3 && !strengths.includes(baseName)) strengths.push(baseName)
+    seq++
+    entries.push(drawEntry(r, { c, g, ZYDM, baseName, joint, seq, ZYBH: lastZYBH + seq }, year, tables))
+  }
+  return { entries, strengths }
+}
+
 function buildEntries(
   rng: Rng,
   scale: DemoScale,
@@ -610,170 +902,19 @@ function buildEntries(
   year: number,
   tables: Map<number, ScoreTable>,
 ): EntryModel[] {
-  const years = [year - 1, year - 2, year - 3]
-  const groupsByCategory = new Map<string, MajorGroup[]>()
-  for (const g of GROUPS) groupsByCategory.set(g.category, [...(groupsByCategory.get(g.category) ?? []), g])
+  const byCategory = groupsByCategory()
   const entries: EntryModel[] = []
-  let zybh = 0
   for (const c of colleges) {
     const r = rng.fork(`entries-${c.row.YXDM}`)
-    const vocational = c.tier >= 6
-    const weights = vocational ? FOCUS_CATEGORIES[c.focus ?? '综合'] : KIND_CATEGORIES[c.kind]
-    const groups: MajorGroup[] = []
-    const groupWeights: number[] = []
-    for (const [cat, w] of Object.entries(weights)) {
-      const list = groupsByCategory.get(cat) ?? []
-      for (const g of list) {
-        groups.push(g)
-        // sports colleges teach sports; elsewhere a category's weight is shared by its groups
-        groupWeights.push(c.kind === '体育' && cat === '04' ? (g.code === '0402' ? w : 0.2) : w / list.length)
-      }
-    }
-    const zhejiang = c.row.SSID === '33'
-    const target = Math.max(
-      3,
-      Math.round(ENTRIES_PER_COLLEGE[scale][c.tier - 1] * r.range(0.7, 1.3) * (zhejiang ? 1.6 : 1)),
-    )
-    const used = new Set<string>()
-    const strengths: string[] = []
-    let seq = 0
-    for (let attempts = 0; seq < target && attempts < target * 8; attempts++) {
-      const g = r.weighted(groups, groupWeights)
-      const [ZYDM, baseName] = r.pick(g.majors)
-      const joint = !vocational && c.tier <= 4 && r.chance(0.03)
-      const key = ZYDM + (joint ? '-zw' : '')
-      if (used.has(key)) continue
-      used.add(key)
-      if (strengths.length < 3 && !strengths.includes(baseName)) strengths.push(baseName)
-      seq++
-      zybh++
-      const grade = g.xk ? c.grades.get(g.xk) : undefined
-      const gi = gradeIndex(grade)
-      const isNew = r.chance(0.04)
-      const requirement = pickRequirement(r, g.req, vocational)
-      const req = { subjects: sortSubjects(requirement.subjects), relation: requirement.relation }
-      // lowest admitted share of the field: the college's level, the major's pull, the year's drift
-      // nobody is admitted below the lowest line of the level: 本科 within the second segment, 专科 the third
-      const cap = vocational ? 0.945 : 0.59
-      const share = Math.min(
-        cap,
-        Math.max(0.0003, c.strength * Math.exp(0.35 * g.heat + 0.18 * r.normal() + (joint ? 0.25 : 0))),
-      )
-      const basePlan = r.int(...PLAN_RANGE[c.tier - 1])
-      const plan = Math.max(1, Math.round(basePlan * (zhejiang ? 3 : 1)))
-      const history: Rows<'entry_admissions'> = []
-      const firstYear = isNew ? year : r.chance(0.05) ? year - 2 : r.chance(0.02) ? year - 1 : year - 3
-      let drift = 0
-      for (const y of [...years].reverse()) {
-        drift += 0.05 * r.normal()
-        if (y < firstYear) continue
-        const t = tables.get(y)!
-        const rank = Math.max(
-          1,
-          Math.round(Math.min(cap, share * Math.exp(drift + 0.07 * r.normal())) * t.total),
-        )
-        history.push({
-          ZYBH: zybh,
-          year: y,
-          JHS: Math.max(1, Math.round(plan * r.range(0.8, 1.2))),
-          LQ_ZDH: rank,
-          LQ_ZDF: scoreAtRank(t, rank),
-        })
-      }
-      history.sort((a, b) => b.year - a.year)
-      // this year's expectation: last years' ranks brought to this year's field, latest weighing most
-      const now = tables.get(year)!
-      let wsum = 0
-      let rsum = 0
-      history.forEach((h) => {
-        const w = [0.5, 0.3, 0.2][year - 1 - h.year]
-        wsum += w
-        rsum += w * h.LQ_ZDH! * (now.total / tables.get(h.year)!.total)
-      })
-      const expectedRank = wsum > 0 ? Math.round(rsum / wsum) : null
-      const last = history.find((h) => h.year === year - 1)
-      const lines = tables.get(year - 1)!.lines
-      let seg: [number | null, number | null, number | null] = [null, null, null]
-      if (last) {
-        const s = last.LQ_ZDF!
-        if (s >= lines[0]) {
-          seg = [s, null, null]
-          if (share > 0.14 && r.chance(0.15)) {
-            const s2 = Math.min(
-              lines[0] - 1,
-              scoreAtRank(tables.get(year - 1)!, Math.round(last.LQ_ZDH! * 1.5)),
-            )
-            if (s2 >= lines[1]) seg[1] = s2
-          }
-        } else if (s >= lines[1]) seg = [null, s, null]
-        else seg = [null, null, s]
-      }
-      const jhsRoll = r.next()
-      const fee = vocational
-        ? c.tier === 6
-          ? r.pick([5000, 5500, 6000, 6600])
-          : r.int(12, 20) * 1000
-        : c.row.IS_MBYX || c.row.IS_DLYX
-          ? r.int(20, 38) * 1000
-          : c.row.IS_ZWHZBX || c.row.IS_GATHZBX || joint
-            ? r.int(30, 80) * 1000
-            : g.category === '13'
-              ? r.pick([9000, 10000, 12000])
-              : r.pick([4800, 5300, 5800, 6000, 6600])
-      const remark = [joint ? '中外合作办学' : '', r.chance(0.18) ? r.pick(REMARKS) : '']
-        .filter(Boolean)
-        .join('；')
-      entries.push({
-        row: {
-          ZYBH: zybh,
-          YXDM: c.row.YXDM!,
-          year,
-          ZYDH: String(seq).padStart(3, '0'),
-          ZYMC: joint ? `${baseName}(中外合作办学)` : baseName,
-          ZYDM,
-          JYM: String(((zybh * 7919) % 89) + 10),
-          JHS:
-            jhsRoll < 0.003 ? null : jhsRoll < 0.013 ? 0 : Math.max(1, Math.round(plan * r.range(0.8, 1.25))),
-          XZ: String(vocational ? 3 : (g.years ?? 4)),
-          CC: vocational ? '专科' : '本科',
-          SFBZ: String(fee),
-          SKYQ_ZH: '',
-          BZ: jhsRoll < 0.003 ? '计划待公布' : remark,
-          XKKMYQ: JSON.stringify(req.subjects),
-          XKKMYQ_ZH: requirementText(req),
-          XKKMGX: relationText(req),
-          subject_relation: req.relation,
-          ZYPM: grade ?? '',
-          IS_GJTSZY: r.chance([0.3, 0.2, 0.1, 0.03, 0, 0.02, 0][c.tier - 1]) ? 1 : 0,
-          IS_GJZDJSXK: g.xk && c.keyDisciplines.has(g.xk) ? 1 : 0,
-          IS_SSD:
-            gi <= 8 || (c.tier <= 2 && r.chance(0.6)) || (c.tier === 3 && r.chance(0.2))
-              ? c.row.COUNT_SSD
-                ? 1
-                : 0
-              : 0,
-          IS_BSD: gi <= 5 && (c.row.COUNT_BSD ?? 0) > 0 ? 1 : 0,
-          IS_BSHLDZ: gi <= 3 && (c.row.COUNT_BSHLDZ ?? 0) > 0 ? 1 : 0,
-          IS_SJYLXK: g.xk && c.worldClass.has(g.xk) ? 1 : 0,
-          IS_ZWHZBX: joint || c.row.IS_ZWHZBX ? 1 : 0,
-          IS_XZZY: isNew ? 1 : 0,
-          ZQ_FLAG: last && share > 0.4 && r.chance(0.12) ? 1 : 0,
-          LQ_1_ZDF: seg[0],
-          LQ_2_ZDF: seg[1],
-          LQ_3_ZDF: seg[2],
-          LQ_ZDF: expectedRank === null ? null : scoreAtRank(now, expectedRank),
-          LNZHLQ_ZDWCH: expectedRank,
-        },
-        history,
-      })
-    }
+    const own = collegeEntries(r, scale, c, byCategory, entries.length, year, tables)
+    entries.push(...own.entries)
     c.row.YXJJ = text.introduction({
       YXMC: c.row.YXMC!,
       SZD: c.row.SZD!,
       founded: c.founded,
       students: c.students,
       kindWord: KIND_WORD[c.kind],
-      strengths,
+      strengths: own.strengths,
       CC: c.row.CC!,
     })
   }

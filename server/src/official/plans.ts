@@ -1,7 +1,7 @@
 // A year's 招生计划: the entries (majors at colleges) students apply to, with their planned intake;
 // years of study, fee, subject requirement, level and remark when the table carries them.
 import { splitCollegeName, type CollegeTag } from './names.js'
-import { parsePublishedRequirement } from './requirements.js'
+import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import {
   codeText,
   nonDataRow,

@@ -36,9 +36,7 @@ export class RegisterPage extends CodeRequestPage {
       // Signed in from now on with the token the server issued with the account, so the home tab's
       // first calls already read the new account; a server without one gets the placeholder, which
       // the home tab's silent re-login replaces.
-      // The contract leaves this reply untyped: its token is read with care.
-      const result = res.data.result
-      const token = result && typeof result === 'object' && 'token' in result ? result.token : undefined
+      const token: unknown = res.data.result?.token
       this.session.set(
         'token',
         typeof token === 'string' && token !== '' ? token : REGISTERED_PLACEHOLDER_TOKEN,

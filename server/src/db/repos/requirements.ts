@@ -5,7 +5,7 @@ import {
   entryRequirement,
   type JoinCounts,
   type RequirementRow,
-} from '../../official/requirements.js'
+} from '../../domain/publishedRequirements.js'
 import { parseRelation, parseSubjectList } from '../../domain/subjects.js'
 import { insertInChunks } from '../dialect.js'
 import type { DbOrTx } from '../schema.js'

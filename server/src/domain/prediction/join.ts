@@ -1,7 +1,7 @@
 // Joins the published lines tables across years. The major codes change from year to year, so an
 // entry is the college's provincial code with the major's normalised name; a slightly renamed major
 // is found by its name without bracketed notes when that is unambiguous within the college.
-import { majorBaseName, majorKey } from '../../official/names.js'
+import { majorBaseName, majorKey } from '../majorNames.js'
 
 export interface LineEntry {
   YXDH: string

@@ -1,6 +1,7 @@
 // The wish list read as Zhejiang's parallel placement reads it: the wishes in order, and the first
 // whose line the student clears takes them. So a wish is reached only when every wish before it
 // failed, and the list places the student unless all of them fail.
+import type { WishListCheckRecord } from '@tavilo/contract'
 
 export interface CheckedWish {
   /** 1-based place in the list */
@@ -10,12 +11,8 @@ export interface CheckedWish {
   TJLX: string
 }
 
-export interface WishListCheck {
-  /** the chance the list as a whole places the student, a whole percent; null with no prediction */
-  LQGL: number | null
-  /** what the student should look at, in list order of the first wish concerned */
-  TS: string[]
-}
+/** The chance the list places the student, and what to look at. */
+export type WishListCheck = WishListCheckRecord
 
 /** A wish at least this likely leaves the wishes after it hardly any chance to be reached. */
 export const NEAR_CERTAIN = 0.99

@@ -1,4 +1,5 @@
 // The catalogue the engine is compiled from: colleges, entries and their admission history, and the score-to-rank tables.
+import type { CollegeBadgeFields } from '@tavilo/contract'
 import { type SubjectRequirement } from '../subjects.js'
 
 /** One year's figures of an entry. */
@@ -67,20 +68,7 @@ export const ADMISSION_SITUATIONS: readonly string[] = [
 ]
 
 /** What a card shows of its college, as it is (flags 0/1). */
-export interface CollegeBadges {
-  SYLLX: string
-  BXXZ: string
-  IS_985: number
-  IS_211: number
-  IS_SZDJS: number
-  IS_ZWHZBX: number
-  COUNT_SSD: number
-  COUNT_BSD: number
-  COUNT_BSHLDZ: number
-  COUNT_GJZDJSXK: number
-  COUNT_YJSBSL: number
-  COUNT_SJYLXK: number
-}
+export type CollegeBadges = CollegeBadgeFields
 
 const bit = (n: number) => (n === 1 ? 1 : 0)
 

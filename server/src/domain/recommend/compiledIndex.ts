@@ -9,7 +9,14 @@ import {
   requiresPhysics,
   subjectMask,
 } from '../subjects.js'
-import { predictAll, residualsOf, widening, type NoPrediction, type Prediction } from '../prediction/model.js'
+import {
+  predictAll,
+  residualsOf,
+  widening,
+  type NoPrediction,
+  type Prediction,
+  type PredictionOutcome,
+} from '../prediction/model.js'
 import {
   ADMISSION_SITUATIONS,
   COLLEGE_NATURES,
@@ -88,9 +95,11 @@ function flagMask(values: readonly number[], size: number, what: string): number
   return mask
 }
 
-/** Compiles the catalogue into the index queries run on. Throws on inconsistent data. */
-export function compileCatalogue(data: Catalogue): CatalogueIndex {
-  if (data.years.length > HISTORY_YEARS) throw new Error(`at most ${HISTORY_YEARS} admission years`)
+/**
+ * Each year's score-to-rank rows from the highest score down, checked; and the rows this year's
+ * scores are read on: this year's table, or before it is published the latest one.
+ */
+function scoreTables(data: Catalogue): readonly ScoreRankRow[] {
   const tables = new Map<number, ScoreRankRow[]>()
   for (const t of data.scoreRank) {
     const rows = [...t.rows].sort((a, b) => b.score - a.score)
@@ -104,16 +113,22 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   // Before this year's table is published, the latest one stands in for it.
   const latestTableYear = [...tables.keys()].sort((a, b) => b - a)[0]
   const thisYear = tables.has(data.year) ? data.year : latestTableYear
-  const thisRows = thisYear === undefined ? [] : tables.get(thisYear)!
+  return thisYear === undefined ? [] : tables.get(thisYear)!
+}
 
+/** Position of each college by YXDM; a code listed twice is refused. */
+function collegePositions(colleges: readonly CatalogueCollege[]): Map<string, number> {
   const collegeAt = new Map<string, number>()
-  data.colleges.forEach((c, i) => {
+  colleges.forEach((c, i) => {
     if (collegeAt.has(c.YXDM)) throw new Error(`college ${c.YXDM} appears twice`)
     collegeAt.set(c.YXDM, i)
   })
+  return collegeAt
+}
 
-  const n = data.entries.length
-  const predicted = predictAll(
+/** The prediction of every entry, in data order. */
+function predictEntries(data: Catalogue): readonly PredictionOutcome[] {
+  return predictAll(
     data.entries.map((e) => ({
       college: e.YXDM,
       plan: positive(e.JHS) ? e.JHS : null,
@@ -126,110 +141,181 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     })),
     data.year,
   ).predictions
+}
+
+/** The per-entry columns of the index while they are filled, entry by entry in selectivity order. */
+interface Columns {
+  entries: CatalogueEntry[]
+  byZYBH: Map<string, number>
+  P: Float64Array
+  LQ_ZDF: (number | null)[]
+  prediction: (Prediction | null)[]
+  residualClass: Uint8Array
+  classes: { q: readonly number[]; widen: number }[]
+  classAt: Map<string, number>
+  widen: Float64Array
+  residuals: (readonly number[] | null)[]
+  noPrediction: (NoPrediction | null)[]
+  college: Uint32Array
+  subjects: Uint16Array
+  relation: Uint8Array
+  physics: Uint8Array
+  isNew: Uint8Array
+  grade: Uint8Array
+  attributes: Uint8Array
+  situations: Uint8Array
+  nameId: Uint32Array
+  names: string[]
+  nameAt: Map<string, number>
+  path: Int32Array
+  nodes: Map<string, number>
+  nodeLevel: Map<string, number>
+  reqText: string[]
+  relText: string[]
+}
+
+function emptyColumns(n: number): Columns {
+  return {
+    entries: [],
+    byZYBH: new Map(),
+    P: new Float64Array(n),
+    LQ_ZDF: [],
+    prediction: [],
+    residualClass: new Uint8Array(n).fill(NO_CLASS),
+    classes: [],
+    classAt: new Map(),
+    widen: new Float64Array(n),
+    residuals: [],
+    noPrediction: [],
+    college: new Uint32Array(n),
+    subjects: new Uint16Array(n),
+    relation: new Uint8Array(n),
+    physics: new Uint8Array(n),
+    isNew: new Uint8Array(n),
+    grade: new Uint8Array(n),
+    attributes: new Uint8Array(n),
+    situations: new Uint8Array(n),
+    nameId: new Uint32Array(n),
+    names: [],
+    nameAt: new Map(),
+    path: new Int32Array(4 * n),
+    nodes: new Map(),
+    nodeLevel: new Map(),
+    reqText: [],
+    relText: [],
+  }
+}
+
+/** The position of entry e's college; an entry listed twice, of an unknown college or subject, is refused. */
+function checkedCollege(cols: Columns, collegeAt: ReadonlyMap<string, number>, e: CatalogueEntry): number {
+  if (cols.byZYBH.has(e.ZYBH)) throw new Error(`entry ${e.ZYBH} appears twice`)
+  const c = collegeAt.get(e.YXDM)
+  if (c === undefined) throw new Error(`entry ${e.ZYBH}: unknown college ${e.YXDM}`)
+  for (const s of e.requirement.subjects) {
+    if (!isSubjectCode(s)) throw new Error(`entry ${e.ZYBH}: ${s} is not a subject code`)
+  }
+  return c
+}
+
+/** Entry k's prediction, and its residual class: one per group and widening, numbered as first met. */
+function setPrediction(cols: Columns, k: number, pred: PredictionOutcome): void {
+  cols.prediction.push(pred.P === null ? null : pred)
+  if (pred.P === null) cols.residuals.push(null)
+  else {
+    cols.widen[k] = widening(pred.gap)
+    cols.residuals.push(residualsOf(pred.group))
+    const key = `${pred.group}|${cols.widen[k]}`
+    let c = cols.classAt.get(key)
+    if (c === undefined) {
+      c = cols.classes.length
+      if (c >= NO_CLASS) throw new Error('too many residual classes')
+      cols.classAt.set(key, c)
+      cols.classes.push({ q: cols.residuals[k]!, widen: cols.widen[k] })
+    }
+    cols.residualClass[k] = c
+  }
+  cols.noPrediction.push(pred.P === null ? pred.why : null)
+}
+
+/** Entry k's subject requirement as the query tests it. */
+function setRequirement(cols: Columns, k: number, e: CatalogueEntry): void {
+  const unrestricted = isUnrestricted(e.requirement)
+  cols.subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
+  // A single required subject reads the same under either relation; 'any' is the cheaper test.
+  cols.relation[k] = !isKnown(e.requirement)
+    ? UNKNOWN
+    : unrestricted
+      ? 0
+      : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
+        ? 2
+        : 1
+  cols.physics[k] = requiresPhysics(e.requirement) ? 1 : 0
+}
+
+/** Entry k's major name, interned lower-cased. */
+function setName(cols: Columns, k: number, e: CatalogueEntry): void {
+  const name = e.ZYMC.toLowerCase()
+  let id = cols.nameAt.get(name)
+  if (id === undefined) {
+    id = cols.names.length
+    cols.names.push(name)
+    cols.nameAt.set(name, id)
+  }
+  cols.nameId[k] = id
+}
+
+/** Entry k's four catalogue nodes, interned; a code used at two levels is refused. */
+function setPath(cols: Columns, k: number, e: CatalogueEntry): void {
+  ;[e.LBID, e.ZYDLID, e.ZYXLID, e.ZYDM].forEach((raw, level) => {
+    const code = String(raw ?? '').trim()
+    if (code === '') {
+      cols.path[4 * k + level] = -1
+      return
+    }
+    const seen = cols.nodeLevel.get(code)
+    if (seen !== undefined && seen !== level) {
+      throw new Error(`catalogue code ${code} is used at levels ${seen + 1} and ${level + 1}`)
+    }
+    cols.nodeLevel.set(code, level)
+    let node = cols.nodes.get(code)
+    if (node === undefined) {
+      node = cols.nodes.size
+      cols.nodes.set(code, node)
+    }
+    cols.path[4 * k + level] = node
+  })
+}
+
+/** Compiles the catalogue into the index queries run on. Throws on inconsistent data. */
+export function compileCatalogue(data: Catalogue): CatalogueIndex {
+  if (data.years.length > HISTORY_YEARS) throw new Error(`at most ${HISTORY_YEARS} admission years`)
+  const thisRows = scoreTables(data)
+  const collegeAt = collegePositions(data.colleges)
+
+  const n = data.entries.length
+  const predicted = predictEntries(data)
   const rawP = Float64Array.from(predicted, (x) => (x.P === null ? Infinity : x.P))
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => rawP[a] - rawP[b] || a - b)
 
-  const entries: CatalogueEntry[] = []
-  const byZYBH = new Map<string, number>()
-  const P = new Float64Array(n)
-  const LQ_ZDF: (number | null)[] = []
-  const prediction: (Prediction | null)[] = []
-  const residualClass = new Uint8Array(n).fill(NO_CLASS)
-  const classes: { q: readonly number[]; widen: number }[] = []
-  const classAt = new Map<string, number>()
-  const widen = new Float64Array(n)
-  const residuals: (readonly number[] | null)[] = []
-  const noPrediction: (NoPrediction | null)[] = []
-  const college = new Uint32Array(n)
-  const subjects = new Uint16Array(n)
-  const relation = new Uint8Array(n)
-  const physics = new Uint8Array(n)
-  const isNew = new Uint8Array(n)
-  const grade = new Uint8Array(n)
-  const attributes = new Uint8Array(n)
-  const situations = new Uint8Array(n)
-  const nameId = new Uint32Array(n)
-  const names: string[] = []
-  const nameAt = new Map<string, number>()
-  const path = new Int32Array(4 * n)
-  const nodes = new Map<string, number>()
-  const nodeLevel = new Map<string, number>()
-  const reqText: string[] = []
-  const relText: string[] = []
-
+  const cols = emptyColumns(n)
   order.forEach((src, k) => {
     const e = data.entries[src]
-    if (byZYBH.has(e.ZYBH)) throw new Error(`entry ${e.ZYBH} appears twice`)
-    const c = collegeAt.get(e.YXDM)
-    if (c === undefined) throw new Error(`entry ${e.ZYBH}: unknown college ${e.YXDM}`)
-    for (const s of e.requirement.subjects) {
-      if (!isSubjectCode(s)) throw new Error(`entry ${e.ZYBH}: ${s} is not a subject code`)
-    }
-    entries.push(e)
-    byZYBH.set(e.ZYBH, k)
-    P[k] = rawP[src]
-    LQ_ZDF.push(Number.isFinite(P[k]) ? rankToScore(thisRows, P[k]) : null)
-    const pred = predicted[src]
-    prediction.push(pred.P === null ? null : pred)
-    if (pred.P === null) residuals.push(null)
-    else {
-      widen[k] = widening(pred.gap)
-      residuals.push(residualsOf(pred.group))
-      const key = `${pred.group}|${widen[k]}`
-      let c = classAt.get(key)
-      if (c === undefined) {
-        c = classes.length
-        if (c >= NO_CLASS) throw new Error('too many residual classes')
-        classAt.set(key, c)
-        classes.push({ q: residuals[k]!, widen: widen[k] })
-      }
-      residualClass[k] = c
-    }
-    noPrediction.push(pred.P === null ? pred.why : null)
-    college[k] = c
-    const unrestricted = isUnrestricted(e.requirement)
-    subjects[k] = unrestricted ? 0 : subjectMask(e.requirement.subjects)
-    // A single required subject reads the same under either relation; 'any' is the cheaper test.
-    relation[k] = !isKnown(e.requirement)
-      ? UNKNOWN
-      : unrestricted
-        ? 0
-        : e.requirement.relation === 'all' && e.requirement.subjects.length > 1
-          ? 2
-          : 1
-    physics[k] = requiresPhysics(e.requirement) ? 1 : 0
-    isNew[k] = Number.isFinite(P[k]) ? 0 : 1
-    grade[k] = (GRADES as readonly string[]).indexOf(e.ZYPM.trim()) + 1
-    attributes[k] = flagMask(e.attributes, MAJOR_ATTRIBUTES.length, `entry ${e.ZYBH} attributes`)
-    situations[k] = flagMask(e.situations, ADMISSION_SITUATIONS.length, `entry ${e.ZYBH} situations`)
-    const name = e.ZYMC.toLowerCase()
-    let id = nameAt.get(name)
-    if (id === undefined) {
-      id = names.length
-      names.push(name)
-      nameAt.set(name, id)
-    }
-    nameId[k] = id
-    ;[e.LBID, e.ZYDLID, e.ZYXLID, e.ZYDM].forEach((raw, level) => {
-      const code = String(raw ?? '').trim()
-      if (code === '') {
-        path[4 * k + level] = -1
-        return
-      }
-      const seen = nodeLevel.get(code)
-      if (seen !== undefined && seen !== level) {
-        throw new Error(`catalogue code ${code} is used at levels ${seen + 1} and ${level + 1}`)
-      }
-      nodeLevel.set(code, level)
-      let node = nodes.get(code)
-      if (node === undefined) {
-        node = nodes.size
-        nodes.set(code, node)
-      }
-      path[4 * k + level] = node
-    })
-    reqText.push(requirementText(e.requirement, e.requirementYear))
-    relText.push(relationText(e.requirement))
+    const c = checkedCollege(cols, collegeAt, e)
+    cols.entries.push(e)
+    cols.byZYBH.set(e.ZYBH, k)
+    cols.P[k] = rawP[src]
+    cols.LQ_ZDF.push(Number.isFinite(cols.P[k]) ? rankToScore(thisRows, cols.P[k]) : null)
+    setPrediction(cols, k, predicted[src])
+    cols.college[k] = c
+    setRequirement(cols, k, e)
+    cols.isNew[k] = Number.isFinite(cols.P[k]) ? 0 : 1
+    cols.grade[k] = (GRADES as readonly string[]).indexOf(e.ZYPM.trim()) + 1
+    cols.attributes[k] = flagMask(e.attributes, MAJOR_ATTRIBUTES.length, `entry ${e.ZYBH} attributes`)
+    cols.situations[k] = flagMask(e.situations, ADMISSION_SITUATIONS.length, `entry ${e.ZYBH} situations`)
+    setName(cols, k, e)
+    setPath(cols, k, e)
+    cols.reqText.push(requirementText(e.requirement, e.requirementYear))
+    cols.relText.push(relationText(e.requirement))
   })
 
   const collegeNatures = new Uint16Array(data.colleges.length)
@@ -240,34 +326,34 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   return {
     year: data.year,
     years: [...data.years],
-    entries,
+    entries: cols.entries,
     colleges: data.colleges,
-    byZYBH,
-    P,
-    LQ_ZDF,
-    prediction,
-    widen,
-    residuals,
-    residualClass,
-    classes,
-    noPrediction,
-    college,
-    subjects,
-    relation,
-    physics,
-    isNew,
-    grade,
-    attributes,
-    situations,
-    nameId,
-    names,
-    path,
-    nodes,
+    byZYBH: cols.byZYBH,
+    P: cols.P,
+    LQ_ZDF: cols.LQ_ZDF,
+    prediction: cols.prediction,
+    widen: cols.widen,
+    residuals: cols.residuals,
+    residualClass: cols.residualClass,
+    classes: cols.classes,
+    noPrediction: cols.noPrediction,
+    college: cols.college,
+    subjects: cols.subjects,
+    relation: cols.relation,
+    physics: cols.physics,
+    isNew: cols.isNew,
+    grade: cols.grade,
+    attributes: cols.attributes,
+    situations: cols.situations,
+    nameId: cols.nameId,
+    names: cols.names,
+    path: cols.path,
+    nodes: cols.nodes,
     collegeNames: data.colleges.map((c) => c.YXMC.toLowerCase()),
     collegeNatures,
     collegeProvince: data.colleges.map((c) => String(c.SSID)),
-    requirementText: reqText,
-    relationText: relText,
+    requirementText: cols.reqText,
+    relationText: cols.relText,
     bySubjects: new Map(),
   }
 }

@@ -1,8 +1,9 @@
 // 院校详情: one college's codes, place, web address, introduction with pictures, attributes,
 // figures and three years of admission; "专业详情" leads to its majors.
+import type { CollegeDetailRecord } from '@tavilo/contract'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { isSuccess, resultRows } from '../../../service/client'
+import { isSuccess, resultRows, type FieldsOf } from '../../../service/client'
 
 interface Segment {
   /** picture address, '' for none */
@@ -12,13 +13,13 @@ interface Segment {
 }
 
 interface AttributeTag {
-  field: string
+  field: keyof CollegeDetailRecord
   text: string
   show: boolean
 }
 
 interface FigureItem {
-  field: string
+  field: FigureField
   label: string
   value: string
   show: boolean
@@ -32,7 +33,7 @@ interface YearRow {
 }
 
 /** The attribute tags in display order; the SYLLX tag takes the field's own text. */
-const TAGS: readonly [field: string, text: string][] = [
+const TAGS: readonly [field: keyof CollegeDetailRecord, text: string][] = [
   ['SYLLX', ''],
   ['IS_985', '985'],
   ['IS_211', '211'],
@@ -66,15 +67,17 @@ const emptySegments = (): Segment[] => [
 ]
 
 type Flag = number | string
-type FigureField =
-  | 'COUNT_SSD'
-  | 'COUNT_BSD'
-  | 'COUNT_BSHLDZ'
-  | 'ZGXKPM'
-  | 'COUNT_SJYLXK'
-  | 'COUNT_GJZDJSXK'
-  | 'COUNT_GJZDSYS'
-  | 'COUNT_YJSBSL'
+type FigureField = keyof CollegeDetailRecord &
+  (
+    | 'COUNT_SSD'
+    | 'COUNT_BSD'
+    | 'COUNT_BSHLDZ'
+    | 'ZGXKPM'
+    | 'COUNT_SJYLXK'
+    | 'COUNT_GJZDJSXK'
+    | 'COUNT_GJZDSYS'
+    | 'COUNT_YJSBSL'
+  )
 
 export class YXListDetailPage extends Page {
   universityCountryCode = ''
@@ -132,7 +135,7 @@ export class YXListDetailPage extends Page {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const r = resultRows(res)[0] ?? {}
+      const r: FieldsOf<CollegeDetailRecord> = resultRows(res)[0] ?? {}
       this.fill(r)
       this.getPictures(text(r.YXDM))
     })
@@ -181,7 +184,7 @@ export class YXListDetailPage extends Page {
     this.nav.open('../YX-ZYList/YX-ZYList', { YXDH: this.universityProvinceCode })
   }
 
-  private fill(r: Record<string, unknown>) {
+  private fill(r: FieldsOf<CollegeDetailRecord>) {
     this.universityCountryCode = text(r.YXDM)
     this.SJLY = text(r.SJLY)
     this.universityProvinceCode = text(r.YXDH)

@@ -1,5 +1,6 @@
 // 重点学科: the national key disciplines (and those under cultivation) of a first-level discipline,
 // each with the colleges that hold it.
+import type { KeyDisciplineRecord } from '@tavilo/contract'
 import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplinePicker'
 
 interface KeyDisciplineEntry {
@@ -19,11 +20,11 @@ export const KEY_SECTIONS = [
   { title: '国家重点培育学科', ZDLB: '国家重点（培育）学科' },
 ] as const
 
-export class KeyDisciplinesPage extends DisciplineTablePage {
+export class KeyDisciplinesPage extends DisciplineTablePage<KeyDisciplineRecord> {
   readonly picker = new DisciplinePicker('ZDXKInfo')
   gradeData: KeyDisciplineSection[] = KEY_SECTIONS.map((s) => ({ title: s.title, content: [] }))
 
-  protected place(r: Record<string, unknown>) {
+  protected place(r: Partial<KeyDisciplineRecord>) {
     const at = KEY_SECTIONS.findIndex((s) => s.ZDLB === r.ZDLB)
     if (at < 0) return
     const section = this.gradeData[at]

@@ -1,4 +1,5 @@
 // 专业排名: the colleges graded in a first-level discipline, grouped A+ … C-.
+import type { GradedCollegeRecord } from '@tavilo/contract'
 import { DisciplinePicker, DisciplineTablePage } from '../../../common/disciplinePicker'
 
 export const GRADE_TITLES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-'] as const
@@ -14,11 +15,11 @@ interface GradeSection {
   content: GradedCollege[]
 }
 
-export class RankingPage extends DisciplineTablePage {
+export class RankingPage extends DisciplineTablePage<GradedCollegeRecord> {
   readonly picker = new DisciplinePicker('ZYPMInfo')
   gradeData: GradeSection[] = GRADE_TITLES.map((title) => ({ title, content: [] }))
 
-  protected place(r: Record<string, unknown>) {
+  protected place(r: Partial<GradedCollegeRecord>) {
     // Exact grades only: "a+" or "A +" belong to no section.
     const section = this.gradeData.find((s) => s.title === r.XKPM)
     if (!section) return

@@ -1,5 +1,6 @@
 // 智能填报 results: one page of recommended majors at colleges at a time, with 冲/稳/保, the plan and
 // three years of figures; the mode switch (全部 / Tavilo推荐), the pager, and the wish-list buttons.
+import type { RecommendationPage, RecommendationRecord } from '@tavilo/contract'
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { PagedList } from '../../../common/pagedList'
 import {
@@ -9,7 +10,7 @@ import {
 } from '../../../common/recommendationEntry'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, type FieldsOf } from '../../../service/client'
 
 /** The query keys the form hands over, in their order. */
 const QUERY_KEYS = [
@@ -94,13 +95,13 @@ export class MajorDetailPage extends Page {
       this.list.showLoadMore = false
       this.indexPage = this.pageIndex
       if (isSuccess(res.data)) {
-        // The contract does not type this reply's fields yet: each is read and checked here.
-        const r: Record<string, unknown> = { ...res.data.result }
+        // Each field is read and checked: a reply may lack one.
+        const r: FieldsOf<RecommendationPage> = { ...res.data.result }
         const total = Number(r.TJZYZS) || 0
         this.num = typeof r.TJZYZS === 'number' || typeof r.TJZYZS === 'string' ? r.TJZYZS : 0
         this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
         this.totalPage = pageCount(total)
-        const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
+        const rows: FieldsOf<RecommendationRecord>[] = Array.isArray(r.TJZY) ? r.TJZY : []
         this.list.add(rows.map((e) => buildRecommendationEntry(e, r)))
       } else {
         this.list.end()

@@ -1,9 +1,11 @@
 // 专业详情: one recommended major at one college, entirely from the card handed over in the query
 // (`information`, the JSON text of a RecommendationEntry). It fetches nothing and has no controls.
+import type { RecommendationEntry } from '../../../common/recommendationEntry'
 import { WORLD_CLASS_TAG } from '../../../common/tags'
 import type { YearCell } from '../../../common/yearFigures'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
+import type { FieldsOf } from '../../../service/client'
 
 export interface Row {
   title: string
@@ -51,7 +53,7 @@ export class MajorDetailProfessionalDetailsPage extends Page {
   SecondaryPosition: YearCell[] = []
 
   onLoad(query: Query) {
-    let info: Record<string, any> = {}
+    let info: FieldsOf<RecommendationEntry> = {}
     try {
       const parsed = JSON.parse(query.information ?? '')
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info = parsed

@@ -1,8 +1,9 @@
 // 我的收藏夹: every entry the student ever put on the wish list, by lowest admitted rank, each
 // marked as unfit (subjects do not meet its requirement), listed, or addable to the wish list.
+import type { FavoriteRecord } from '@tavilo/contract'
 import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { isFlagSet } from '../../../common/tags'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, type FieldsOf, type ResponseEnvelope } from '../../../service/client'
 
 export const WISH_LIST_PAGE = '/pages/my/my-wishList/my-wishList'
 
@@ -19,8 +20,10 @@ const STATE_LOOK: Record<FavoriteState, { image: string; grey: boolean; caption:
   unlisted: { image: 'static/imgs/icon-hot2.png', grey: false, caption: '添加到志愿单' },
 }
 
-type FavoriteCard = Record<string, any> & {
+type FavoriteCard = Omit<FieldsOf<FavoriteRecord>, 'ZYBH' | 'ZYD_FLAG'> & {
   ZYBH: string
+  /** 1 once the entry is on the wish list */
+  ZYD_FLAG?: unknown
   XH: number
   state: FavoriteState
   /** "招生计划数:" line: `JHS` + " 人" */
@@ -31,13 +34,13 @@ type FavoriteCard = Record<string, any> & {
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
-function favoriteState(e: Record<string, unknown>): FavoriteState {
+function favoriteState(e: FieldsOf<FavoriteRecord>): FavoriteState {
   // YXZY_FLAG 0 means the subjects do not fit; a missing flag does not say so.
   if (e.YXZY_FLAG === 0 || e.YXZY_FLAG === '0') return 'unfit'
   return isFlagSet(e.ZYD_FLAG) ? 'listed' : 'unlisted'
 }
 
-function buildFavoriteCard(e: Record<string, unknown>, XH: number): FavoriteCard {
+function buildFavoriteCard(e: FieldsOf<FavoriteRecord>, XH: number): FavoriteCard {
   return {
     ...e,
     ZYBH: String(e.ZYBH ?? ''),
@@ -49,7 +52,7 @@ function buildFavoriteCard(e: Record<string, unknown>, XH: number): FavoriteCard
   }
 }
 
-export class MyFavoritePage extends SavedEntriesPage<FavoriteCard> {
+export class MyFavoritePage extends SavedEntriesPage<FavoriteCard, 'userFavoritesQuery'> {
   sortField = 1
   protected readonly queryAction = 'userFavoritesQuery'
 
@@ -68,10 +71,13 @@ export class MyFavoritePage extends SavedEntriesPage<FavoriteCard> {
     return STATE_LOOK[e.state]
   }
 
-  protected cardsOf(data: any, xh: (i: number) => number): FavoriteCard[] {
-    const rows = data?.result
+  protected cardsOf(
+    data: ResponseEnvelope<FavoriteRecord[]> | undefined,
+    xh: (i: number) => number,
+  ): FavoriteCard[] {
+    const rows: unknown = data?.result
     if (!isSuccess(data) || !Array.isArray(rows)) return []
-    return rows.map((e, i) => buildFavoriteCard(e ?? {}, xh(i)))
+    return rows.map((e: FieldsOf<FavoriteRecord> | null, i) => buildFavoriteCard(e ?? {}, xh(i)))
   }
 
   /** The entry's action button: add it to the wish list. */

@@ -1,8 +1,9 @@
 // Name, sex and school of the signed-in student; the school is chosen level by level from the tree
 // province → city → county → school that Common/zhongXueInfo serves one level at a time.
+import { SCHOOL_LEVEL_FIELDS, type SchoolLevel, type SchoolPath } from '@tavilo/contract'
 import { backToMyTab } from '../../../common/account'
 import { Page } from '../../../platform/page'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, resultRows } from '../../../service/client'
 import { submitForAccount } from '../../../service/session'
 
 export interface Choice {
@@ -10,15 +11,7 @@ export interface Choice {
   label: string
 }
 
-export type Level = 1 | 2 | 3 | 4
-
-/** Field names of each level's records, in zhongXueInfo's replies and in `ZX` of getInfo. */
-const LEVEL_FIELDS: Record<Level, { id: string; name: string }> = {
-  1: { id: 'SFID', name: 'SFMC' },
-  2: { id: 'DSID', name: 'DSMC' },
-  3: { id: 'XQID', name: 'XQMC' },
-  4: { id: 'ZXID', name: 'ZXMC' },
-}
+export type Level = SchoolLevel
 
 const PARENT_MISSING: Record<Exclude<Level, 1>, string> = {
   2: '请先选择省份',
@@ -35,16 +28,17 @@ const ROOT_PARENT = 1
 const empty = (): Choice => ({ value: '', label: '' })
 const isUnset = (id: string) => id === '' || id === '0'
 
-function choiceOf(record: Record<string, unknown> | null | undefined, level: Level): Choice {
-  const f = LEVEL_FIELDS[level]
-  const value = record?.[f.id]
-  const label = record?.[f.name]
+/** A record of zhongXueInfo, or `ZX` of getInfo, read under the fields of a level. */
+function choiceOf(record: Partial<SchoolPath> | null | undefined, level: Level): Choice {
+  const [id, name] = SCHOOL_LEVEL_FIELDS[level]
+  const value = record?.[id]
+  const label = record?.[name]
   return { value: value == null ? '' : String(value), label: label == null ? '' : String(label) }
 }
 
 export class MyModifyingDataPage extends Page {
   studentName = ''
-  studentSex: Choice[] = [
+  studentSex: (Choice & { value: '男' | '女' })[] = [
     { value: '男', label: '男' },
     { value: '女', label: '女' },
   ]
@@ -99,8 +93,7 @@ export class MyModifyingDataPage extends Page {
         this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
         return
       }
-      const rows: unknown = res.data.result
-      this.pickerValueArray = Array.isArray(rows) ? rows.map((row) => choiceOf(row, level)) : []
+      this.pickerValueArray = resultRows(res).map((row) => choiceOf(row, level))
     })
   }
 

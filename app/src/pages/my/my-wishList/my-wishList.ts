@@ -1,11 +1,12 @@
 // 我的志愿单: the saved entries in the student's order, numbered across pages; automatic sort by
 // admission rank, moving ticked entries beneath a target or to the top, deleting, and the
 // spreadsheet export.
+import type { WishListCheckRecord, WishListPage, WishRecord } from '@tavilo/contract'
 import { formatJHS } from '../../../common/jhs'
 import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { collegeTags, distinctionTags, KEY_DISCIPLINE_TAG, majorTags } from '../../../common/tags'
 import { yearFigures, type YearCell } from '../../../common/yearFigures'
-import { isSuccess } from '../../../service/client'
+import { isSuccess, type FieldsOf, type ResponseEnvelope } from '../../../service/client'
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
@@ -38,37 +39,38 @@ const RECOMMEND_PAGE = '/pages/index/index-SelectByMajor/index-SelectByMajor'
 const badTarget = (loaded: number) => `请输入1~${loaded}之间的目标专业序号`
 
 /** One loaded entry: the reply's fields, plus its number, tags, plan text and year table. */
-export type WishCard = Record<string, any> & {
-  ZYBH: string
-  XH: number
-  thisyear: unknown
-  /** the display form of this year's plan ("35人", "不限人数" or '') */
-  JHS: string
-  /** the corner picture shows: the plan is not known */
-  noPlan: boolean
-  YXXZ: string[]
-  ZYXZ: string[]
-  LQYH: string[]
-  ParticularYear: YearCell[]
-  PlanNumber: YearCell[]
-  MinimumScore: YearCell[]
-  SecondaryPosition: YearCell[]
-  checked: boolean
-  /** the student's rank the probability is for */
-  studentRank: number | null
-}
+export type WishCard = Omit<FieldsOf<WishRecord>, 'ZYBH' | 'JHS' | 'YCSM' | 'LNLQ'> &
+  Pick<WishRecord, 'YCSM' | 'LNLQ'> & {
+    ZYBH: string
+    XH: number
+    thisyear: unknown
+    /** the display form of this year's plan ("35人", "不限人数" or '') */
+    JHS: string
+    /** the corner picture shows: the plan is not known */
+    noPlan: boolean
+    YXXZ: string[]
+    ZYXZ: string[]
+    LQYH: string[]
+    ParticularYear: YearCell[]
+    PlanNumber: YearCell[]
+    MinimumScore: YearCell[]
+    SecondaryPosition: YearCell[]
+    checked: boolean
+    /** the student's rank the probability is for */
+    studentRank: number | null
+  }
 
 /** The list read as a whole: the chance it places the student and what to look at. */
-interface WishListCheck {
-  LQGL: number | null
-  TS: string[]
-}
+type WishListCheck = WishListCheckRecord
 
-function buildWishCard(e: Record<string, unknown>, reply: Record<string, unknown>, XH: number): WishCard {
+function buildWishCard(e: FieldsOf<WishRecord>, reply: FieldsOf<WishListPage>, XH: number): WishCard {
   const JHS = formatJHS(e.JHS)
   return {
     ...e,
     ZYBH: String(e.ZYBH ?? ''),
+    // the explanation as the server sends it, for the sheet
+    YCSM: e.YCSM as WishRecord['YCSM'],
+    LNLQ: e.LNLQ as WishRecord['LNLQ'],
     XH,
     thisyear: reply.Y1,
     JHS,
@@ -98,7 +100,7 @@ function fileNameOf(url: string): string {
   }
 }
 
-export class MyWishListPage extends SavedEntriesPage<WishCard> {
+export class MyWishListPage extends SavedEntriesPage<WishCard, 'userWishQuery'> {
   /** the ZYBH texts of the ticked entries, as the tick boxes report them */
   selectWish: string[] = []
   /** total number of saved entries */
@@ -132,12 +134,12 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
     super.reload()
   }
 
-  protected cardsOf(data: any, xh: (i: number) => number): WishCard[] {
-    const r = data?.result
+  protected cardsOf(data: ResponseEnvelope<WishListPage> | undefined, xh: (i: number) => number): WishCard[] {
+    const r: FieldsOf<WishListPage> | undefined = data?.result
     if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
     this.num = Number(r.TJZYZS) || 0
     this.limit = Number(r.TJZYSX) || 0
-    const c = r.ZTJC
+    const c = r.ZTJC as FieldsOf<WishListCheckRecord> | null | undefined
     this.check =
       c && typeof c === 'object' && this.num > 0
         ? {
@@ -145,7 +147,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard> {
             TS: Array.isArray(c.TS) ? c.TS.map(String) : [],
           }
         : null
-    const rows: Record<string, unknown>[] = Array.isArray(r.TJZY) ? r.TJZY : []
+    const rows: FieldsOf<WishRecord>[] = Array.isArray(r.TJZY) ? r.TJZY : []
     return rows.map((e, i) => buildWishCard(e, r, xh(i)))
   }
 
