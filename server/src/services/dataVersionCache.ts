@@ -49,3 +49,34 @@ export function versionedCache<T, A extends unknown[] = []>(
     },
   }
 }
+
+export interface VersionedMemo<T> {
+  /** The value of `key` under the current data version: `build` runs once per key and version. */
+  get(db: Db, year: number, key: string, build: () => Promise<T>): Promise<T>
+}
+
+/**
+ * Values by key that hold until the data version changes, at most `max` of them per database: the
+ * least recently used goes first. A build that fails is not kept.
+ */
+export function versionedMemo<T>(max: number): VersionedMemo<T> {
+  const memos = versionedCache(async () => new Map<string, Promise<T>>())
+  return {
+    async get(db, year, key, build) {
+      const memo = await memos.get(db, year)
+      const kept = memo.get(key)
+      if (kept) {
+        memo.delete(key)
+        memo.set(key, kept)
+        return kept
+      }
+      const value = build()
+      memo.set(key, value)
+      if (memo.size > max) memo.delete(memo.keys().next().value!)
+      value.catch(() => {
+        if (memo.get(key) === value) memo.delete(key)
+      })
+      return value
+    },
+  }
+}

@@ -177,8 +177,10 @@ function kindOf(
   return kind === NEAR_CUT ? KIND_OF[labelFor(probabilityAt(index, k, rank), bands)] : kind
 }
 
-/** Every entry of `list` the query passes, labelled one by one: for bands without cut points, and
- * when the entries near a cut do not fall in order. */
+/**
+ * Every entry of `list` the query passes, labelled one by one: for bands without cut points, and
+ * when the entries near a cut do not fall in order.
+ */
 function byScan(
   index: CatalogueIndex,
   list: Uint32Array,
