@@ -108,9 +108,9 @@ export function recommend(
   const f = prepare(index, query)
   if (f === null) return { ok: true, result }
   const cuts = labelCuts(index, settings.bands)
-  const lists = eligibleByClass(index, mask)
+  // with a filter the scan tests every entry anyway; without one the runs need no entry tested
   const sorted =
-    (cuts && byRanges(index, lists, f, rank, cuts, settings.bands)) ??
+    (cuts && !f.active && byRanges(index, eligibleByClass(index, mask), rank, cuts, settings.bands)) ||
     byScan(index, subjectEligible(index, mask), f, rank, cuts, settings.bands)
   const { byKind, counts } = sorted
   const start = (query.pn - 1) * query.ps
@@ -178,8 +178,8 @@ function kindOf(
 }
 
 /**
- * Every entry of `list` the query passes, labelled one by one: for bands without cut points, and
- * when the entries near a cut do not fall in order.
+ * Every entry of `list` the query passes, labelled one by one: with a filter, for bands without
+ * cut points, and when the entries near a cut do not fall in order.
  */
 function byScan(
   index: CatalogueIndex,
@@ -192,7 +192,8 @@ function byScan(
   const C = index.classes.length
   const parts = [0, 1, 2].map(() => Array.from({ length: C }, () => [] as number[]))
   const rest: number[] = []
-  for (const k of list) {
+  for (let i = 0; i < list.length; i++) {
+    const k = list[i]
     if (f.active && !passes(index, f, k)) continue
     const kind = kindOf(index, k, rank, cuts, bands)
     if (kind === -1) rest.push(k)
@@ -204,7 +205,7 @@ function byScan(
 }
 
 /**
- * The same from the positions where each class's entries change kind. Within a class the scaled
+ * The same without a filter, from the positions where each class's entries change kind. Within a class the scaled
  * residual u falls along the list, so the kinds follow each other (none, 冲, 稳, 保) and the
  * changes are found by bisection; the few entries within CUT_MARGIN of a cut are labelled from the
  * probability. Null when those do not fall in order (then the scan decides).
@@ -212,7 +213,6 @@ function byScan(
 function byRanges(
   index: CatalogueIndex,
   lists: EligibleByClass,
-  f: Filter,
   rank: number,
   cuts: Float64Array,
   bands: ProbabilityBands,
@@ -255,45 +255,27 @@ function byRanges(
       at = past
     }
   }
-  let restCount = f.active ? 0 : lists.size
+  let restCount = lists.size
   for (let c = 0; c < C; c++) {
     const L = lists.byClass[c]
-    const at = 3 * c
-    if (!f.active) {
-      for (let kind = 0; kind < 3; kind++) {
-        const to = kind < 2 ? starts[at + kind + 1] : L.length
-        byKind[kind][c] = L.subarray(starts[at + kind], to)
-        restCount -= to - starts[at + kind]
-        counts[kind] += to - starts[at + kind]
-      }
-      continue
-    }
-    // the kinds are runs of the list, so what passes is one run each too
-    const passing = new Uint32Array(L.length - starts[at])
-    const ends = [0, 0, 0]
-    let n = 0
-    for (let i = 0; i < L.length; i++) {
-      if (!passes(index, f, L[i])) continue
-      if (i < starts[at]) restCount++
-      else {
-        passing[n++] = L[i]
-        ends[i < starts[at + 1] ? 0 : i < starts[at + 2] ? 1 : 2] = n
-      }
-    }
-    ends[1] = Math.max(ends[1], ends[0])
-    ends[2] = Math.max(ends[2], ends[1])
     for (let kind = 0; kind < 3; kind++) {
-      byKind[kind][c] = passing.subarray(kind === 0 ? 0 : ends[kind - 1], ends[kind])
-      counts[kind] += byKind[kind][c].length
+      const from = starts[3 * c + kind]
+      const to = kind < 2 ? starts[3 * c + kind + 1] : L.length
+      byKind[kind][c] = L.subarray(from, to)
+      counts[kind] += to - from
+      restCount -= to - from
     }
   }
-  if (f.active) for (const k of lists.unlabelled) if (passes(index, f, k)) restCount++
-  const restParts = [lists.unlabelled, ...lists.byClass.map((L, c) => L.subarray(0, starts[3 * c]))]
   const rest = () => {
-    const all: number[] = []
-    for (const part of restParts) for (const k of part) if (!f.active || passes(index, f, k)) all.push(k)
+    const all = new Uint32Array(restCount)
+    all.set(lists.unlabelled)
+    let n = lists.unlabelled.length
+    for (let c = 0; c < C; c++) {
+      all.set(lists.byClass[c].subarray(0, starts[3 * c]), n)
+      n += starts[3 * c]
+    }
     // list order is position order
-    return Uint32Array.from(all).sort()
+    return all.sort()
   }
   return { byKind, counts, restCount, rest }
 }
