@@ -8,6 +8,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { call, fmt, load as loadInProcess, op, root, startServer } from './lib.mjs'
 import { multiLoad } from './multiload.mjs'
+import { roadParts } from './roadParts.mjs'
 import { scaling } from './scaling.mjs'
 
 // Under concurrency the load comes from several client processes (one process capped /healthz and
@@ -86,7 +87,10 @@ try {
     await mod.default(ctx)
   }
   await server.stop()
-  if (process.env.BENCH_SCALING !== '0') await scaling()
+  if (process.env.BENCH_SCALING !== '0') {
+    await scaling()
+    await roadParts()
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

@@ -16,7 +16,7 @@ const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Nu
 const phone = process.env.DEMO_PHONE ?? '13800138000'
 const password = process.env.DEMO_PASSWORD ?? 'tavilo2026'
 
-async function throwawayPostgres() {
+export async function throwawayPostgres() {
   const bin = findPostgresBin()
   if (!bin) return null
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-bench-pg-'))
@@ -72,7 +72,7 @@ const form = (controller, action, params, token) => ({
 })
 const get = (p) => ({ method: 'GET', path: p, headers: { 'accept-encoding': 'br, gzip' } })
 
-function road({ phone, token }) {
+export function road({ phone, token }) {
   return [
     form('User', 'getInfo', { userid: phone }, token),
     form('Wish', 'getWishList', { ...RECOMMEND_QUERY, pn: '1', userid: phone }, token),

@@ -325,6 +325,30 @@ describe('YX/YXList', () => {
     expect(await yxList(params)).toEqual({ success: 0, msg })
   })
 
+  it('lists a college loaded later once the data version changes, and one search is not another', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      expect(names(await yxList({ mc: '西湖' }))).toBe('没有更多数据了')
+      await t.db
+        .insertInto('colleges')
+        .values(college({ YXDM: '10009', YXDH: '0000', YXMC: '西湖大学', SSID: '33', tier: 1 }))
+        .execute()
+      // until then the search answers what it saw
+      expect(names(await yxList({ mc: '西湖' }))).toBe('没有更多数据了')
+      await bumpDataVersion(t.db)
+      vi.setSystemTime(Date.now() + 1500)
+      expect(names(await yxList({ mc: '西湖' }))).toEqual(['西湖大学'])
+      expect(names(await yxList({ mc: '西湖', dy: '["11"]' }))).toBe('没有更多数据了')
+      expect(names(await yxList({ ps: 1 }))).toEqual(['西湖大学'])
+    } finally {
+      await t.db.deleteFrom('colleges').where('YXDM', '=', '10009').execute()
+      await bumpDataVersion(t.db)
+      vi.setSystemTime(Date.now() + 1500)
+      expect(names(await yxList({}))).toEqual(ORDER)
+      vi.useRealTimers()
+    }
+  })
+
   it('serves a guest, a signed-in caller and a stale token alike', async () => {
     const guest = await t.call('YX', 'YXList', { mc: '理工' })
     const stale = await t.call('YX', 'YXList', { mc: '理工', userid: '13800000000' }, 'no-such-token')

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { PARTNER_MSG } from '../src/business/partner.js'
 import { sanitizeArticleHtml } from '../src/content/articleHtml.js'
 import { BOARD_MSG, POST_LIMITS } from '../src/content/messageApi.js'
-import { answerMessage } from '../src/db/repos/board.js'
+import { answerMessage, deleteMessage, setMessageShown } from '../src/db/repos/board.js'
+import { CONTENT_VERSION_KEY } from '../src/db/repos/publishing.js'
 import { CODE_MSG } from '../src/services/codes.js'
 import { devOutboxOf } from '../src/sms/index.js'
 import { formBody, makeTestApp, type TestApp } from './helpers.js'
@@ -256,6 +257,29 @@ describe('messageApi.ashx?action=loads', () => {
     ['还没回复', []],
   ])('matches the keyword %j literally in the question or the answer', async (keyword, expected) => {
     expect(await questions({ keyword })).toEqual(expected)
+  })
+
+  it('shows what the operator changes at once in this process, and within a second in the others', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = await questions()
+    const { id } = await t.db
+      .insertInto('messages')
+      .values(shown('新的问题', '新的回复', 9))
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    // another process records the change it made: this one lists the board as it was for a second at most
+    await t.db.deleteFrom('meta').where('key', '=', CONTENT_VERSION_KEY).execute()
+    await t.db.insertInto('meta').values({ key: CONTENT_VERSION_KEY, value: 'elsewhere' }).execute()
+    expect(await questions()).toEqual(before)
+    vi.setSystemTime(Date.now() + 1500)
+    expect(await questions()).toEqual(['新的问题', ...before])
+    expect(await setMessageShown(t.db, id, false)).toBe(true)
+    expect(await questions()).toEqual(before)
+    expect(await setMessageShown(t.db, id, true)).toBe(true)
+    expect(await questions({ keyword: '新的' })).toEqual(['新的问题'])
+    expect(await deleteMessage(t.db, id)).toBe(true)
+    expect(await questions({ keyword: '新的' })).toEqual([])
+    expect(await questions()).toEqual(before)
   })
 
   it.each([[{ status: 0 }], [{ showstatus: 0 }], [{ status: 0, showstatus: 0 }]])(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compareVersions } from '../src/content/manage.js'
+import { setGuideLink, setHomeNotice } from '../src/db/repos/publishing.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -103,6 +104,22 @@ describe('IndexNotice.ashx?action=loads', () => {
     const { body } = await t.content('IndexNotice.ashx', 'loads', {}, 'GET')
     expect(body.rows[0].JSON_indexnoticedetail).toBe('<p>欢迎</p>')
     expect(body.rows[1].JSON_indexnoticetitle).toBe('https://guide.example.com/')
+  })
+
+  it('shows a new notice or guide link as soon as the operator sets it', async () => {
+    const notice = async () => (await t.content('IndexNotice.ashx', 'loads', {}, 'GET')).body.rows
+    try {
+      await setHomeNotice(t.db, '考试通知', '<p>志愿填报今日开始</p>')
+      await setGuideLink(t.db, 'https://guide.example.com/v2')
+      expect(await notice()).toEqual([
+        { JSON_indexnoticetitle: '考试通知', JSON_indexnoticedetail: '<p>志愿填报今日开始</p>' },
+        { JSON_indexnoticetitle: 'https://guide.example.com/v2', JSON_indexnoticedetail: '' },
+      ])
+    } finally {
+      await setHomeNotice(t.db, '使用说明', '<p>欢迎</p>')
+      await setGuideLink(t.db, 'https://guide.example.com/')
+    }
+    expect((await notice())[0].JSON_indexnoticedetail).toBe('<p>欢迎</p>')
   })
 })
 

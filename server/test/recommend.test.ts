@@ -684,12 +684,13 @@ describe('the order of the labelled entries', () => {
   const index = compileCatalogue(cat)
 
   /** What the page must show: every entry's label and probability, sorted as the definition says. */
-  function expected(rank: number) {
+  function expected(rank: number, bands = DEFAULT_SETTINGS.bands, shown = (_: CatalogueEntry) => true) {
     const rows = entries
+      .filter(shown)
       .map((e) => index.byZYBH.get(e.ZYBH)!)
       .sort((a, b) => a - b)
       .map((k) => ({ k, p: probabilityAt(index, k, rank) }))
-      .map((x) => ({ ...x, label: labelFor(x.p) }))
+      .map((x) => ({ ...x, label: labelFor(x.p, bands) }))
     const order = ['冲', '稳', '保'].flatMap((label) =>
       rows
         .filter((x) => x.label === label)
@@ -703,6 +704,42 @@ describe('the order of the labelled entries', () => {
     const got: string[] = []
     for (let pn = 1; pn <= 12; pn++) got.push(...ids(run(cat, student(rank), { pn, ps: 20 })))
     expect(got).toEqual(want)
+  })
+
+  /** Every page of 全部 with these bands and this query: [ZYBH, TJLX] of each row. */
+  function allPages(rank: number, bands: typeof DEFAULT_SETTINGS.bands, q: Partial<RecommendQuery> = {}) {
+    const got: [string, string][] = []
+    for (let pn = 1; pn <= 12; pn++) {
+      const out = recommend(index, student(rank), { ...QUERY, ...q, pn, ps: 20 }, new Set(), {
+        ...DEFAULT_SETTINGS,
+        bands,
+      })
+      if (out.ok) got.push(...out.result.TJZY.map((e): [string, string] => [e.ZYBH, e.TJLX]))
+    }
+    return got
+  }
+
+  it.each([40, 120, 200])(
+    'labels an entry whose probability is a band’s lower end exactly by that probability (entry %i)',
+    (at) => {
+      // the student's rank is the entry's P, and 冲 begins at its probability: it is 冲
+      const rank = index.P[at]
+      const edge = probabilityAt(index, at, rank)!
+      const bands = { 保: { min: 0.97, max: 1 }, 稳: { min: 0.9, max: 0.97 }, 冲: { min: edge, max: 0.9 } }
+      const got = allPages(rank, bands)
+      expect(got.map(([id]) => id)).toEqual(expected(rank, bands))
+      expect(got.find(([id]) => id === index.entries[at].ZYBH)?.[1]).toBe('冲')
+    },
+  )
+
+  it.each([
+    ['a major name', { zymc: '专业1' }, (e: CatalogueEntry) => e.ZYMC.includes('专业1')],
+    ['either of two names', { zymc: '专业2 专业35' }, (e: CatalogueEntry) => /专业(2|35)/.test(e.ZYMC)],
+  ])('is the definition’s with a filter: %s', (_, q, shown) => {
+    for (const rank of [4000, 15000]) {
+      const got = allPages(rank, DEFAULT_SETTINGS.bands, q).map(([id]) => id)
+      expect(got).toEqual(expected(rank, DEFAULT_SETTINGS.bands, shown))
+    }
   })
 })
 

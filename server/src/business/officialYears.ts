@@ -2,7 +2,8 @@
 // Without the exam year's plan the newest lines table stands in for it: then the plan the card shows
 // is that year's, so the table reads that year (its plan and its admission) and the two years before
 // it, never a year whose figures are not known under another year's name.
-import type { DbOrTx } from '../db/schema.js'
+import type { Db, DbOrTx } from '../db/schema.js'
+import { versionedCache } from '../services/dataVersionCache.js'
 import { catalogueSource, recommendationSourceLine, type CatalogueSource } from '../official/source.js'
 
 type Figure = 'JHS' | 'LQ_ZDF' | 'LQ_ZDH'
@@ -15,6 +16,14 @@ interface YearReply<R extends YearRow> {
   Y1: number | null
   Y2: number | null
   Y3: number | null
+}
+
+// The source is recorded with the catalogue, whose loads change the data version.
+const sources = versionedCache((db: Db) => catalogueSource(db))
+
+/** What this database's catalogue was built from, read again when the data version changes. */
+export function currentSource(db: Db, year: number): Promise<CatalogueSource> {
+  return sources.get(db, year)
 }
 
 async function figuresOf(db: DbOrTx, ZYBHs: number[], years: number[]) {

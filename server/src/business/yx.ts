@@ -7,7 +7,9 @@ import {
   collegeMajors,
   searchColleges,
   type CollegeAttribute,
+  type CollegeListRow,
 } from '../db/repos/catalogue-search.js'
+import { versionedMemo } from '../services/dataVersionCache.js'
 import { END_OF_LIST, attributesAt } from './catalogueParams.js'
 import { entryRecord } from './catalogueRecords.js'
 import { op, refuse, type ControllerOf } from './op.js'
@@ -15,15 +17,25 @@ import { op, refuse, type ControllerOf } from './op.js'
 /** What the 14 flags of `sx` stand for: the college columns, flag k-1 for the search's option k. */
 export const YX_LIST_ATTRIBUTES: readonly CollegeAttribute[] = COLLEGE_SEARCH_ATTRIBUTES
 
+/** The college search's pages as the colleges are until the next data load; most ask the same few. */
+const collegePages = versionedMemo<CollegeListRow[]>(500)
+
 export const YX: ControllerOf<'YX'> = {
   YXList: op({
     ...operations.YX.YXList,
-    async run({ db, params }) {
-      const rows = await searchColleges(
+    async run({ db, config, params }) {
+      const { mc, sx, dy, ps, pn, px } = params
+      const rows = await collegePages.get(
         db,
-        { mc: params.mc, attributes: attributesAt(YX_LIST_ATTRIBUTES, params.sx), provinces: params.dy },
-        params,
-        params.px === 'YXDM' ? 'code' : 'tier',
+        config.EXAM_YEAR,
+        JSON.stringify([mc, sx, dy, ps, pn, px]),
+        () =>
+          searchColleges(
+            db,
+            { mc, attributes: attributesAt(YX_LIST_ATTRIBUTES, sx), provinces: dy },
+            { ps, pn },
+            px === 'YXDM' ? 'code' : 'tier',
+          ),
       )
       if (rows.length === 0) refuse(END_OF_LIST)
       return rows

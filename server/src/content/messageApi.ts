@@ -9,6 +9,8 @@ import {
   findAccountBySession,
 } from '../db/repos/accounts.js'
 import { insertMessage, listBoard, listOwnMessages } from '../db/repos/board.js'
+import { readContentVersion } from '../db/repos/publishing.js'
+import { versionedMemo } from '../services/dataVersionCache.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import { hasNul, withoutControls } from '../domain/text.js'
 import { isoCst } from './dates.js'
@@ -76,8 +78,11 @@ function publicFlag(value: string | undefined): boolean {
   return v === '' || v === '1'
 }
 
+/** The board's pages as they are until the operator next changes the board; most ask page 1. */
+const boardPages = versionedMemo<{ rows: Record<string, unknown>[] }>(200, readContentVersion)
+
 export const messageApi: ContentModule = {
-  async loads({ fields, db }) {
+  async loads({ fields, db, config }) {
     const keyword = (fields.keyword ?? '').trim()
     if (keyword.length > KEYWORD_MAX) contentRefuse(BOARD_MSG.keywordTooLong)
     const page = pageField(fields.page, { label: '页码', fallback: 1, max: PAGE_NUMBER_MAX })
@@ -85,17 +90,19 @@ export const messageApi: ContentModule = {
     // Unreviewed and hidden messages are the operator's; no parameter lists them.
     const shown = publicFlag(fields.status) && publicFlag(fields.showstatus)
     if (!shown) return { rows: [] }
-    const list = await listBoard(db, { keyword, offset: (page - 1) * rows, limit: rows })
-    return {
-      rows: list.map((m) =>
-        jsonRow({
-          xm: m.xm,
-          message: m.message,
-          replymessage: m.replymessage,
-          createtime: isoCst(m.createtime),
-        }),
-      ),
-    }
+    return boardPages.get(db, config.EXAM_YEAR, JSON.stringify([keyword, page, rows]), async () => {
+      const list = await listBoard(db, { keyword, offset: (page - 1) * rows, limit: rows })
+      return {
+        rows: list.map((m) =>
+          jsonRow({
+            xm: m.xm,
+            message: m.message,
+            replymessage: m.replymessage,
+            createtime: isoCst(m.createtime),
+          }),
+        ),
+      }
+    })
   },
 
   /** The student's own questions with their answers so far; only the token's owner reads them. */

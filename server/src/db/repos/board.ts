@@ -1,6 +1,7 @@
 // The message board: public listing, posting, and the operator's review (answer, publish, hide).
 import { containsText } from '../dialect.js'
 import type { DbOrTx, Message, NewMessage } from '../schema.js'
+import { bumpContentVersion } from './publishing.js'
 
 export interface BoardRow {
   xm: string
@@ -48,7 +49,14 @@ export async function listOwnMessages(
 
 export async function insertMessage(db: DbOrTx, message: NewMessage): Promise<number> {
   const row = await db.insertInto('messages').values(message).returning('id').executeTakeFirstOrThrow()
+  if (message.status === 1 && message.showstatus === 1) await bumpContentVersion(db)
   return row.id
+}
+
+/** Records a change of the board, when there was one, so every process lists it anew. */
+async function changed(db: DbOrTx, any: boolean): Promise<boolean> {
+  if (any) await bumpContentVersion(db)
+  return any
 }
 
 export type MessageFilter = 'pending' | 'public' | 'hidden' | 'all'
@@ -90,7 +98,7 @@ export async function answerMessage(
     .set({ replymessage: reply, status: 1, showstatus: publish ? 1 : 0, replytime: now })
     .where('id', '=', id)
     .executeTakeFirst()
-  return Number(r.numUpdatedRows) > 0
+  return changed(db, Number(r.numUpdatedRows) > 0)
 }
 
 /** Shows (reviewed, public) or hides a message on the board; the answer stays as it is. */
@@ -100,10 +108,10 @@ export async function setMessageShown(db: DbOrTx, id: number, shown: boolean): P
     .set(shown ? { status: 1, showstatus: 1 } : { showstatus: 0 })
     .where('id', '=', id)
     .executeTakeFirst()
-  return Number(r.numUpdatedRows) > 0
+  return changed(db, Number(r.numUpdatedRows) > 0)
 }
 
 export async function deleteMessage(db: DbOrTx, id: number): Promise<boolean> {
   const r = await db.deleteFrom('messages').where('id', '=', id).executeTakeFirst()
-  return Number(r.numDeletedRows) > 0
+  return changed(db, Number(r.numDeletedRows) > 0)
 }

@@ -1,8 +1,8 @@
 // The major catalogue as the recommendation reads it: the picker's dictionary levels, the provinces,
 // every entry of this year's plan with its college and its admission history, the score-to-rank
 // tables, and the data version that tells a process when to compile its in-memory index again.
-import { upsert } from '../dialect.js'
 import type { DbOrTx } from '../schema.js'
+import { bumpVersion, readVersion } from './versions.js'
 
 // ---------------------------------------------------------------- dictionary
 
@@ -58,17 +58,13 @@ export async function catalogueParents(db: DbOrTx, level: number): Promise<Map<s
 export const DATA_VERSION_KEY = 'data_version'
 const VERSION_KEYS = [DATA_VERSION_KEY, 'demo']
 
-export async function readDataVersion(db: DbOrTx): Promise<string> {
-  const rows = await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', VERSION_KEYS).execute()
-  const by = new Map(rows.map((r) => [r.key, r.value]))
-  return VERSION_KEYS.map((k) => by.get(k) ?? '').join('|')
+export function readDataVersion(db: DbOrTx): Promise<string> {
+  return readVersion(db, VERSION_KEYS)
 }
 
 /** Records that catalogue data changed (call after loading figures, plans, colleges or the catalogue). */
-export async function bumpDataVersion(db: DbOrTx, now = Date.now()): Promise<string> {
-  const value = `${now}-${Math.random().toString(36).slice(2, 8)}`
-  await upsert(db, 'meta', { key: DATA_VERSION_KEY, value }, ['key'], ['value'])
-  return value
+export function bumpDataVersion(db: DbOrTx, now = Date.now()): Promise<string> {
+  return bumpVersion(db, DATA_VERSION_KEY, now)
 }
 
 // ---------------------------------------------------------------- the whole plan

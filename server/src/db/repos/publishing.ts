@@ -2,6 +2,25 @@
 // link, rule documents, enrollment charters and app releases.
 import { upsert } from '../dialect.js'
 import type { AppUpdate, Charter, DbOrTx, HomeNotice, Notice, Rule } from '../schema.js'
+import { bumpVersion, readVersion } from './versions.js'
+
+// ---------------------------------------------------------------- the content version
+
+/**
+ * The key under which every change to what the message board and the home notice show is recorded,
+ * so that each process's copies of them are read again. The demo seed's record counts too.
+ */
+export const CONTENT_VERSION_KEY = 'content_version'
+const CONTENT_KEYS = [CONTENT_VERSION_KEY, 'demo']
+
+export function readContentVersion(db: DbOrTx): Promise<string> {
+  return readVersion(db, CONTENT_KEYS)
+}
+
+/** Records that the board or the home notice changed. */
+export function bumpContentVersion(db: DbOrTx, now = Date.now()): Promise<string> {
+  return bumpVersion(db, CONTENT_VERSION_KEY, now)
+}
 
 // ---------------------------------------------------------------- notices (home strip)
 
@@ -67,13 +86,15 @@ async function setHomeRow(
     .where('sort', '=', sort)
     .executeTakeFirst()
   if (existing) {
+    // the guide link only makes sure the first row exists
+    if (Object.keys(values).length === 0) return
     await db.updateTable('home_notices').set(values).where('id', '=', existing.id).execute()
-    return
-  }
-  await db
-    .insertInto('home_notices')
-    .values({ indexnoticetitle: '', indexnoticedetail: '', sort, ...values })
-    .execute()
+  } else
+    await db
+      .insertInto('home_notices')
+      .values({ indexnoticetitle: '', indexnoticedetail: '', sort, ...values })
+      .execute()
+  await bumpContentVersion(db)
 }
 
 export async function setHomeNotice(db: DbOrTx, title: string, detail: string): Promise<void> {

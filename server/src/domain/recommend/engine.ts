@@ -8,7 +8,14 @@ import { probabilityBeyond } from '../prediction/model.js'
 import { RESIDUALS } from '../prediction/residuals.js'
 import { DEFAULT_SETTINGS, Label, RecommendSettings, labelFor, probabilityAt } from './labels.js'
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
-import { passes, prepare, subjectEligible } from './query.js'
+import {
+  eligibleByClass,
+  passes,
+  prepare,
+  subjectEligible,
+  type EligibleByClass,
+  type Filter,
+} from './query.js'
 import { RecommendationRow, buildRow } from './rows.js'
 
 export interface Student {
@@ -100,55 +107,39 @@ export function recommend(
   }
   const f = prepare(index, query)
   if (f === null) return { ok: true, result }
-  const list = subjectEligible(index, mask)
-  const { bands } = settings
+  const cuts = labelCuts(index, settings.bands)
+  // with a filter the scan tests every entry anyway; without one the runs need no entry tested
+  const sorted =
+    (cuts && !f.active && byRanges(index, eligibleByClass(index, mask), rank, cuts, settings.bands)) ||
+    byScan(index, subjectEligible(index, mask), f, rank, cuts, settings.bands)
+  const { byKind, counts } = sorted
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
-
-  // The labelled entries, by label, each ascending in p (ties by P, then list order); the rest keep
-  // the P order of `list`. 全部 without a filter labels most of the catalogue, so the label comes from
-  // cut points on the scaled residual, and only what the page shows is put in order.
-  const n = list.length
-  const cuts = labelCuts(index, bands)
-  const ids = [new Uint32Array(n), new Uint32Array(n), new Uint32Array(n)] as const
-  const counts = [0, 0, 0]
-  const rest: number[] = []
-  for (let i = 0; i < n; i++) {
-    const k = list[i]
-    if (f.active && !passes(index, f, k)) continue
-    const c = index.residualClass[k]
-    let kind = -1
-    // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
-    if (c !== NO_CLASS && index.relation[k] !== UNKNOWN) {
-      kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
-      if (kind === NEAR_CUT) kind = KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
-    }
-    if (kind === -1) rest.push(k)
-    else ids[kind][counts[kind]++] = k
-  }
-  const kinds = ids.map((a, i) => a.subarray(0, counts[i]))
   const row = (k: number, label: Label) =>
     buildRow(index, k, label, probabilityAt(index, k, rank), wishSet.has(index.entries[k].ZYBH))
 
   if (query.cxlb === 1) {
     const labelled = counts[0] + counts[1] + counts[2]
-    result.TJZYZS = labelled + rest.length
+    result.TJZYZS = labelled + sorted.restCount
     let offset = 0
     for (let kind = 0; kind < 3; kind++) {
       const from = Math.max(start - offset, 0)
       const to = Math.min(end - offset, counts[kind])
       if (from < to)
-        for (const k of firstByProbability(index, kinds[kind], to, rank).subarray(from, to))
+        for (const k of firstByProbability(index, byKind[kind], to, rank).subarray(from, to))
           result.TJZY.push(row(k, KINDS[kind]))
       offset += counts[kind]
     }
-    for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++)
-      result.TJZY.push(row(rest[i - labelled], ''))
+    if (end > labelled && start < result.TJZYZS) {
+      const rest = sorted.rest()
+      for (let i = Math.max(start, labelled); i < end && i < result.TJZYZS; i++)
+        result.TJZY.push(row(rest[i - labelled], ''))
+    }
     return { ok: true, result }
   }
 
   const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
-  const inOrder = (kind: number, m: number) => [...firstByProbability(index, kinds[kind], m, rank)]
+  const inOrder = (kind: number, m: number) => [...firstByProbability(index, byKind[kind], m, rank)]
   const picked: { k: number; label: Label }[] = [
     ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
     ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
@@ -157,6 +148,136 @@ export function recommend(
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
   return { ok: true, result }
+}
+
+/**
+ * The entries a query shows, by kind: per kind (0 冲, 1 稳, 2 保) and residual class the labelled
+ * entries in list order (so in probability order), and the unlabelled rest, counted, and listed in
+ * list order on demand (only pages past the labelled entries show it).
+ */
+interface Sorted {
+  byKind: readonly (readonly Uint32Array[])[]
+  counts: readonly [number, number, number]
+  restCount: number
+  rest: () => ArrayLike<number>
+}
+
+/** The kind (0 冲, 1 稳, 2 保, -1 none) of entry k for a student of `rank`. */
+function kindOf(
+  index: CatalogueIndex,
+  k: number,
+  rank: number,
+  cuts: Float64Array | null,
+  bands: ProbabilityBands,
+): number {
+  const c = index.residualClass[k]
+  // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
+  if (c === NO_CLASS || index.relation[k] === UNKNOWN) return -1
+  const kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
+  return kind === NEAR_CUT ? KIND_OF[labelFor(probabilityAt(index, k, rank), bands)] : kind
+}
+
+/**
+ * Every entry of `list` the query passes, labelled one by one: with a filter, for bands without
+ * cut points, and when the entries near a cut do not fall in order.
+ */
+function byScan(
+  index: CatalogueIndex,
+  list: Uint32Array,
+  f: Filter,
+  rank: number,
+  cuts: Float64Array | null,
+  bands: ProbabilityBands,
+): Sorted {
+  const C = index.classes.length
+  const parts = [0, 1, 2].map(() => Array.from({ length: C }, () => [] as number[]))
+  const rest: number[] = []
+  for (let i = 0; i < list.length; i++) {
+    const k = list[i]
+    if (f.active && !passes(index, f, k)) continue
+    const kind = kindOf(index, k, rank, cuts, bands)
+    if (kind === -1) rest.push(k)
+    else parts[kind][index.residualClass[k]].push(k)
+  }
+  const byKind = parts.map((byClass) => byClass.map((ks) => Uint32Array.from(ks)))
+  const count = (kind: number) => parts[kind].reduce((sum, ks) => sum + ks.length, 0)
+  return { byKind, counts: [count(0), count(1), count(2)], restCount: rest.length, rest: () => rest }
+}
+
+/**
+ * The same without a filter, from the positions where each class's entries change kind. Within a class the scaled
+ * residual u falls along the list, so the kinds follow each other (none, 冲, 稳, 保) and the
+ * changes are found by bisection; the few entries within CUT_MARGIN of a cut are labelled from the
+ * probability. Null when those do not fall in order (then the scan decides).
+ */
+function byRanges(
+  index: CatalogueIndex,
+  lists: EligibleByClass,
+  rank: number,
+  cuts: Float64Array,
+  bands: ProbabilityBands,
+): Sorted | null {
+  const C = index.classes.length
+  const byKind = [0, 1, 2].map(() => new Array<Uint32Array>(C))
+  const counts: [number, number, number] = [0, 0, 0]
+  // the start of 冲, 稳 and 保 in each class's list
+  const starts = new Uint32Array(3 * C)
+  for (let c = 0; c < C; c++) {
+    const L = lists.byClass[c]
+    const u = (i: number) => Math.log(rank / index.P[L[i]]) / index.widen[L[i]]
+    /** the first position from `lo` on where u ≤ x (or u < x when `strict`) */
+    const first = (lo: number, x: number, strict: boolean) => {
+      let hi = L.length
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1
+        const v = u(mid)
+        if (strict ? v < x : v <= x) hi = mid
+        else lo = mid + 1
+      }
+      return lo
+    }
+    let at = 0
+    // from the hardest cut (冲's lower end, where the list goes from none to 冲) to the easiest
+    for (let j = 2; j >= 0; j--) {
+      const cut = cuts[3 * c + j]
+      if (j > 0 && cut - cuts[3 * c + j - 1] <= 2 * CUT_MARGIN) return null
+      const near = first(at, cut + CUT_MARGIN, false)
+      const past = first(near, cut - CUT_MARGIN, true)
+      // before the cut the kind is 1 - j (none for j = 2), after it 2 - j
+      let change = past
+      for (let i = near; i < past; i++) {
+        const kind = kindOf(index, L[i], rank, cuts, bands)
+        if (kind === 2 - j) {
+          if (change === past) change = i
+        } else if (kind !== 1 - j || change !== past) return null
+      }
+      starts[3 * c + 2 - j] = change
+      at = past
+    }
+  }
+  let restCount = lists.size
+  for (let c = 0; c < C; c++) {
+    const L = lists.byClass[c]
+    for (let kind = 0; kind < 3; kind++) {
+      const from = starts[3 * c + kind]
+      const to = kind < 2 ? starts[3 * c + kind + 1] : L.length
+      byKind[kind][c] = L.subarray(from, to)
+      counts[kind] += to - from
+      restCount -= to - from
+    }
+  }
+  const rest = () => {
+    const all = new Uint32Array(restCount)
+    all.set(lists.unlabelled)
+    let n = lists.unlabelled.length
+    for (let c = 0; c < C; c++) {
+      all.set(lists.byClass[c].subarray(0, starts[3 * c]), n)
+      n += starts[3 * c]
+    }
+    // list order is position order
+    return all.sort()
+  }
+  return { byKind, counts, restCount, rest }
 }
 
 const KINDS = ['冲', '稳', '保'] as const
@@ -211,52 +332,42 @@ function kindAt(u: number, cuts: Float64Array, at: number): number {
 }
 
 /**
- * The first `m` of `ids` (entries with a prediction, in list order) by probability, ties by P and
- * then list order. Within a residual class list order is already probability order, so the classes
- * are merged and only the entries taken have their probability worked out.
+ * The first `m` of the entries of one kind by probability, ties by P and then list order. `byClass`
+ * holds them per residual class in list order, which within a class is probability order already,
+ * so the classes are merged and only the entries taken have their probability worked out.
  */
 export function firstByProbability(
   ix: CatalogueIndex,
-  ids: Uint32Array,
+  byClass: readonly Uint32Array[],
   m: number,
   rank: number,
 ): Uint32Array {
-  const n = ids.length
+  const C = byClass.length
+  let n = 0
+  for (let c = 0; c < C; c++) n += byClass[c].length
   m = Math.min(m, n)
   const out = new Uint32Array(Math.max(0, m))
   if (m <= 0) return out
-  const C = ix.classes.length
-  // counting sort by class, each class keeping list order
-  const next = new Uint32Array(C + 1)
-  for (let i = 0; i < n; i++) next[ix.residualClass[ids[i]] + 1]++
-  for (let c = 0; c < C; c++) next[c + 1] += next[c]
-  const ends = next.slice(1)
-  const byClass = new Uint32Array(n)
-  const place = new Uint32Array(n)
-  const fill = next.slice(0, C)
-  for (let i = 0; i < n; i++) {
-    const at = fill[ix.residualClass[ids[i]]]++
-    byClass[at] = ids[i]
-    place[at] = i
-  }
-  const cursor = next.slice(0, C)
+  const cursor = new Uint32Array(C)
   const head = new Float64Array(C)
-  for (let c = 0; c < C; c++) if (cursor[c] < ends[c]) head[c] = probabilityAt(ix, byClass[cursor[c]], rank)!
+  for (let c = 0; c < C; c++) if (byClass[c].length > 0) head[c] = probabilityAt(ix, byClass[c][0], rank)!
   for (let taken = 0; taken < m; taken++) {
     let best = -1
     for (let c = 0; c < C; c++) {
-      if (cursor[c] >= ends[c]) continue
+      if (cursor[c] >= byClass[c].length) continue
       if (best === -1) {
         best = c
         continue
       }
-      const a = byClass[cursor[c]]
-      const b = byClass[cursor[best]]
-      const d = head[c] - head[best] || ix.P[a] - ix.P[b] || place[cursor[c]] - place[cursor[best]]
+      const a = byClass[c][cursor[c]]
+      const b = byClass[best][cursor[best]]
+      // list order is position order
+      const d = head[c] - head[best] || ix.P[a] - ix.P[b] || a - b
       if (d < 0) best = c
     }
-    out[taken] = byClass[cursor[best]++]
-    if (cursor[best] < ends[best]) head[best] = probabilityAt(ix, byClass[cursor[best]], rank)!
+    const list = byClass[best]
+    out[taken] = list[cursor[best]++]
+    if (cursor[best] < list.length) head[best] = probabilityAt(ix, list[cursor[best]], rank)!
   }
   return out
 }

@@ -1,6 +1,6 @@
 // A query made ready for the pass: its words, masks and the entries the student's subjects allow.
 import { type RecommendQuery } from '@tavilo/contract'
-import { CatalogueIndex, UNKNOWN } from './compiledIndex.js'
+import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
 
 /** Splits on blanks (full-width ones too), lower-cased, without repeats. */
 function words(s: string): string[] {
@@ -25,7 +25,7 @@ function bitsOf(list: readonly number[]): number {
 const matchesAny = (name: string, ws: readonly string[]) => ws.some((w) => name.includes(w))
 
 /** Per-query tests, resolved once so the scan only reads typed arrays. Null: nothing can match. */
-interface Filter {
+export interface Filter {
   /** any test beyond the subjects */
   active: boolean
   collegeOk: Uint8Array | null
@@ -106,6 +106,50 @@ export function subjectEligible(ix: CatalogueIndex, mask: number): Uint32Array {
     ix.bySubjects.set(mask, list)
   }
   return list
+}
+
+/**
+ * The entries a subject mask allows, split for labelling: per residual class the entries that can
+ * be labelled (a prediction and a known requirement), in list order, so P and the probability are
+ * in order within each; and the entries that never are, in list order.
+ */
+export interface EligibleByClass {
+  byClass: readonly Uint32Array[]
+  unlabelled: Uint32Array
+  /** all of them: `subjectEligible`'s list */
+  size: number
+}
+
+const byClassCache = new WeakMap<CatalogueIndex, Map<number, EligibleByClass>>()
+
+export function eligibleByClass(ix: CatalogueIndex, mask: number): EligibleByClass {
+  let byMask = byClassCache.get(ix)
+  if (!byMask) byClassCache.set(ix, (byMask = new Map()))
+  let found = byMask.get(mask)
+  if (found === undefined) {
+    const list = subjectEligible(ix, mask)
+    const counts = new Uint32Array(ix.classes.length)
+    let unlabelled = 0
+    const classOf = (k: number) =>
+      ix.relation[k] === UNKNOWN || ix.residualClass[k] === NO_CLASS ? -1 : ix.residualClass[k]
+    for (const k of list) {
+      const c = classOf(k)
+      if (c === -1) unlabelled++
+      else counts[c]++
+    }
+    const byClass = Array.from(counts, (n) => new Uint32Array(n))
+    const rest = new Uint32Array(unlabelled)
+    const fill = new Uint32Array(ix.classes.length)
+    unlabelled = 0
+    for (const k of list) {
+      const c = classOf(k)
+      if (c === -1) rest[unlabelled++] = k
+      else byClass[c][fill[c]++] = k
+    }
+    found = { byClass, unlabelled: rest, size: list.length }
+    byMask.set(mask, found)
+  }
+  return found
 }
 
 /** The query's tests other than the subjects, which `subjectEligible` has applied. */

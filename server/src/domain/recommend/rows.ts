@@ -62,17 +62,29 @@ function figure(e: CatalogueEntry, i: number): YearFigures | null {
   return e.history[i] ?? null
 }
 
-/** The explanation of an entry's P, and its history as the sheet shows it. */
-export function entryNote(ix: CatalogueIndex, k: number): { YCSM: PredictionNote; LNLQ: HistoryFigures[] } {
-  const e = ix.entries[k]
-  const pred = ix.prediction[k]
-  return {
-    YCSM: pred ? predictionNote(pred) : { none: ix.noPrediction[k] ?? 'none' },
-    LNLQ: ix.years.flatMap((NF, i) => {
+type EntryNote = { readonly YCSM: PredictionNote; readonly LNLQ: HistoryFigures[] }
+
+// per index: the notes built so far, by position; the same for every student, so made once and frozen
+const notes = new WeakMap<CatalogueIndex, (EntryNote | undefined)[]>()
+
+/** The explanation of an entry's P, and its history as the sheet shows it (shared: never change it). */
+export function entryNote(ix: CatalogueIndex, k: number): EntryNote {
+  let byEntry = notes.get(ix)
+  if (!byEntry) notes.set(ix, (byEntry = new Array<EntryNote | undefined>(ix.entries.length).fill(undefined)))
+  let note = byEntry[k]
+  if (note === undefined) {
+    const e = ix.entries[k]
+    const pred = ix.prediction[k]
+    const LNLQ = ix.years.flatMap((NF, i) => {
       const f = e.history[i]
-      return f ? [{ NF, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, WLM: f.notFilled ? 1 : 0 }] : []
-    }),
+      return f ? [Object.freeze({ NF, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, WLM: f.notFilled ? 1 : 0 })] : []
+    })
+    note = byEntry[k] = Object.freeze({
+      YCSM: Object.freeze(pred ? predictionNote(pred) : { none: ix.noPrediction[k] ?? 'none' }),
+      LNLQ: Object.freeze(LNLQ) as HistoryFigures[],
+    })
   }
+  return note
 }
 
 export function buildRow(
