@@ -11,13 +11,13 @@ import {
   moveWishes,
   removeFavorites,
   removeWishes,
-  wishRows,
   type EntryFacts,
   type WishRow,
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
+import { shownWishList } from '../services/wishList.js'
 import { checkWishList } from '../domain/prediction/wishCheck.js'
 import {
   entryNote,
@@ -95,6 +95,11 @@ class Predictions {
       log.error({ err }, 'recommendation index unavailable; the wish list uses the stored figures')
       return new Predictions(null, config)
     }
+  }
+
+  /** The view of the index a wish list was read with (null: none could be built). */
+  static over(index: CatalogueIndex | null, config: Config) {
+    return new Predictions(index, config)
   }
 
   of(e: { ZYBH: number; LNZHLQ_ZDWCH: number | null; LQ_ZDF: number | null }): {
@@ -290,13 +295,14 @@ const wishListOps = {
   userWishQuery: op({
     ...operations.Wish.userWishQuery,
     async run({ params, db, account, config, log }) {
-      const predictions = await Predictions.of(db, config, log)
+      // The whole list (at most WISH_LIMIT entries): its count, its order for the check below and
+      // the page; what the index knows (the cards, P, probability, history) is not read again.
+      const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log)
+      const predictions = Predictions.over(list.index, config)
       const years = predictions.tableYears
       const [Y1, Y2, Y3] = years
       const offset = (params.pn - 1) * params.ps
-      // The whole list in one query (at most WISH_LIMIT rows): its count, its order for the check
-      // below and the page; what the index knows (P, probability, history) is not read again.
-      const all = await wishRows(db, account!.id)
+      const all = list.entries
       const listed =
         params.sortField === 0 && params.sortType === 0
           ? all
@@ -304,7 +310,7 @@ const wishListOps = {
             ? byRank(all, (r) => predictions.of(r).P, params.sortType === 1)
             : [...all].reverse()
       const total = all.length
-      const rows = listed.slice(offset, offset + params.ps)
+      const rows = listed.slice(offset, offset + params.ps).map((e) => list.row(e))
       const rank = account!.GKWCH
       const predicted = new Map(
         rows.map((r) => [
@@ -391,9 +397,10 @@ const wishListOps = {
     ...operations.Wish.userWishExport,
     async run({ db, account, config, files, log }) {
       const a = account!
-      const rows = await wishRows(db, a.id)
-      if (rows.length === 0) refuse(WISH_MSG.empty)
-      const predictions = await Predictions.of(db, config, log)
+      const list = await shownWishList(db, config.EXAM_YEAR, a.id, log)
+      if (list.entries.length === 0) refuse(WISH_MSG.empty)
+      const rows = list.entries.map((e) => list.row(e))
+      const predictions = Predictions.over(list.index, config)
       const years = predictions.exportYears
       const figures = await predictions.figures(
         db,
