@@ -287,6 +287,18 @@ describe('adding and reading the list', () => {
     expect(shown[2]).not.toHaveProperty('LQGL')
   })
 
+  it('answers a page read before anew when the rank changes, and when the list does', async () => {
+    await setList(FAY, [1001, 1002])
+    const labels = async () => (await query(FAY)).result.TJZY.map((e: any) => e.TJLX)
+    expect(await labels()).toEqual(['冲', '稳'])
+    // at rank 5000 the student is well ahead of both P (9801 and 10395), further than from 1003's
+    await t.db.updateTable('accounts').set({ GKWCH: 5000 }).where('SJH', '=', FAY).execute()
+    expect(await labels()).toEqual(['保', '保'])
+    await t.db.updateTable('accounts').set({ GKWCH: 10000 }).where('SJH', '=', FAY).execute()
+    await wish(FAY, 'userWishDelete', { zybh: '["1001"]' })
+    expect(await labels()).toEqual(['稳'])
+  })
+
   it('answers an empty list with no entries', async () => {
     expect((await query(DORA)).result).toMatchObject({ TJZYZS: 0, TJZY: [] })
   })

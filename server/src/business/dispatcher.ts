@@ -20,7 +20,7 @@ import { findAccountBySession } from '../db/repos/accounts.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import type { FileStore } from '../files/store.js'
-import { DEFAULT_OK_MSG, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
+import { DEFAULT_OK_MSG, JsonResult, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
 
 export { SCOPE, type Envelope }
 
@@ -112,12 +112,17 @@ function authenticate(db: Db) {
   }
 }
 
+/** The envelope of a result already written as JSON, as `JSON.stringify` writes the envelope. */
+const OK_PREFIX = '{"success":1,"result":'
+const OK_SUFFIX = `,"msg":${JSON.stringify(DEFAULT_OK_MSG)}}`
+
 async function runOp(
   deps: DispatcherDeps,
   found: Op,
   name: string,
   request: FastifyRequest,
-): Promise<Envelope> {
+  reply: FastifyReply,
+): Promise<Envelope | string> {
   if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
   const session = request.session
   const log: FastifyBaseLogger = request.log.child({ op: name })
@@ -134,6 +139,10 @@ async function runOp(
       files: deps.files,
     })
     if (value instanceof OkReply) return { success: 1, result: value.result ?? null, msg: value.msg }
+    if (value instanceof JsonResult) {
+      reply.type('application/json; charset=utf-8')
+      return OK_PREFIX + value.json + OK_SUFFIX
+    }
     return { success: 1, result: value ?? null, msg: DEFAULT_OK_MSG }
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.msg)
@@ -193,7 +202,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
             config: { auth: found.auth },
             preValidation: authenticate(deps.db),
           },
-          (request) => runOp(deps, found, name, request),
+          (request, reply) => runOp(deps, found, name, request, reply),
         )
       }
     }

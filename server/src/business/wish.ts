@@ -1,5 +1,5 @@
 // Operations of the Wish controller.
-import { operations } from '@tavilo/contract'
+import { operations, type Result } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.js'
 import {
@@ -44,7 +44,7 @@ import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/w
 import { resultPath } from '../files/index.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
-import { op, refuse, type ControllerOf } from './op.js'
+import { JsonResult, op, refuse, type ControllerOf } from './op.js'
 import { getWishList } from './recommendation.js'
 
 /** How long an exported spreadsheet stays downloadable. */
@@ -298,6 +298,14 @@ const wishListOps = {
       // The whole list (at most WISH_LIMIT entries): its count, its order for the check below and
       // the page; what the index knows (the cards, P, probability, history) is not read again.
       const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log)
+      const rank = account!.GKWCH
+      // the page follows from the data (the index's version), the list as it stands, the rank and
+      // the parameters: a page built for the same is answered again as it was
+      const key =
+        list.replies &&
+        JSON.stringify([rank, params.sortField, params.sortType, params.ps, params.pn, list.entries])
+      const kept = key && list.replies!.get(key)
+      if (kept) return new JsonResult<Result<'Wish', 'userWishQuery'>>(kept)
       const predictions = Predictions.over(list.index, config)
       const years = predictions.tableYears
       const [Y1, Y2, Y3] = years
@@ -311,7 +319,6 @@ const wishListOps = {
             : [...all].reverse()
       const total = all.length
       const rows = listed.slice(offset, offset + params.ps).map((e) => list.row(e))
-      const rank = account!.GKWCH
       const predicted = new Map(
         rows.map((r) => [
           r.ZYBH,
@@ -335,7 +342,7 @@ const wishListOps = {
           TJLX: predictions.label(rank, r) ?? '',
         })),
       )
-      return withSourceYears(db, {
+      const result = await withSourceYears(db, {
         TJZYZS: total,
         // how many places the list has, so the page can say how many are used
         TJZYSX: WISH_LIMIT,
@@ -348,6 +355,10 @@ const wishListOps = {
         ZTJC,
         GKWCH: rank,
       })
+      if (!key) return result
+      const json = JSON.stringify(result)
+      list.replies!.set(key, json)
+      return new JsonResult<Result<'Wish', 'userWishQuery'>>(json)
     },
   }),
 

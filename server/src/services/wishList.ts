@@ -17,6 +17,7 @@ import type { Db } from '../db/schema.js'
 import type { CatalogueIndex } from '../domain/recommend.js'
 import { catalogueIndex, type IndexLog } from './catalogueIndex.js'
 import { versionedCache } from './dataVersionCache.js'
+import { KeptReplies } from './keptReplies.js'
 
 type StoredFields = Omit<ShownAsStored, 'ZYBH'>
 type StoredFlag = Exclude<keyof StoredFields, 'XKKMYQ_ZH' | 'XKKMGX' | 'ZQ_FLAG'>
@@ -39,6 +40,8 @@ interface ShownCatalogue {
   index: CatalogueIndex
   /** the stored fields of the entries whose stored texts or flags read otherwise than the index's */
   stored: ReadonlyMap<number, StoredFields>
+  /** list pages built on this data */
+  replies: KeptReplies
 }
 
 /** The card's fields of entry k as the index has them. */
@@ -79,7 +82,7 @@ const cache = versionedCache(async (db: Db, year: number, log?: IndexLog): Promi
     const k = index.byZYBH.get(String(ZYBH))
     if (k !== undefined && !readsAsStored(indexedFields(index, k), fields)) stored.set(ZYBH, fields)
   }
-  return { index, stored }
+  return { index, stored, replies: new KeptReplies() }
 })
 
 function indexedRow(shown: ShownCatalogue, k: number, place: WishPlace): WishRow {
@@ -146,6 +149,11 @@ export interface ShownWishList {
   entries: ListedWish[]
   /** the card's row of one of `entries` */
   row(entry: ListedWish): WishRow
+  /**
+   * Pages of lists built on the same data, to be looked up by everything else the page depends on
+   * (the list as read now among it); none while there is no index.
+   */
+  replies: KeptReplies | null
 }
 
 /** The student's list, its cards built from the index where it holds the entry. */
@@ -183,6 +191,7 @@ export async function shownWishList(
   return {
     index: shown?.index ?? null,
     entries,
+    replies: shown?.replies ?? null,
     row(entry) {
       const r = full.get(entry.ZYBH)
       if (r) return r
