@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
 import { columnName, writeXlsx } from '../src/domain/xlsx.js'
@@ -297,6 +298,27 @@ describe('adding and reading the list', () => {
     await t.db.updateTable('accounts').set({ GKWCH: 10000 }).where('SJH', '=', FAY).execute()
     await wish(FAY, 'userWishDelete', { zybh: '["1001"]' })
     expect(await labels()).toEqual(['稳'])
+  })
+
+  it('sends a page read again compressed as it sent it the first time', async () => {
+    await setList(FAY, [1001, 1002, 1003, 2001])
+    const plain = await query(FAY)
+    const sent = async (encoding: string) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/MT/Wish/userWishQuery',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${tokens[FAY]}`,
+          'accept-encoding': encoding,
+        },
+        payload: `userid=${FAY}&sortField=0&sortType=0&dataType=0&ps=20&pn=1`,
+      })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      const body = encoding === 'gzip' ? gunzipSync(res.rawPayload) : brotliDecompressSync(res.rawPayload)
+      return JSON.parse(body.toString('utf8'))
+    }
+    for (const encoding of ['gzip', 'br', 'gzip', 'br']) expect(await sent(encoding)).toEqual(plain)
   })
 
   it('answers an empty list with no entries', async () => {

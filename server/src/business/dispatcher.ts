@@ -141,6 +141,7 @@ async function runOp(
     if (value instanceof OkReply) return { success: 1, result: value.result ?? null, msg: value.msg }
     if (value instanceof JsonResult) {
       reply.type('application/json; charset=utf-8')
+      if (value.encoded) reply.encodedForms = value.encoded
       return OK_PREFIX + value.json + OK_SUFFIX
     }
     return { success: 1, result: value ?? null, msg: DEFAULT_OK_MSG }

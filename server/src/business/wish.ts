@@ -305,7 +305,7 @@ const wishListOps = {
         list.replies &&
         JSON.stringify([rank, params.sortField, params.sortType, params.ps, params.pn, list.entries])
       const kept = key && list.replies!.get(key)
-      if (kept) return new JsonResult<Result<'Wish', 'userWishQuery'>>(kept)
+      if (kept) return new JsonResult<Result<'Wish', 'userWishQuery'>>(kept.json, kept.encoded)
       const predictions = Predictions.over(list.index, config)
       const years = predictions.tableYears
       const [Y1, Y2, Y3] = years
@@ -357,8 +357,8 @@ const wishListOps = {
       })
       if (!key) return result
       const json = JSON.stringify(result)
-      list.replies!.set(key, json)
-      return new JsonResult<Result<'Wish', 'userWishQuery'>>(json)
+      const keeping = list.replies!.set(key, json)
+      return new JsonResult<Result<'Wish', 'userWishQuery'>>(json, keeping?.encoded)
     },
   }),
 

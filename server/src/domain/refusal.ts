@@ -32,5 +32,9 @@ export function ok<R>(result: R, msg: string): OkReply<R> {
  */
 export class JsonResult<R = unknown> {
   declare readonly result?: R
-  constructor(readonly json: string) {}
+  constructor(
+    readonly json: string,
+    /** where the reply's compressed forms (by encoding) are kept with it, when it is kept */
+    readonly encoded?: Partial<Record<string, Buffer>>,
+  ) {}
 }
