@@ -125,7 +125,9 @@ async function runOp(
 ): Promise<Envelope | string> {
   if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
   const session = request.session
-  const log: FastifyBaseLogger = request.log.child({ op: name })
+  // the operation's logger, made when it is first used (most operations log nothing)
+  let opLog: FastifyBaseLogger | undefined
+  const log = () => (opLog ??= request.log.child({ op: name }))
   try {
     const value = await found.run({
       params: request.body,
@@ -133,9 +135,16 @@ async function runOp(
       config: deps.config,
       account: session?.account ?? null,
       tokenHash: session?.tokenHash ?? null,
-      ip: request.ip,
-      origin: requestOrigin(deps.config, request),
-      log,
+      // worked out only by the operations that use them
+      get ip() {
+        return request.ip
+      },
+      get origin() {
+        return requestOrigin(deps.config, request)
+      },
+      get log() {
+        return log()
+      },
       files: deps.files,
     })
     if (value instanceof OkReply) return { success: 1, result: value.result ?? null, msg: value.msg }
@@ -147,7 +156,7 @@ async function runOp(
     return { success: 1, result: value ?? null, msg: DEFAULT_OK_MSG }
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.msg)
-    log.error({ err }, 'operation failed')
+    log().error({ err }, 'operation failed')
     return refusal(MSG.busy)
   }
 }

@@ -6,6 +6,7 @@ import type { YearFigures } from '../../domain/recommend.js'
 import { autoSortOrder, moveBeneath, moveToTop, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
 import { lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
+import { compiledOnce } from '../statements.js'
 
 // ---------------------------------------------------------------- entries of the catalogue
 
@@ -204,15 +205,15 @@ export interface WishPlace {
 }
 
 /** The list in the student's order: what only the list itself knows. */
-export async function wishPlacesShown(db: DbOrTx, accountId: number): Promise<WishPlace[]> {
-  return db
-    .selectFrom('wishes')
-    .select(['ZYBH', 'TJLX'])
-    .where('account_id', '=', accountId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute()
-}
+export const wishPlacesShown: (db: DbOrTx, accountId: number) => Promise<WishPlace[]> = compiledOnce(
+  (db: DbOrTx, accountId: number) =>
+    db
+      .selectFrom('wishes')
+      .select(['ZYBH', 'TJLX'])
+      .where('account_id', '=', accountId)
+      .orderBy('position')
+      .orderBy('id'),
+)
 
 /**
  * The list in the student's order, each entry with everything the page and the spreadsheet show:
