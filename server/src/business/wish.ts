@@ -253,6 +253,18 @@ function wishEntry(
   return Object.assign(entry, note, predicted.p === null ? null : { LQGL: percent(predicted.p) })
 }
 
+/** What a page of the list follows from, besides the data: one short text. */
+function pageKey(
+  rank: number | null,
+  params: { sortField: number; sortType: number; ps: number; pn: number },
+  entries: readonly { ZYBH: number; TJLX: string | null }[],
+): string {
+  let key = `${rank}|${params.sortField}|${params.sortType}|${params.ps}|${params.pn}`
+  // a recorded label is 冲, 稳, 保 or empty; "~" stands for none recorded
+  for (const e of entries) key += `|${e.ZYBH}:${e.TJLX ?? '~'}`
+  return key
+}
+
 // ---------------------------------------------------------------- operations
 
 const wishListOps = {
@@ -299,11 +311,10 @@ const wishListOps = {
       // the page; what the index knows (the cards, P, probability, history) is not read again.
       const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log)
       const rank = account!.GKWCH
-      // the page follows from the data (the index's version), the list as it stands, the rank and
-      // the parameters: a page built for the same is answered again as it was
-      const key =
-        list.replies &&
-        JSON.stringify([rank, params.sortField, params.sortType, params.ps, params.pn, list.entries])
+      // the page follows from the data (the index's version, which the stored figures of the
+      // entries follow too), the list as it stands, the rank and the parameters: a page built for
+      // the same is answered again as it was
+      const key = list.replies && pageKey(rank, params, list.entries)
       const kept = key && list.replies!.get(key)
       if (kept) return new JsonResult<Result<'Wish', 'userWishQuery'>>(kept.json, kept.encoded)
       const predictions = Predictions.over(list.index, config)
