@@ -3,7 +3,8 @@
 // is that year's, so the table reads that year (its plan and its admission) and the two years before
 // it, never a year whose figures are not known under another year's name.
 import type { DbOrTx } from '../db/schema.js'
-import { catalogueSource, recommendationSourceLine, type CatalogueSource } from '../official/source.js'
+import { recommendationSourceLine, type CatalogueSource } from '../official/source.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 
 type Figure = 'JHS' | 'LQ_ZDF' | 'LQ_ZDH'
 type YearRow = { ZYBH: string | number; JHS: number | null } & {
@@ -36,7 +37,7 @@ export async function withSourceYears<R extends YearRow, T extends YearReply<R>>
   reply: T,
   source?: CatalogueSource,
 ): Promise<T & { SJLY: string }> {
-  const s = source ?? (await catalogueSource(db))
+  const s = source ?? (await currentCatalogueSource(db))
   const SJLY = recommendationSourceLine(s)
   if (s.kind !== 'official') return { ...reply, SJLY }
   if (s.planKind !== 'lines') return { ...reply, SJLY }
