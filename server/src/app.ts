@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -18,6 +17,7 @@ import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
 import { registerHealth } from './health.js'
+import { registerSecurityHeaders } from './securityHeaders.js'
 import { registerSms } from './sms/index.js'
 
 export interface BuildOptions {
@@ -100,7 +100,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
   })
 
-  await app.register(helmet, {
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     frameguard: { action: 'deny' },
     // Pictures and files are also shown by the phone builds, whose pages have another origin.

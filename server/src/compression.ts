@@ -12,6 +12,13 @@ const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|manifest\+j
 
 export type Encoding = 'gzip' | 'br'
 
+declare module 'fastify' {
+  interface FastifyReply {
+    /** where the compressed forms of a reply sent again and again are kept, to be compressed once */
+    encodedForms: Partial<Record<string, Buffer>> | null
+  }
+}
+
 /**
  * The encoding to use for an Accept-Encoding header, or null. gzip first: at its fastest level it
  * costs the least CPU per reply (measured on the replies of the mixed road), which at the peak is
@@ -57,9 +64,12 @@ function encoded(request: FastifyRequest, reply: FastifyReply, payload: unknown)
   if (encoding === null) return payload
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
-  return compress(payload, encoding)
+  const forms = reply.encodedForms
+  if (!forms) return compress(payload, encoding)
+  return (forms[encoding] ??= compress(payload, encoding))
 }
 
 export function registerCompression(app: FastifyInstance): void {
+  app.decorateReply('encodedForms', null)
   app.addHook('onSend', (request, reply, payload, done) => done(null, encoded(request, reply, payload)))
 }

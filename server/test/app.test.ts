@@ -35,6 +35,15 @@ describe('the app', () => {
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
   })
 
+  it('lets the app frame the usage guide, keeping the other security headers', async () => {
+    const guide = await t.app.inject('/ashx/guide.html')
+    expect(guide.statusCode).toBe(200)
+    expect(guide.headers['x-frame-options']).toBeUndefined()
+    expect(guide.headers['content-security-policy']).not.toContain('frame-ancestors')
+    expect(guide.headers['x-content-type-options']).toBe('nosniff')
+    expect(guide.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+  })
+
   it('serves the built app, its assets, and the app page for paths it routes itself', async () => {
     const home = await t.app.inject('/')
     expect(home.statusCode).toBe(200)

@@ -2,7 +2,8 @@ import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { isPostgres } from '../src/db/dialect.js'
-import { cachingSqlite, statementName } from '../src/db/statements.js'
+import type { DbOrTx } from '../src/db/schema.js'
+import { cachingSqlite, compiledOnce, statementName } from '../src/db/statements.js'
 import { backends, openDb, type TestDb } from './db.fixtures.js'
 
 describe('the SQLite statement cache', () => {
@@ -44,5 +45,28 @@ describe.each(backends)('statements on $name', ({ url }) => {
       )
       expect(seen.some((r) => r.rows[0].n === 1)).toBe(true)
     }
+  })
+
+  it("built once, run with each call's values", async () => {
+    t = await openDb(url)
+    await t.db
+      .insertInto('provinces')
+      .values([
+        { SSID: '33', SSMC: '浙江' },
+        { SSID: '34', SSMC: '安徽' },
+      ])
+      .execute()
+    const find = compiledOnce((db: DbOrTx, SSID: string, SSMC: string) =>
+      db.selectFrom('provinces').select('SSID').where('SSID', '=', SSID).where('SSMC', '=', SSMC),
+    )
+    const cases: [string, string, string[]][] = [
+      ['33', '浙江', ['33']],
+      ['34', '安徽', ['34']],
+      ['33', '安徽', []],
+      ['34', '34', []],
+      ['34', '安徽', ['34']],
+    ]
+    for (const [SSID, SSMC, found] of cases)
+      expect((await find(t.db, SSID, SSMC)).map((r) => r.SSID)).toEqual(found)
   })
 })

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { bumpDataVersion } from '../src/db/repos/majorCatalogue.js'
 import { NO_CHARTER_HTML } from '../src/content/charters.js'
 import { GUIDE_URL } from '../src/content/guide.js'
 import { makeTestApp, type TestApp } from './helpers.js'
@@ -79,6 +80,37 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
     const { status, body } = await t.content('sectionApi.ashx', 'load_currentYear', {}, 'GET')
     expect(status).toBe(200)
     expect(body).toMatchObject({ CurrentYear: '2026' })
+  })
+
+  it('names the source of the table as the latest data load recorded it', async () => {
+    const source = async () => (await t.content('sectionApi.ashx', 'load_currentYear', {}, 'GET')).body.SJLY
+    expect(await source()).toContain('示例数据')
+    const official = JSON.stringify({
+      examYear: 2026,
+      planYear: 2026,
+      planKind: 'plan',
+      segmentYears: [2026],
+    })
+    await t.db
+      .insertInto('meta')
+      .values([
+        { key: 'catalogue_source', value: 'official' },
+        { key: 'official_source', value: official },
+      ])
+      .execute()
+    await bumpDataVersion(t.db)
+    // a process looks at the data version once a second
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 1500)
+      expect(await source()).toBe('数据来源：浙江省教育考试院 浙江省2026年普通高校招生成绩分数段表')
+      await t.db.deleteFrom('meta').where('key', 'in', ['catalogue_source', 'official_source']).execute()
+      await bumpDataVersion(t.db)
+      vi.setSystemTime(Date.now() + 1500)
+      expect(await source()).toContain('示例数据')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([2023, 2024, 2025, 2026])(

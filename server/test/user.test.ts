@@ -1,5 +1,6 @@
 import { inflateSync, crc32 } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { bumpDataVersion } from '../src/db/repos/majorCatalogue.js'
 import { hashToken } from '../src/domain/auth.js'
 import { qrPng, registrationLink } from '../src/domain/qrcode.js'
 import { devOutboxOf } from '../src/sms/index.js'
@@ -185,6 +186,22 @@ describe('User/getInfo', () => {
       },
     })
     expect(JSON.stringify(reply)).not.toContain('scrypt')
+  })
+
+  it('shows a school renamed by a data load once the load is seen', async () => {
+    const token = await t.login(PHONE, PWD)
+    const school = async () => (await t.call('User', 'getInfo', { userid: PHONE }, token)).result.ZX.ZXMC
+    expect(await school()).toBe('湖畔实验中学')
+    await t.db.updateTable('schools').set({ ZXMC: '湖畔第二中学' }).where('ZXID', '=', '33010601').execute()
+    await bumpDataVersion(t.db)
+    // a process looks at the data version once a second
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 1500)
+    expect(await school()).toBe('湖畔第二中学')
+    await t.db.updateTable('schools').set({ ZXMC: '湖畔实验中学' }).where('ZXID', '=', '33010601').execute()
+    await bumpDataVersion(t.db)
+    vi.setSystemTime(Date.now() + 1500)
+    expect(await school()).toBe('湖畔实验中学')
   })
 
   it('gives an account without a school an empty school record, and unset figures as empty texts', async () => {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import path from 'node:path'
 import ExcelJS from 'exceljs'
 import { columnName, writeXlsx } from '../src/domain/xlsx.js'
@@ -19,6 +20,7 @@ const BEN = '13900000052'
 const CARL = '13900000053'
 const DORA = '13900000054'
 const EVA = '13900000055'
+const FAY = '13900000056'
 
 /**
  * Last year's lowest admitted ranks. Only 1001 has three years, 9900, 10000 and 10100, so the drift is
@@ -71,6 +73,8 @@ beforeAll(async () => {
   for (const college of [
     { YXDM: '10001', YXDH: '0001', YXMC: '东湖大学', SSID: '33', IS_985: 1, SYLLX: '一流大学建设高校' },
     { YXDM: '10002', YXDH: '0002', YXMC: '西岭学院', SSID: '33', COUNT_SSD: 12 },
+    // a flag stored as another value than 0 or 1
+    { YXDM: '10003', YXDH: '0003', YXMC: '南山学院', SSID: '33', IS_985: 2 },
   ])
     await t.db.insertInto('colleges').values(college).execute()
   const entries = [
@@ -79,8 +83,14 @@ beforeAll(async () => {
     entry(2002, { XKKMYQ: '[5]', XKKMYQ_ZH: '历史', subject_relation: 'all' }),
     entry(2003, { XKKMYQ: '[7,8]', XKKMYQ_ZH: '物理,化学', XKKMGX: '且', subject_relation: 'all' }),
     entry(2004, { XKKMYQ: '[5,6]', XKKMYQ_ZH: '历史,地理', XKKMGX: '或', subject_relation: 'any' }),
+    // stored as shown by whoever loaded them, which need not be how the requirement reads now
+    entry(3001, { XKKMYQ: '[7]', XKKMYQ_ZH: '物理（2025年公布）', subject_relation: 'all' }),
+    entry(3002, { YXDM: '10003' }),
+    // last year's plan only
+    entry(3003, { year: 2025 }),
   ]
   await t.db.insertInto('college_majors').values(entries).execute()
+  await t.db.updateTable('college_majors').set({ ZQ_FLAG: 2 }).where('ZYBH', '=', 3002).execute()
   // no plans in earlier years, so no plan correction
   const history = entries.flatMap((e) => {
     const rank = rankOf(e.ZYBH)
@@ -115,7 +125,7 @@ beforeAll(async () => {
       })),
     )
     .execute()
-  for (const phone of [ANNA, BEN, CARL, DORA, EVA]) {
+  for (const phone of [ANNA, BEN, CARL, DORA, EVA, FAY]) {
     await t.addAccount(phone, PWD, { XM: '林小雨', GKZF: 618, GKWCH: 10000, XKKM: '[7,8,9]' })
     tokens[phone] = await t.login(phone, PWD)
   }
@@ -265,6 +275,50 @@ describe('adding and reading the list', () => {
     })
     expect(byRank.result.TJZY.map((e: any) => e.ZYBH)).toEqual(['1004', '1001', '1002', '1003'])
     expect(await order(ANNA)).toEqual([1003, 1001, 1002, 1004])
+  })
+
+  it("shows what is stored of an entry, also one outside this year's plan", async () => {
+    await setList(FAY, [3001, 3002, 3003])
+    const shown = (await query(FAY)).result.TJZY
+    expect(shown.map((e: any) => e.ZYBH)).toEqual(['3001', '3002', '3003'])
+    expect(shown[0]).toMatchObject({ XKKMYQ_ZH: '物理（2025年公布）', XKKMGX: '', YXMC: '东湖大学' })
+    expect(shown[1]).toMatchObject({ YXMC: '南山学院', IS_985: 1, ZQ_FLAG: 2 })
+    // no prediction of this year: the figures it was stored with, and no label
+    expect(shown[2]).toMatchObject({ ZYMC: '专业3003', JHS: 3, LNZHLQ_ZDWCH: 8500, LQ_ZDF: 615, TJLX: '' })
+    expect(shown[2]).not.toHaveProperty('LQGL')
+  })
+
+  it('answers a page read before anew when the rank changes, and when the list does', async () => {
+    await setList(FAY, [1001, 1002])
+    const labels = async () => (await query(FAY)).result.TJZY.map((e: any) => e.TJLX)
+    expect(await labels()).toEqual(['冲', '稳'])
+    // at rank 5000 the student is well ahead of both P (9801 and 10395), further than from 1003's
+    await t.db.updateTable('accounts').set({ GKWCH: 5000 }).where('SJH', '=', FAY).execute()
+    expect(await labels()).toEqual(['保', '保'])
+    await t.db.updateTable('accounts').set({ GKWCH: 10000 }).where('SJH', '=', FAY).execute()
+    await wish(FAY, 'userWishDelete', { zybh: '["1001"]' })
+    expect(await labels()).toEqual(['稳'])
+  })
+
+  it('sends a page read again compressed as it sent it the first time', async () => {
+    await setList(FAY, [1001, 1002, 1003, 2001])
+    const plain = await query(FAY)
+    const sent = async (encoding: string) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/MT/Wish/userWishQuery',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${tokens[FAY]}`,
+          'accept-encoding': encoding,
+        },
+        payload: `userid=${FAY}&sortField=0&sortType=0&dataType=0&ps=20&pn=1`,
+      })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      const body = encoding === 'gzip' ? gunzipSync(res.rawPayload) : brotliDecompressSync(res.rawPayload)
+      return JSON.parse(body.toString('utf8'))
+    }
+    for (const encoding of ['gzip', 'br', 'gzip', 'br']) expect(await sent(encoding)).toEqual(plain)
   })
 
   it('answers an empty list with no entries', async () => {

@@ -20,7 +20,7 @@ import { findAccountBySession } from '../db/repos/accounts.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import type { FileStore } from '../files/store.js'
-import { DEFAULT_OK_MSG, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
+import { DEFAULT_OK_MSG, JsonResult, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
 
 export { SCOPE, type Envelope }
 
@@ -112,15 +112,22 @@ function authenticate(db: Db) {
   }
 }
 
+/** The envelope of a result already written as JSON, as `JSON.stringify` writes the envelope. */
+const OK_PREFIX = '{"success":1,"result":'
+const OK_SUFFIX = `,"msg":${JSON.stringify(DEFAULT_OK_MSG)}}`
+
 async function runOp(
   deps: DispatcherDeps,
   found: Op,
   name: string,
   request: FastifyRequest,
-): Promise<Envelope> {
+  reply: FastifyReply,
+): Promise<Envelope | string> {
   if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
   const session = request.session
-  const log: FastifyBaseLogger = request.log.child({ op: name })
+  // the operation's logger, made when it is first used (most operations log nothing)
+  let opLog: FastifyBaseLogger | undefined
+  const log = () => (opLog ??= request.log.child({ op: name }))
   try {
     const value = await found.run({
       params: request.body,
@@ -128,16 +135,28 @@ async function runOp(
       config: deps.config,
       account: session?.account ?? null,
       tokenHash: session?.tokenHash ?? null,
-      ip: request.ip,
-      origin: requestOrigin(deps.config, request),
-      log,
+      // worked out only by the operations that use them
+      get ip() {
+        return request.ip
+      },
+      get origin() {
+        return requestOrigin(deps.config, request)
+      },
+      get log() {
+        return log()
+      },
       files: deps.files,
     })
     if (value instanceof OkReply) return { success: 1, result: value.result ?? null, msg: value.msg }
+    if (value instanceof JsonResult) {
+      reply.type('application/json; charset=utf-8')
+      if (value.encoded) reply.encodedForms = value.encoded
+      return OK_PREFIX + value.json + OK_SUFFIX
+    }
     return { success: 1, result: value ?? null, msg: DEFAULT_OK_MSG }
   } catch (err) {
     if (err instanceof Refusal) return refusal(err.msg)
-    log.error({ err }, 'operation failed')
+    log().error({ err }, 'operation failed')
     return refusal(MSG.busy)
   }
 }
@@ -193,7 +212,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
             config: { auth: found.auth },
             preValidation: authenticate(deps.db),
           },
-          (request) => runOp(deps, found, name, request),
+          (request, reply) => runOp(deps, found, name, request, reply),
         )
       }
     }

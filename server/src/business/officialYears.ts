@@ -2,9 +2,11 @@
 // Without the exam year's plan the newest lines table stands in for it: then the plan the card shows
 // is that year's, so the table reads that year (its plan and its admission) and the two years before
 // it, never a year whose figures are not known under another year's name.
-import type { Db, DbOrTx } from '../db/schema.js'
-import { versionedCache } from '../services/dataVersionCache.js'
-import { catalogueSource, recommendationSourceLine, type CatalogueSource } from '../official/source.js'
+import type { Db } from '../db/schema.js'
+import type { CatalogueIndex } from '../domain/recommend.js'
+import { recommendationSourceLine } from '../domain/catalogueSource.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
+import { entryFigures } from '../services/entryFigures.js'
 
 type Figure = 'JHS' | 'LQ_ZDF' | 'LQ_ZDH'
 type YearRow = { ZYBH: string | number; JHS: number | null } & {
@@ -18,44 +20,31 @@ interface YearReply<R extends YearRow> {
   Y3: number | null
 }
 
-// The source is recorded with the catalogue, whose loads change the data version.
-const sources = versionedCache((db: Db) => catalogueSource(db))
-
-/** What this database's catalogue was built from, read again when the data version changes. */
-export function currentSource(db: Db, year: number): Promise<CatalogueSource> {
-  return sources.get(db, year)
-}
-
-async function figuresOf(db: DbOrTx, ZYBHs: number[], years: number[]) {
-  const by = new Map<string, { JHS: number | null; LQ_ZDF: number | null; LQ_ZDH: number | null }>()
-  if (ZYBHs.length === 0 || years.length === 0) return by
-  const rows = await db
-    .selectFrom('entry_admissions')
-    .select(['ZYBH', 'year', 'JHS', 'LQ_ZDF', 'LQ_ZDH'])
-    .where('ZYBH', 'in', ZYBHs)
-    .where('year', 'in', years)
-    .execute()
-  for (const r of rows) by.set(`${r.ZYBH}|${r.year}`, r)
-  return by
-}
-
-/** The reply with its years as the source has them, and `SJLY`, the line naming the source. */
+/**
+ * The reply with its years as the source has them, and `SJLY`, the line naming the source. The
+ * figures come from `index` (the one the reply was built on) where it holds the entry.
+ */
 export async function withSourceYears<R extends YearRow, T extends YearReply<R>>(
-  db: DbOrTx,
+  db: Db,
+  index: CatalogueIndex | null,
   reply: T,
-  source?: CatalogueSource,
 ): Promise<T & { SJLY: string }> {
-  const s = source ?? (await catalogueSource(db))
+  const s = await currentCatalogueSource(db)
   const SJLY = recommendationSourceLine(s)
   if (s.kind !== 'official') return { ...reply, SJLY }
   if (s.planKind !== 'lines') return { ...reply, SJLY }
-  const ZYBHs = reply.TJZY.map((r) => Number(r.ZYBH))
   const years = s.historyYears.slice(0, 3)
-  const figures = await figuresOf(db, ZYBHs, years)
+  const figures = await entryFigures(
+    db,
+    index,
+    reply.TJZY.map((r) => Number(r.ZYBH)),
+    years,
+  )
   const TJZY = reply.TJZY.map((r) => {
     const row: YearRow = { ...r }
+    const byYear = figures.get(Number(r.ZYBH))
     years.forEach((year, i) => {
-      const f = figures.get(`${r.ZYBH}|${year}`)
+      const f = byYear?.get(year)
       const k = `Y${i + 1}` as 'Y1' | 'Y2' | 'Y3'
       row[`${k}_JHS`] = i === 0 ? r.JHS : (f?.JHS ?? null)
       row[`${k}_LQ_ZDF`] = f?.LQ_ZDF ?? null

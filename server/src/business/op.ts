@@ -25,7 +25,7 @@ export interface OpContext<P = unknown> {
 }
 
 /** What `run` may answer: the reply's result, or that result with a message of its own. */
-export type Reply<R> = R | OkReply<R> | Promise<R | OkReply<R>>
+export type Reply<R> = R | OkReply<R> | JsonResult<R> | Promise<R | OkReply<R> | JsonResult<R>>
 
 export interface Op<S extends z.ZodType = z.ZodType> {
   auth: Auth
@@ -51,8 +51,8 @@ export function op<S extends z.ZodType, R = unknown>(def: {
 /** The implementation of every operation the contract lists for `C`, and no other. */
 export type ControllerOf<C extends ControllerName> = { [A in ActionName<C>]: Op<any> }
 
-export { OkReply, Refusal, ok, refuse } from '../domain/refusal.js'
-import { OkReply } from '../domain/refusal.js'
+export { JsonResult, OkReply, Refusal, ok, refuse } from '../domain/refusal.js'
+import { JsonResult, OkReply } from '../domain/refusal.js'
 
 export const DEFAULT_OK_MSG = '操作成功'
 

@@ -4,7 +4,7 @@ import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
-import { currentSource, withSourceYears } from './officialYears.js'
+import { withSourceYears } from './officialYears.js'
 import { OkReply, op, refuse } from './op.js'
 
 export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
@@ -13,10 +13,9 @@ export const getWishList = op({
   ...operations.Wish.getWishList,
   async run({ params, db, config, account, log }) {
     const a = account!
-    const [index, wished, source] = await Promise.all([
+    const [index, wished] = await Promise.all([
       catalogueIndex(db, config.EXAM_YEAR, log),
       wishedEntries(db, a.id),
-      currentSource(db, config.EXAM_YEAR),
     ])
     const outcome = recommend(
       index,
@@ -27,7 +26,7 @@ export const getWishList = op({
     )
     if (!outcome.ok) refuse(outcome.msg)
     // the rank the probabilities are for, so the explanation can show it
-    const result = await withSourceYears(db, { ...outcome.result, GKWCH: a.GKWCH }, source)
+    const result = await withSourceYears(db, index, { ...outcome.result, GKWCH: a.GKWCH })
     return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },
 })

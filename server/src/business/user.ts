@@ -6,7 +6,6 @@ import {
   deleteRateEvents,
   deleteSession,
   findAccountByPhone,
-  findSchoolPath,
   insertAccount,
   type SchoolPath,
 } from '../db/repos/accounts.js'
@@ -18,9 +17,10 @@ import {
   updateAccount,
 } from '../db/repos/profile.js'
 import { schoolExists } from '../db/repos/regions.js'
-import type { Account, DbOrTx } from '../db/schema.js'
+import type { Account, Db, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
 import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
+import { schoolPath } from '../services/schoolPaths.js'
 import { PROFILE_MSG, isPublished, isScoreChange, scoreChangeRefusal } from '../domain/profile.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
@@ -104,8 +104,8 @@ const NO_SCHOOL: SchoolPath = {
  */
 const orEmpty = (n: number | null): number | '' => (n === null ? '' : n)
 
-export async function accountRecord(db: DbOrTx, account: Account) {
-  const ZX = (account.ZXID && (await findSchoolPath(db, account.ZXID))) || NO_SCHOOL
+export async function accountRecord(db: Db, account: Account) {
+  const ZX = (account.ZXID && (await schoolPath(db, account.ZXID))) || NO_SCHOOL
   return {
     SJH: account.SJH,
     XM: account.XM,

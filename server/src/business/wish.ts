@@ -1,23 +1,23 @@
 // Operations of the Wish controller.
-import { operations } from '@tavilo/contract'
+import { operations, type Result } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.js'
 import {
   addWishes,
-  admissionFigures,
   autoSortWishes,
   favoriteRows,
   findEntries,
   moveWishes,
   removeFavorites,
   removeWishes,
-  wishRows,
   type EntryFacts,
   type WishRow,
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
+import { entryFigures } from '../services/entryFigures.js'
+import { shownWishList } from '../services/wishList.js'
 import { checkWishList } from '../domain/prediction/wishCheck.js'
 import {
   entryNote,
@@ -44,7 +44,7 @@ import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/w
 import { resultPath } from '../files/index.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
-import { op, refuse, type ControllerOf } from './op.js'
+import { JsonResult, op, refuse, type ControllerOf } from './op.js'
 import { getWishList } from './recommendation.js'
 
 /** How long an exported spreadsheet stays downloadable. */
@@ -97,6 +97,11 @@ class Predictions {
     }
   }
 
+  /** The view of the index a wish list was read with (null: none could be built). */
+  static over(index: CatalogueIndex | null, config: Config) {
+    return new Predictions(index, config)
+  }
+
   of(e: { ZYBH: number; LNZHLQ_ZDWCH: number | null; LQ_ZDF: number | null }): {
     P: number | null
     LQ_ZDF: number | null
@@ -139,26 +144,8 @@ class Predictions {
    * The entries' figures in the given admission years (ZYBH → year → figures): from the index for
    * the entries it holds, which it has read already; from the tables only for the others.
    */
-  async figures(db: Db, ZYBHs: readonly number[], years: readonly number[]) {
-    const out = new Map<number, Map<number, YearFigures>>()
-    const others: number[] = []
-    const at = new Map(this.index?.years.map((y, i) => [y, i]))
-    for (const ZYBH of ZYBHs) {
-      const k = this.index?.byZYBH.get(String(ZYBH))
-      if (k === undefined || years.some((y) => !at.has(y))) {
-        others.push(ZYBH)
-        continue
-      }
-      const history = this.index!.entries[k].history
-      const byYear = new Map<number, YearFigures>()
-      for (const y of years) {
-        const f = history[at.get(y)!]
-        if (f) byYear.set(y, { JHS: f.JHS, LQ_ZDF: f.LQ_ZDF, LQ_ZDH: f.LQ_ZDH })
-      }
-      out.set(ZYBH, byYear)
-    }
-    if (others.length > 0) for (const [z, f] of await admissionFigures(db, others, years)) out.set(z, f)
-    return out
+  figures(db: Db, ZYBHs: readonly number[], years: readonly number[]) {
+    return entryFigures(db, this.index, ZYBHs, years)
   }
 
   /** This examination year, whose plan the list shows. */
@@ -248,6 +235,18 @@ function wishEntry(
   return Object.assign(entry, note, predicted.p === null ? null : { LQGL: percent(predicted.p) })
 }
 
+/** What a page of the list follows from, besides the data: one short text. */
+function pageKey(
+  rank: number | null,
+  params: { sortField: number; sortType: number; ps: number; pn: number },
+  entries: readonly { ZYBH: number; TJLX: string | null }[],
+): string {
+  let key = `${rank}|${params.sortField}|${params.sortType}|${params.ps}|${params.pn}`
+  // a recorded label is 冲, 稳, 保 or empty; "~" stands for none recorded
+  for (const e of entries) key += `|${e.ZYBH}:${e.TJLX ?? '~'}`
+  return key
+}
+
 // ---------------------------------------------------------------- operations
 
 const wishListOps = {
@@ -290,13 +289,21 @@ const wishListOps = {
   userWishQuery: op({
     ...operations.Wish.userWishQuery,
     async run({ params, db, account, config, log }) {
-      const predictions = await Predictions.of(db, config, log)
+      // The whole list (at most WISH_LIMIT entries): its count, its order for the check below and
+      // the page; what the index knows (the cards, P, probability, history) is not read again.
+      const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log)
+      const rank = account!.GKWCH
+      // the page follows from the data (the index's version, which the stored figures of the
+      // entries follow too), the list as it stands, the rank and the parameters: a page built for
+      // the same is answered again as it was
+      const key = list.replies && pageKey(rank, params, list.entries)
+      const kept = key && list.replies!.get(key)
+      if (kept) return new JsonResult<Result<'Wish', 'userWishQuery'>>(kept.json, kept.encoded)
+      const predictions = Predictions.over(list.index, config)
       const years = predictions.tableYears
       const [Y1, Y2, Y3] = years
       const offset = (params.pn - 1) * params.ps
-      // The whole list in one query (at most WISH_LIMIT rows): its count, its order for the check
-      // below and the page; what the index knows (P, probability, history) is not read again.
-      const all = await wishRows(db, account!.id)
+      const all = list.entries
       const listed =
         params.sortField === 0 && params.sortType === 0
           ? all
@@ -304,8 +311,7 @@ const wishListOps = {
             ? byRank(all, (r) => predictions.of(r).P, params.sortType === 1)
             : [...all].reverse()
       const total = all.length
-      const rows = listed.slice(offset, offset + params.ps)
-      const rank = account!.GKWCH
+      const rows = listed.slice(offset, offset + params.ps).map((e) => list.row(e))
       const predicted = new Map(
         rows.map((r) => [
           r.ZYBH,
@@ -329,7 +335,7 @@ const wishListOps = {
           TJLX: predictions.label(rank, r) ?? '',
         })),
       )
-      return withSourceYears(db, {
+      const result = await withSourceYears(db, list.index, {
         TJZYZS: total,
         // how many places the list has, so the page can say how many are used
         TJZYSX: WISH_LIMIT,
@@ -342,6 +348,10 @@ const wishListOps = {
         ZTJC,
         GKWCH: rank,
       })
+      if (!key) return result
+      const json = JSON.stringify(result)
+      const keeping = list.replies!.set(key, json)
+      return new JsonResult<Result<'Wish', 'userWishQuery'>>(json, keeping?.encoded)
     },
   }),
 
@@ -391,9 +401,10 @@ const wishListOps = {
     ...operations.Wish.userWishExport,
     async run({ db, account, config, files, log }) {
       const a = account!
-      const rows = await wishRows(db, a.id)
-      if (rows.length === 0) refuse(WISH_MSG.empty)
-      const predictions = await Predictions.of(db, config, log)
+      const list = await shownWishList(db, config.EXAM_YEAR, a.id, log)
+      if (list.entries.length === 0) refuse(WISH_MSG.empty)
+      const rows = list.entries.map((e) => list.row(e))
+      const predictions = Predictions.over(list.index, config)
       const years = predictions.exportYears
       const figures = await predictions.figures(
         db,

@@ -1,6 +1,7 @@
 // Operations of the YX controller: the college search, a college's detail and a college's majors.
 import { COLLEGE_SEARCH_ATTRIBUTES, operations, type CollegeDetailRecord } from '@tavilo/contract'
-import { admissionSourceLine, catalogueSource } from '../official/source.js'
+import { admissionSourceLine } from '../domain/catalogueSource.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 import {
   collegeAdmissionYears,
   collegeDetail,
@@ -52,7 +53,7 @@ export const YX: ControllerOf<'YX'> = {
       const { tier: _tier, ...college } = found.college
       const record: CollegeDetailRecord = {
         ...college,
-        SJLY: admissionSourceLine(await catalogueSource(db)),
+        SJLY: admissionSourceLine(await currentCatalogueSource(db)),
       }
       years.forEach((year, i) => {
         const a = found.admissions.find((x) => x.year === year)

@@ -3,7 +3,8 @@ import { PAGE_NUMBER_MAX } from '@tavilo/contract'
 import type { Config } from '../config.js'
 import { latestScoreYear, scoreSegments } from '../db/repos/reference.js'
 import { openTopScore } from '../official/importer.js'
-import { catalogueSource, segmentSourceLine } from '../official/source.js'
+import { segmentSourceLine } from '../domain/catalogueSource.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 import type { Db } from '../db/schema.js'
 import { contentRefuse, jsonRow, type ContentModule } from './endpoint.js'
 
@@ -39,7 +40,7 @@ export const sectionApi: ContentModule = {
   /** Not `ContentRows`: `{ CurrentYear }`, the year as text, and `SJLY`, the table's source. */
   async load_currentYear({ db, config }) {
     const year = await currentYear(db, config)
-    return { CurrentYear: String(year), SJLY: segmentSourceLine(await catalogueSource(db), year) }
+    return { CurrentYear: String(year), SJLY: segmentSourceLine(await currentCatalogueSource(db), year) }
   },
 
   /** A page of the table, highest score first; with `point`, that score's row only. */

@@ -4,8 +4,9 @@
 // which each connection parses and plans once.
 import { createHash } from 'node:crypto'
 import type SQLite from 'better-sqlite3'
-import type { SqliteDatabase, SqliteStatement } from 'kysely'
+import type { Compilable, CompiledQuery, SqliteDatabase, SqliteStatement } from 'kysely'
 import pg from 'pg'
+import type { DbOrTx } from './schema.js'
 
 /** How many distinct statements a SQLite database or one PostgreSQL connection keeps. */
 export const STATEMENT_CACHE_SIZE = 500
@@ -70,3 +71,32 @@ PreparingClient.prototype.query = function (this: PreparingClient, ...args: unkn
   }
   return (plainQuery as (...a: unknown[]) => unknown).apply(this, args)
 } as typeof plainQuery
+
+// ---------------------------------------------------------------- queries built once
+
+/**
+ * A query of the hottest paths, built and compiled by Kysely once per database and then run with
+ * each call's values in the same places: building and compiling it again was a few per cent of a
+ * small operation. `build` must use each argument as one value, in the order given.
+ */
+export function compiledOnce<A extends unknown[], R>(
+  build: (db: DbOrTx, ...args: A) => Compilable<R>,
+): (db: DbOrTx, ...args: A) => Promise<R[]> {
+  const kept = new WeakMap<DbOrTx, CompiledQuery<R>>()
+  return async (db, ...args) => {
+    let compiled = kept.get(db)
+    if (!compiled) {
+      compiled = build(db, ...args).compile()
+      const { parameters } = compiled
+      // the values must stand once each, in order, for the next call's to take their places
+      const placed =
+        parameters.length === args.length &&
+        new Set(args).size === args.length &&
+        parameters.every((p, i) => p === args[i])
+      if (!placed) return (await db.executeQuery(compiled)).rows
+      kept.set(db, compiled)
+    }
+    const next: CompiledQuery<R> = { ...compiled, parameters: args }
+    return (await db.executeQuery(next)).rows
+  }
+}

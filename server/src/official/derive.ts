@@ -11,7 +11,8 @@ import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'
 import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
 import { requirementText, UNKNOWN_REQUIREMENT } from '../domain/subjects.js'
-import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY, type OfficialSource } from './source.js'
+import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY } from '../db/repos/catalogueSource.js'
+import type { OfficialSource } from '../domain/catalogueSource.js'
 
 /** A college the national list does not name gets this key: never 5 digits, so never a national code. */
 /** The province of a college the national list does not name: unknown, shown blank, offered in no filter. */

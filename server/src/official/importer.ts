@@ -13,7 +13,7 @@ import { readRequirementTable } from './requirements.js'
 import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
 import { TableError, type SkippedRow } from './sheet.js'
-import { CATALOGUE_SOURCE_KEY } from './source.js'
+import { CATALOGUE_SOURCE_KEY } from '../db/repos/catalogueSource.js'
 
 export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges' | 'requirements'
 

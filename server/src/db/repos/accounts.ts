@@ -1,6 +1,7 @@
 // Accounts, their sessions, their school, and the sliding-window counters that slow down guessing.
 import { sql } from 'kysely'
 import type { Account, DbOrTx, NewAccount } from '../schema.js'
+import { compiledOnce } from '../statements.js'
 
 export async function findAccountByPhone(db: DbOrTx, SJH: string): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where('SJH', '=', SJH).executeTakeFirst()
@@ -35,14 +36,18 @@ export async function findAccountBySession(
   tokenHash: string,
   now: number,
 ): Promise<Account | undefined> {
-  return db
+  return (await accountBySession(db, tokenHash, now))[0]
+}
+
+// every business request of a student asks this first
+const accountBySession = compiledOnce((db: DbOrTx, tokenHash: string, now: number) =>
+  db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .selectAll('accounts')
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst()
-}
+    .where('sessions.expires_at', '>', now),
+)
 
 export async function deleteSession(db: DbOrTx, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()

@@ -6,6 +6,7 @@ import type { YearFigures } from '../../domain/recommend.js'
 import { autoSortOrder, moveBeneath, moveToTop, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
 import { lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
+import { compiledOnce } from '../statements.js'
 
 // ---------------------------------------------------------------- entries of the catalogue
 
@@ -197,17 +198,33 @@ export async function autoSortWishes(
 
 // ---------------------------------------------------------------- reading the list
 
+/** One place of the list: the entry and the label recorded when it was added. */
+export interface WishPlace {
+  ZYBH: number
+  TJLX: string | null
+}
+
+/** The list in the student's order: what only the list itself knows. */
+export const wishPlacesShown: (db: DbOrTx, accountId: number) => Promise<WishPlace[]> = compiledOnce(
+  (db: DbOrTx, accountId: number) =>
+    db
+      .selectFrom('wishes')
+      .select(['ZYBH', 'TJLX'])
+      .where('account_id', '=', accountId)
+      .orderBy('position')
+      .orderBy('id'),
+)
+
 /**
  * The list in the student's order, each entry with everything the page and the spreadsheet show:
- * all of it, or the rows `page` names.
+ * all of it, or only the entries `only` names.
  */
-export async function wishRows(db: DbOrTx, accountId: number, page?: { offset: number; limit: number }) {
+export async function wishRows(db: DbOrTx, accountId: number, only?: readonly number[]) {
   const q = db
     .selectFrom('wishes as w')
     .innerJoin('college_majors as m', 'm.ZYBH', 'w.ZYBH')
     .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
     .select([
-      'w.position',
       'w.TJLX',
       'm.ZYBH',
       'm.JYM',
@@ -253,10 +270,37 @@ export async function wishRows(db: DbOrTx, accountId: number, page?: { offset: n
     .where('w.account_id', '=', accountId)
     .orderBy('w.position')
     .orderBy('w.id')
-  return (page ? q.limit(page.limit).offset(page.offset) : q).execute()
+  return (only ? q.where('w.ZYBH', 'in', [...only]) : q).execute()
 }
 
 export type WishRow = Awaited<ReturnType<typeof wishRows>>[number]
+
+/** The stored texts and flags of this year's entries that a card shows as they are. */
+export async function shownAsStored(db: DbOrTx, year: number) {
+  return db
+    .selectFrom('college_majors as m')
+    .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
+    .select([
+      'm.ZYBH',
+      'm.XKKMYQ_ZH',
+      'm.XKKMGX',
+      'm.ZQ_FLAG',
+      'm.IS_GJTSZY',
+      'm.IS_GJZDJSXK',
+      'm.IS_SSD',
+      'm.IS_BSD',
+      'm.IS_BSHLDZ',
+      'm.IS_SJYLXK',
+      'c.IS_985',
+      'c.IS_211',
+      'c.IS_SZDJS',
+      'c.IS_ZWHZBX',
+    ])
+    .where('m.year', '=', year)
+    .execute()
+}
+
+export type ShownAsStored = Awaited<ReturnType<typeof shownAsStored>>[number]
 
 /** The entries' figures in the given admission years: ZYBH → year → figures. */
 export async function admissionFigures(

@@ -1,11 +1,4 @@
-// What a database's catalogue was built from, as the derive step records it in the meta table, and
-// the source lines the app shows beside the figures.
-import type { DbOrTx } from '../db/schema.js'
-
-/** Marks a database whose catalogue is official data; the demo catalogue is never seeded into it. */
-export const CATALOGUE_SOURCE_KEY = 'catalogue_source'
-/** JSON of `OfficialSource`: the years the catalogue was built from. */
-export const OFFICIAL_SOURCE_KEY = 'official_source'
+// What a database's catalogue was built from, and the source lines the app shows beside the figures.
 
 export const AUTHORITY = '浙江省教育考试院'
 
@@ -25,31 +18,6 @@ export interface OfficialSource {
 }
 
 export type CatalogueSource = { kind: 'demo' } | ({ kind: 'official' } & OfficialSource)
-
-export async function catalogueSource(db: DbOrTx): Promise<CatalogueSource> {
-  const rows = await db
-    .selectFrom('meta')
-    .select(['key', 'value'])
-    .where('key', 'in', [CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY])
-    .execute()
-  const by = new Map(rows.map((r) => [r.key, r.value]))
-  if (by.get(CATALOGUE_SOURCE_KEY) !== 'official') return { kind: 'demo' }
-  const fallback: OfficialSource = {
-    examYear: 0,
-    planYear: null,
-    planKind: null,
-    historyYears: [],
-    segmentYears: [],
-    requirementYear: null,
-  }
-  let info = fallback
-  try {
-    info = { ...fallback, ...(JSON.parse(by.get(OFFICIAL_SOURCE_KEY) ?? '{}') as Partial<OfficialSource>) }
-  } catch {
-    // an unreadable record leaves the years unknown; the figures themselves are still official
-  }
-  return { kind: 'official', ...info }
-}
 
 /** The notice every screen with figures shows on the demo data set. */
 export const DEMO_NOTICE = '示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报'
