@@ -1,62 +1,12 @@
 // The reply's rows: one card of the results, in the page's field names.
+import type { RecommendationRecord } from '@tavilo/contract'
 import { predictionNote, type HistoryFigures, type PredictionNote } from '../prediction/note.js'
-import { CatalogueEntry, CollegeBadges, YearFigures, collegeBadges } from './catalogue.js'
+import { CatalogueEntry, YearFigures, collegeBadges } from './catalogue.js'
 import { Label, percent } from './labels.js'
 import { CatalogueIndex } from './compiledIndex.js'
 
-/** One card of the results, in the page's field names. */
-export interface RecommendationRow extends CollegeBadges {
-  bianHao: string
-  JYM: string
-  ZQ_FLAG: number
-  LQ_1_ZDF: number | null
-  LQ_2_ZDF: number | null
-  LQ_3_ZDF: number | null
-  /** the predicted lowest admitted rank P */
-  LNZHLQ_ZDWCH: number | null
-  /** the student's admission probability, a whole percent; absent without P */
-  LQGL?: number
-  /** how P came about, for the explanation sheet */
-  YCSM: PredictionNote
-  /** every admission year's figures, latest first */
-  LNLQ: HistoryFigures[]
-  YXDM: string
-  YXDH: string
-  YXMC: string
-  ZYBH: string
-  ZYDH: string
-  ZYMC: string
-  TJLX: Label
-  /** the score P corresponds to this year */
-  LQ_ZDF: number | null
-  JHS: number | null
-  XZ: string
-  CC: string
-  SKYQ_ZH: string
-  SFBZ: string
-  XKKMYQ_ZH: string
-  XKKMGX: string
-  /** the majors the entry contains when it is a category */
-  SHZY: string
-  BZ: string
-  IS_GJTSZY: number
-  IS_GJZDJSXK: number
-  IS_SSD: number
-  IS_BSD: number
-  IS_BSHLDZ: number
-  IS_SJYLXK: number
-  ZYPM: string
-  ZYD_FLAG: 0 | 1
-  Y1_JHS: number | null
-  Y2_JHS: number | null
-  Y3_JHS: number | null
-  Y1_LQ_ZDF: number | null
-  Y2_LQ_ZDF: number | null
-  Y3_LQ_ZDF: number | null
-  Y1_LQ_ZDH: number | null
-  Y2_LQ_ZDH: number | null
-  Y3_LQ_ZDH: number | null
-}
+/** One card of the results, in the page's field names, with the label as the engine gives it. */
+export type RecommendationRow = RecommendationRecord & { TJLX: Label; YCSM: PredictionNote }
 
 function figure(e: CatalogueEntry, i: number): YearFigures | null {
   return e.history[i] ?? null
