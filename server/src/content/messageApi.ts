@@ -8,7 +8,7 @@ import {
   deleteRateEvents,
   findAccountBySession,
 } from '../db/repos/accounts.js'
-import { insertMessage, listBoard, listOwnMessages } from '../db/repos/board.js'
+import { insertMessage, listBoard, listOwnMessages, type BoardRow } from '../db/repos/board.js'
 import { readContentVersion } from '../db/repos/publishing.js'
 import { versionedMemo } from '../services/dataVersionCache.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
@@ -79,6 +79,16 @@ function publicFlag(value: string | undefined): boolean {
 }
 
 /** The board's pages as they are until the operator next changes the board; most ask page 1. */
+/** A board row as the lists answer it. */
+function boardRow(m: BoardRow) {
+  return jsonRow({
+    xm: m.xm,
+    message: m.message,
+    replymessage: m.replymessage,
+    createtime: isoCst(m.createtime),
+  })
+}
+
 const boardPages = versionedMemo<{ rows: Record<string, unknown>[] }>(200, readContentVersion)
 
 export const messageApi: ContentModule = {
@@ -93,14 +103,7 @@ export const messageApi: ContentModule = {
     return boardPages.get(db, config.EXAM_YEAR, JSON.stringify([keyword, page, rows]), async () => {
       const list = await listBoard(db, { keyword, offset: (page - 1) * rows, limit: rows })
       return {
-        rows: list.map((m) =>
-          jsonRow({
-            xm: m.xm,
-            message: m.message,
-            replymessage: m.replymessage,
-            createtime: isoCst(m.createtime),
-          }),
-        ),
+        rows: list.map(boardRow),
       }
     })
   },
@@ -114,14 +117,7 @@ export const messageApi: ContentModule = {
     const rows = pageField(fields.rows, { label: '每页条数', fallback: 20, max: PAGE_SIZE_MAX })
     const list = await listOwnMessages(db, { accountId: account.id, offset: (page - 1) * rows, limit: rows })
     return {
-      rows: list.map((m) =>
-        jsonRow({
-          xm: m.xm,
-          message: m.message,
-          replymessage: m.replymessage,
-          createtime: isoCst(m.createtime),
-        }),
-      ),
+      rows: list.map(boardRow),
     }
   },
 
