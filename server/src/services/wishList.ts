@@ -156,19 +156,23 @@ export interface ShownWishList {
   replies: KeptReplies | null
 }
 
-/** The student's list, its cards built from the index where it holds the entry. */
+/**
+ * The student's list, its cards built from the index where it holds the entry. `listed` is the
+ * list as wishPlacesShown reads it, when it was read already (with the session).
+ */
 export async function shownWishList(
   db: Db,
   year: number,
   accountId: number,
   log: IndexLog & { error(obj: object, msg: string): void },
+  listed?: WishPlace[] | null,
 ): Promise<ShownWishList> {
   const [shown, places] = await Promise.all([
     cache.get(db, year, log).catch((err: unknown) => {
       log.error({ err }, 'recommendation index unavailable; the wish list is read in full')
       return null
     }),
-    wishPlacesShown(db, accountId),
+    listed ?? wishPlacesShown(db, accountId),
   ])
   const held = shown && places.filter((p) => shown.index.byZYBH.has(String(p.ZYBH)))
   const full = new Map<number, WishRow>()
