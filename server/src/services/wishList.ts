@@ -174,23 +174,19 @@ export async function shownWishList(
     }),
     listed ?? wishPlacesShown(db, accountId),
   ])
-  const held = shown && places.filter((p) => shown.index.byZYBH.has(String(p.ZYBH)))
+  // which places the index holds, looked up once each
+  const held = shown && places.map((p) => shown.index.byZYBH.has(String(p.ZYBH)))
   const full = new Map<number, WishRow>()
-  if (!shown || held!.length < places.length) {
-    const others = shown ? places.filter((p) => !shown.index.byZYBH.has(String(p.ZYBH))) : undefined
-    for (const r of await wishRows(
-      db,
-      accountId,
-      others?.map((p) => p.ZYBH),
-    ))
-      full.set(r.ZYBH, r)
+  if (!held || held.includes(false)) {
+    const others = held ? places.filter((_, i) => !held[i]).map((p) => p.ZYBH) : undefined
+    for (const r of await wishRows(db, accountId, others)) full.set(r.ZYBH, r)
   }
   const entries: ListedWish[] = []
-  for (const p of places) {
+  for (let i = 0; i < places.length; i++) {
+    const p = places[i]
     const r = full.get(p.ZYBH)
     if (r) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: r.LNZHLQ_ZDWCH, LQ_ZDF: r.LQ_ZDF })
-    else if (shown?.index.byZYBH.has(String(p.ZYBH)))
-      entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: null, LQ_ZDF: null })
+    else if (held?.[i]) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: null, LQ_ZDF: null })
   }
   return {
     index: shown?.index ?? null,
