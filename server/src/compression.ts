@@ -58,15 +58,21 @@ function encoded(request: FastifyRequest, reply: FastifyReply, payload: unknown)
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
   // the same address answers compressed or not, so caches must keep them apart
   appendVary(reply)
-  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-  if (size < COMPRESS_THRESHOLD) return payload
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   if (encoding === null) return payload
+  const forms = reply.encodedForms
+  // a form kept already was made of this same text, which was large enough then; measuring a
+  // kept page of tens of KB again was a few per cent of answering it
+  const kept = forms?.[encoding]
+  if (kept === undefined) {
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
+    if (size < COMPRESS_THRESHOLD) return payload
+  }
   reply.header('content-encoding', encoding)
   reply.removeHeader('content-length')
-  const forms = reply.encodedForms
+  if (kept !== undefined) return kept
   if (!forms) return compress(payload, encoding)
-  return (forms[encoding] ??= compress(payload, encoding))
+  return (forms[encoding] = compress(payload, encoding))
 }
 
 export function registerCompression(app: FastifyInstance): void {

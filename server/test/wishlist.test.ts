@@ -9,6 +9,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { NewCollegeMajor } from '../src/db/schema.js'
 import { wishListFileName } from '../src/domain/export.js'
 import { autoSortOrder, moveBeneath, moveToTop, parseEntryList } from '../src/domain/wishlist.js'
+import { findAccountAndListBySession } from '../src/db/repos/accounts.js'
+import { hashToken } from '../src/domain/auth.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 // A small catalogue: two colleges, 85 unrestricted entries (1001–1085) and four with subject
@@ -381,6 +383,49 @@ describe('adding and reading the list', () => {
       success: 0,
     })
     expect(await order(ANNA)).toEqual(before)
+  })
+})
+
+describe('the list read with the session', () => {
+  it("gives the account its own list in the student's order, and nothing once the session is over", async () => {
+    const GINA = '13900000057'
+    const HAL = '13900000058'
+    const ids: Record<string, number> = {}
+    const own: Record<string, string> = {}
+    for (const phone of [GINA, HAL]) {
+      ids[phone] = await t.addAccount(phone, PWD)
+      own[phone] = await t.login(phone, PWD)
+    }
+    // written out of their order, so the rows' ids run otherwise than the places
+    const rows: [string, number, number, string | null][] = [
+      [GINA, 1003, 2, '稳'],
+      [HAL, 1002, 1, '保'],
+      [GINA, 1001, 3, null],
+      [GINA, 2001, 1, '冲'],
+    ]
+    for (const [phone, ZYBH, position, TJLX] of rows) {
+      await t.db
+        .insertInto('wishes')
+        .values({ account_id: ids[phone], ZYBH, position, TJLX, created_at: Date.now() })
+        .execute()
+    }
+    const read = (phone: string, at = Date.now()) =>
+      findAccountAndListBySession(t.db, hashToken(own[phone]), at)
+    expect(await read(GINA)).toMatchObject({
+      account: { id: ids[GINA], SJH: GINA },
+      wishPlaces: [
+        { ZYBH: 2001, TJLX: '冲' },
+        { ZYBH: 1003, TJLX: '稳' },
+        { ZYBH: 1001, TJLX: null },
+      ],
+    })
+    expect((await read(HAL))!.wishPlaces).toEqual([{ ZYBH: 1002, TJLX: '保' }])
+    await t.db.deleteFrom('wishes').where('account_id', '=', ids[HAL]).execute()
+    expect((await read(HAL))!.wishPlaces).toEqual([])
+    // a year on, the session has long expired
+    expect(await read(GINA, Date.now() + 366 * 24 * 3600 * 1000)).toBeUndefined()
+    expect(await t.call('User', 'logout', { userid: GINA }, own[GINA])).toMatchObject({ success: 1 })
+    expect(await read(GINA)).toBeUndefined()
   })
 })
 

@@ -16,7 +16,8 @@ import type {
 } from 'fastify'
 import { z } from 'zod'
 import type { Config } from '../config.js'
-import { findAccountBySession } from '../db/repos/accounts.js'
+import { findAccountAndListBySession, findAccountBySession } from '../db/repos/accounts.js'
+import type { WishPlace } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import type { FileStore } from '../files/store.js'
@@ -48,6 +49,8 @@ export interface DispatcherDeps {
 interface Session {
   account: Account
   tokenHash: string
+  /** the account's wish list, when the operation reads it (read in the same statement) */
+  wishPlaces: WishPlace[] | null
 }
 
 declare module 'fastify' {
@@ -61,12 +64,16 @@ declare module 'fastify' {
   }
 }
 
-async function sessionAccount(db: Db, request: FastifyRequest): Promise<Session | null> {
+async function sessionAccount(db: Db, request: FastifyRequest, wishList = false): Promise<Session | null> {
   const token = bearerToken(request.headers.authorization)
   if (!token || token.length > 200) return null
   const tokenHash = hashToken(token)
+  if (wishList) {
+    const found = await findAccountAndListBySession(db, tokenHash, Date.now())
+    return found ? { account: found.account, tokenHash, wishPlaces: found.wishPlaces } : null
+  }
   const account = await findAccountBySession(db, tokenHash, Date.now())
-  return account ? { account, tokenHash } : null
+  return account ? { account, tokenHash, wishPlaces: null } : null
 }
 
 function requestOrigin(config: Config, request: FastifyRequest): string {
@@ -96,14 +103,14 @@ const zodCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
  * An account operation checks its caller before anything else, so a stranger learns nothing about
  * the parameters either.
  */
-function authenticate(db: Db) {
+function authenticate(db: Db, wishList: boolean) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config.auth !== 'account') return
     const given = request.body
     if (given === null || typeof given !== 'object' || Array.isArray(given)) {
       return reply.send(refusal(MSG.badRequest))
     }
-    const session = await sessionAccount(db, request)
+    const session = await sessionAccount(db, request, wishList)
     const userid = (given as Record<string, unknown>).userid
     if (!session || typeof userid !== 'string' || userid !== session.account.SJH) {
       return reply.send(refusal(MSG.notSignedIn))
@@ -135,6 +142,7 @@ async function runOp(
       config: deps.config,
       account: session?.account ?? null,
       tokenHash: session?.tokenHash ?? null,
+      wishPlaces: session?.wishPlaces ?? null,
       // worked out only by the operations that use them
       get ip() {
         return request.ip
@@ -210,7 +218,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
               body: found.params,
             },
             config: { auth: found.auth },
-            preValidation: authenticate(deps.db),
+            preValidation: authenticate(deps.db, found.auth === 'account' && found.wishList === true),
           },
           (request, reply) => runOp(deps, found, name, request, reply),
         )

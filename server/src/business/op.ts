@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { ActionName, Auth, ControllerName } from '@tavilo/contract'
 import { z } from 'zod'
 import type { Config } from '../config.js'
+import type { WishPlace } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import type { FileStore } from '../files/store.js'
 
@@ -16,6 +17,8 @@ export interface OpContext<P = unknown> {
   account: Account | null
   /** SHA-256 of the caller's live token (for `account` operations), else null */
   tokenHash: string | null
+  /** the account's wish list, read with its session, for the operations that declare `wishList` */
+  wishPlaces: WishPlace[] | null
   /** client address (from X-Forwarded-For only with TRUST_PROXY) */
   ip: string
   /** the address the app is reached under: PUBLIC_URL, else the request's origin; no trailing "/" */
@@ -30,6 +33,8 @@ export type Reply<R> = R | OkReply<R> | JsonResult<R> | Promise<R | OkReply<R> |
 export interface Op<S extends z.ZodType = z.ZodType> {
   auth: Auth
   params: S
+  /** an `account` operation that reads the student's wish list: it is read with the session */
+  wishList?: boolean
   run(ctx: OpContext<z.output<S>>): unknown
 }
 
@@ -43,9 +48,10 @@ export function op<S extends z.ZodType, R = unknown>(def: {
   auth: Auth
   params: S
   result?: R
+  wishList?: boolean
   run(ctx: OpContext<z.output<S>>): NoInfer<Reply<R>>
 }): Op<S> {
-  return { auth: def.auth, params: def.params, run: def.run }
+  return { auth: def.auth, params: def.params, wishList: def.wishList, run: def.run }
 }
 
 /** The implementation of every operation the contract lists for `C`, and no other. */

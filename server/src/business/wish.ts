@@ -288,10 +288,11 @@ const wishListOps = {
   /** One page of the list in the student's order (`sortField` 1: by lowest admitted rank). */
   userWishQuery: op({
     ...operations.Wish.userWishQuery,
-    async run({ params, db, account, config, log }) {
+    wishList: true,
+    async run({ params, db, account, config, log, wishPlaces }) {
       // The whole list (at most WISH_LIMIT entries): its count, its order for the check below and
       // the page; what the index knows (the cards, P, probability, history) is not read again.
-      const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log)
+      const list = await shownWishList(db, config.EXAM_YEAR, account!.id, log, wishPlaces)
       const rank = account!.GKWCH
       // the page follows from the data (the index's version, which the stored figures of the
       // entries follow too), the list as it stands, the rank and the parameters: a page built for
@@ -399,9 +400,10 @@ const wishListOps = {
   /** The whole list as an .xlsx under /files/, downloadable for ten minutes. */
   userWishExport: op({
     ...operations.Wish.userWishExport,
-    async run({ db, account, config, files, log }) {
+    wishList: true,
+    async run({ db, account, config, files, log, wishPlaces }) {
       const a = account!
-      const list = await shownWishList(db, config.EXAM_YEAR, a.id, log)
+      const list = await shownWishList(db, config.EXAM_YEAR, a.id, log, wishPlaces)
       if (list.entries.length === 0) refuse(WISH_MSG.empty)
       const rows = list.entries.map((e) => list.row(e))
       const predictions = Predictions.over(list.index, config)

@@ -46,6 +46,22 @@ export function containsText(
   return sql<SqlBool>`${ref} ${op} ${likeContains(text)} escape '\\'`
 }
 
+/**
+ * The rows of an aggregate as JSON text: one array of `values` per row, the rows in `order`; `[]`
+ * when there are none. Read it with `JSON.parse`.
+ */
+export function jsonRows(
+  db: AnyDb,
+  values: readonly Expression<unknown>[],
+  order: readonly Expression<unknown>[],
+): RawBuilder<string> {
+  const items = sql.join(values)
+  const by = sql.join(order)
+  return isPostgres(db)
+    ? sql<string>`coalesce(json_agg(json_build_array(${items}) order by ${by})::text, '[]')`
+    : sql<string>`json_group_array(json_array(${items}) order by ${by})`
+}
+
 /** Largest number of bound values we put in one statement (SQLite allows 32766, PostgreSQL 65535). */
 const MAX_PARAMS = 30000
 

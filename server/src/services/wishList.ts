@@ -156,37 +156,37 @@ export interface ShownWishList {
   replies: KeptReplies | null
 }
 
-/** The student's list, its cards built from the index where it holds the entry. */
+/**
+ * The student's list, its cards built from the index where it holds the entry. `listed` is the
+ * list as wishPlacesShown reads it, when it was read already (with the session).
+ */
 export async function shownWishList(
   db: Db,
   year: number,
   accountId: number,
   log: IndexLog & { error(obj: object, msg: string): void },
+  listed?: WishPlace[] | null,
 ): Promise<ShownWishList> {
   const [shown, places] = await Promise.all([
     cache.get(db, year, log).catch((err: unknown) => {
       log.error({ err }, 'recommendation index unavailable; the wish list is read in full')
       return null
     }),
-    wishPlacesShown(db, accountId),
+    listed ?? wishPlacesShown(db, accountId),
   ])
-  const held = shown && places.filter((p) => shown.index.byZYBH.has(String(p.ZYBH)))
+  // which places the index holds, looked up once each
+  const held = shown && places.map((p) => shown.index.byZYBH.has(String(p.ZYBH)))
   const full = new Map<number, WishRow>()
-  if (!shown || held!.length < places.length) {
-    const others = shown ? places.filter((p) => !shown.index.byZYBH.has(String(p.ZYBH))) : undefined
-    for (const r of await wishRows(
-      db,
-      accountId,
-      others?.map((p) => p.ZYBH),
-    ))
-      full.set(r.ZYBH, r)
+  if (!held || held.includes(false)) {
+    const others = held ? places.filter((_, i) => !held[i]).map((p) => p.ZYBH) : undefined
+    for (const r of await wishRows(db, accountId, others)) full.set(r.ZYBH, r)
   }
   const entries: ListedWish[] = []
-  for (const p of places) {
+  for (let i = 0; i < places.length; i++) {
+    const p = places[i]
     const r = full.get(p.ZYBH)
     if (r) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: r.LNZHLQ_ZDWCH, LQ_ZDF: r.LQ_ZDF })
-    else if (shown?.index.byZYBH.has(String(p.ZYBH)))
-      entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: null, LQ_ZDF: null })
+    else if (held?.[i]) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: null, LQ_ZDF: null })
   }
   return {
     index: shown?.index ?? null,

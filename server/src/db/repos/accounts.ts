@@ -2,6 +2,7 @@
 import { sql } from 'kysely'
 import type { Account, DbOrTx, NewAccount } from '../schema.js'
 import { compiledOnce } from '../statements.js'
+import { readWishPlaces, wishPlacesOf, type WishPlace } from './wishlist.js'
 
 export async function findAccountByPhone(db: DbOrTx, SJH: string): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where('SJH', '=', SJH).executeTakeFirst()
@@ -39,14 +40,34 @@ export async function findAccountBySession(
   return (await accountBySession(db, tokenHash, now))[0]
 }
 
-// every business request of a student asks this first
-const accountBySession = compiledOnce((db: DbOrTx, tokenHash: string, now: number) =>
+const liveSession = (db: DbOrTx, tokenHash: string, now: number) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .selectAll('accounts')
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now),
+    .where('sessions.expires_at', '>', now)
+
+// every business request of a student asks this first
+const accountBySession = compiledOnce(liveSession)
+
+/**
+ * The account a live session token belongs to, with its wish list as wishPlacesShown reads it, in
+ * one statement: for the operations that show the list.
+ */
+export async function findAccountAndListBySession(
+  db: DbOrTx,
+  tokenHash: string,
+  now: number,
+): Promise<{ account: Account; wishPlaces: WishPlace[] } | undefined> {
+  const row = (await accountAndListBySession(db, tokenHash, now))[0]
+  if (!row) return undefined
+  const { wish_places, ...account } = row
+  return { account, wishPlaces: readWishPlaces(wish_places!) }
+}
+
+const accountAndListBySession = compiledOnce((db: DbOrTx, tokenHash: string, now: number) =>
+  liveSession(db, tokenHash, now).select(wishPlacesOf(db, sql.ref('accounts.id')).as('wish_places')),
 )
 
 export async function deleteSession(db: DbOrTx, tokenHash: string): Promise<void> {

@@ -1,10 +1,10 @@
 // A student's wish list and favourites. Every change to a list runs in one transaction that first
 // locks the account (lockAccountRow), so two devices changing one list at the same time take turns:
 // neither can lose, repeat or scramble an entry of the other.
-import { sql, type Transaction } from 'kysely'
+import { sql, type Expression, type Transaction } from 'kysely'
 import type { YearFigures } from '../../domain/recommend.js'
 import { autoSortOrder, moveBeneath, moveToTop, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
-import { lockAccountRow, now, upsert } from '../dialect.js'
+import { jsonRows, lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
 import { compiledOnce } from '../statements.js'
 
@@ -214,6 +214,25 @@ export const wishPlacesShown: (db: DbOrTx, accountId: number) => Promise<WishPla
       .orderBy('position')
       .orderBy('id'),
 )
+
+/**
+ * The list of the account `account` stands for (a column of an enclosing query), as
+ * wishPlacesShown reads it, as one value: `[[ZYBH, TJLX], …]` in JSON. Read it with readWishPlaces.
+ */
+export function wishPlacesOf(db: DbOrTx, account: Expression<number>) {
+  return db
+    .selectFrom('wishes as wp')
+    .select(
+      jsonRows(db, [sql.ref('wp.ZYBH'), sql.ref('wp.TJLX')], [sql.ref('wp.position'), sql.ref('wp.id')]).as(
+        'places',
+      ),
+    )
+    .where('wp.account_id', '=', account)
+}
+
+export function readWishPlaces(json: string): WishPlace[] {
+  return (JSON.parse(json) as [number, string | null][]).map(([ZYBH, TJLX]) => ({ ZYBH, TJLX }))
+}
 
 /**
  * The list in the student's order, each entry with everything the page and the spreadsheet show:
