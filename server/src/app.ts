@@ -13,11 +13,13 @@ import { businessErrorReply, registerBusiness, refusal, MSG } from './business/d
 import type { Config, TrustProxy } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
 import type { ContentModule } from './content/endpoint.js'
+import { listenForAccountChanges } from './db/accountChanges.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
 import { registerHealth } from './health.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
+import { SessionCache } from './services/sessionCache.js'
 import { registerSms } from './sms/index.js'
 
 export interface BuildOptions {
@@ -128,7 +130,14 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   registerCompression(app)
   await registerHealth(app, config, db)
 
-  await registerBusiness(app, { db, config, files, controllers: options.controllers ?? defaultControllers })
+  const sessions = keptSessions(app, config, db)
+  await registerBusiness(app, {
+    db,
+    config,
+    files,
+    sessions,
+    controllers: options.controllers ?? defaultControllers,
+  })
   await registerContent(app, { db, config, files, modules: options.contentModules })
   registerFiles(app, files)
   registerCollegePictures(app, db)
@@ -172,4 +181,37 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   )
 
   return app
+}
+
+/**
+ * Sessions kept in memory while PostgreSQL announces account changes to this process; none on
+ * SQLite (its reads are local and nothing would announce another process's writes) or when
+ * SESSION_CACHE is off.
+ */
+function keptSessions(app: FastifyInstance, config: Config, db: Db): SessionCache | null {
+  if (config.SESSION_CACHE === 'off') return null
+  const sessions = new SessionCache()
+  let wasLost = false
+  const listener = listenForAccountChanges(
+    db,
+    {
+      changed: (accountId) => sessions.changed(accountId),
+      live() {
+        sessions.live()
+        app.log.info(
+          wasLost ? 'account changes heard again; sessions are kept' : 'sessions are kept in memory',
+        )
+      },
+      lost(reason) {
+        sessions.lost()
+        if (reason === 'stopped') return
+        wasLost = true
+        app.log.warn({ reason }, 'account changes are not heard; every session is read from the database')
+      },
+    },
+    { url: config.DATABASE_LISTEN_URL },
+  )
+  if (!listener) return null
+  app.addHook('onClose', () => listener.stop())
+  return sessions
 }

@@ -126,6 +126,13 @@ const schema = z
     MAX_EVENT_LOOP_DELAY_MS: z.coerce.number().int().min(0).default(1000),
     /** PostgreSQL connections each process keeps open */
     DB_POOL_SIZE: z.coerce.number().int().min(1).max(1000).default(10),
+    /** keep signed-in sessions in each process's memory (PostgreSQL only: it announces every change) */
+    SESSION_CACHE: z.enum(['auto', 'off']).default('auto'),
+    /** where a process listens for those announcements; a transaction-mode pooler cannot carry them */
+    DATABASE_LISTEN_URL: z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'DATABASE_LISTEN_URL must be postgres://…')
+      .optional(),
   })
   .superRefine((c, ctx) => {
     if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {

@@ -21,6 +21,7 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260601000000_official',
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
+      '20261225100000_account_notices',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
@@ -34,6 +35,20 @@ describe.each(backends)('database on $name', ({ url }) => {
     ]) {
       expect(names).toContain(table)
     }
+    const triggers = async () =>
+      t.schema
+        ? (
+            await sql<{ name: string }>`
+              select tgname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
+              join pg_namespace n on n.oid = c.relnamespace where n.nspname = ${t.schema} and not tgisinternal
+              order by 1`.execute(t.db)
+          ).rows.map((r) => r.name)
+        : []
+    expect(await triggers()).toEqual(
+      t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
+    )
+    await migrateDown(t.db)
+    expect(await triggers()).toEqual([])
     await migrateDown(t.db)
     expect(await tableNames()).not.toContain('subject_requirements')
     await migrateDown(t.db)

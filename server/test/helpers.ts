@@ -50,6 +50,8 @@ export interface TestApp {
   login(phone?: string, pwd?: string): Promise<string>
   /** Creates an account with a hashed password; answers its id. */
   addAccount(SJH: string, password: string, fields?: Partial<NewAccount>): Promise<number>
+  /** the PostgreSQL schema the app uses (none on SQLite) */
+  schema?: string
   close(): Promise<void>
 }
 
@@ -59,6 +61,8 @@ export interface TestAppOptions {
   env?: Record<string, string>
   controllers?: Record<string, Controller>
   logStream?: { write(line: string): void }
+  /** PostgreSQL: a second app on the same schema, with a pool of its own (as another process) */
+  sameDatabaseAs?: TestApp
 }
 
 export function formBody(params: Record<string, string | number>): string {
@@ -68,7 +72,8 @@ export function formBody(params: Record<string, string | number>): string {
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(os.tmpdir(), 'tavilo-test-files-'))
   const pgUrl = process.env.TEST_DATABASE_URL
-  const schema = pgUrl ? `test_${randomBytes(6).toString('hex')}` : undefined
+  const schema =
+    options.sameDatabaseAs?.schema ?? (pgUrl ? `test_${randomBytes(6).toString('hex')}` : undefined)
   const config = loadConfig({
     NODE_ENV: 'test',
     LOG_LEVEL: 'silent',
@@ -78,6 +83,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     APP_DIST: path.join(filesDir, 'no-app'),
     // Seeding and other tests block the shared event loop for seconds; shedding load is tested alone.
     MAX_EVENT_LOOP_DELAY_MS: '0',
+    // Tests write rows directly and read them through the app at once; kept sessions follow such
+    // writes only as fast as PostgreSQL announces them, so they are tested on their own.
+    SESSION_CACHE: 'off',
     ...options.env,
   })
   const db = await createDb(config.DATABASE_URL, schema ? { schema, poolSize: 4 } : {})
@@ -139,5 +147,5 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     }
   }
 
-  return { app, db, config, call, content, login, addAccount, close }
+  return { app, db, config, call, content, login, addAccount, schema, close }
 }

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { NewCollegeMajor } from '../src/db/schema.js'
 import { wishListFileName } from '../src/domain/export.js'
 import { autoSortOrder, moveBeneath, moveToTop, parseEntryList } from '../src/domain/wishlist.js'
-import { findAccountAndListBySession } from '../src/db/repos/accounts.js'
+import { findSession } from '../src/db/repos/accounts.js'
 import { hashToken } from '../src/domain/auth.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
@@ -409,8 +409,7 @@ describe('the list read with the session', () => {
         .values({ account_id: ids[phone], ZYBH, position, TJLX, created_at: Date.now() })
         .execute()
     }
-    const read = (phone: string, at = Date.now()) =>
-      findAccountAndListBySession(t.db, hashToken(own[phone]), at)
+    const read = (phone: string, at = Date.now()) => findSession(t.db, hashToken(own[phone]), at, true)
     expect(await read(GINA)).toMatchObject({
       account: { id: ids[GINA], SJH: GINA },
       wishPlaces: [

@@ -16,11 +16,12 @@ import type {
 } from 'fastify'
 import { z } from 'zod'
 import type { Config } from '../config.js'
-import { findAccountAndListBySession, findAccountBySession } from '../db/repos/accounts.js'
+import { findSession } from '../db/repos/accounts.js'
 import type { WishPlace } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
 import type { FileStore } from '../files/store.js'
+import type { SessionCache } from '../services/sessionCache.js'
 import { DEFAULT_OK_MSG, JsonResult, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
 
 export { SCOPE, type Envelope }
@@ -44,13 +45,15 @@ export interface DispatcherDeps {
   config: Config
   files: FileStore
   controllers: Record<string, Controller>
+  /** the process's kept sessions, while the database announces account changes; else null */
+  sessions: SessionCache | null
 }
 
 interface Session {
   account: Account
   tokenHash: string
   /** the account's wish list, when the operation reads it (read in the same statement) */
-  wishPlaces: WishPlace[] | null
+  wishPlaces: readonly WishPlace[] | null
 }
 
 declare module 'fastify' {
@@ -64,16 +67,30 @@ declare module 'fastify' {
   }
 }
 
-async function sessionAccount(db: Db, request: FastifyRequest, wishList = false): Promise<Session | null> {
+/**
+ * The caller's live session. An operation that only reads may be answered from the kept sessions,
+ * and what it reads from the database is kept for the next.
+ */
+async function sessionAccount(
+  deps: Pick<DispatcherDeps, 'db' | 'sessions'>,
+  request: FastifyRequest,
+  found: Pick<Op, 'wishList' | 'readsOnly'>,
+): Promise<Session | null> {
   const token = bearerToken(request.headers.authorization)
   if (!token || token.length > 200) return null
   const tokenHash = hashToken(token)
-  if (wishList) {
-    const found = await findAccountAndListBySession(db, tokenHash, Date.now())
-    return found ? { account: found.account, tokenHash, wishPlaces: found.wishPlaces } : null
+  const wishList = found.wishList === true
+  const kept = found.readsOnly ? deps.sessions : null
+  const now = Date.now()
+  const hit = kept?.get(tokenHash, now)
+  if (hit && (!wishList || hit.wishPlaces)) {
+    return { account: hit.account, tokenHash, wishPlaces: hit.wishPlaces }
   }
-  const account = await findAccountBySession(db, tokenHash, Date.now())
-  return account ? { account, tokenHash, wishPlaces: null } : null
+  const ticket = kept?.ticket() ?? 0
+  const live = await findSession(deps.db, tokenHash, now, wishList)
+  if (!live) return null
+  kept?.keep(ticket, tokenHash, live, Date.now())
+  return { account: live.account, tokenHash, wishPlaces: live.wishPlaces }
 }
 
 function requestOrigin(config: Config, request: FastifyRequest): string {
@@ -103,14 +120,14 @@ const zodCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
  * An account operation checks its caller before anything else, so a stranger learns nothing about
  * the parameters either.
  */
-function authenticate(db: Db, wishList: boolean) {
+function authenticate(deps: DispatcherDeps, found: Op) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config.auth !== 'account') return
     const given = request.body
     if (given === null || typeof given !== 'object' || Array.isArray(given)) {
       return reply.send(refusal(MSG.badRequest))
     }
-    const session = await sessionAccount(db, request, wishList)
+    const session = await sessionAccount(deps, request, found)
     const userid = (given as Record<string, unknown>).userid
     if (!session || typeof userid !== 'string' || userid !== session.account.SJH) {
       return reply.send(refusal(MSG.notSignedIn))
@@ -130,8 +147,11 @@ async function runOp(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<Envelope | string> {
-  if (found.auth === 'optional') request.session = await sessionAccount(deps.db, request)
+  if (found.auth === 'optional') request.session = await sessionAccount(deps, request, found)
   const session = request.session
+  // What this process kept of the account no longer holds once an operation may have written to it
+  // (the database's announcement reaches the other processes; this one must not answer from before).
+  const changing = session && !found.readsOnly ? session.account.id : null
   // the operation's logger, made when it is first used (most operations log nothing)
   let opLog: FastifyBaseLogger | undefined
   const log = () => (opLog ??= request.log.child({ op: name }))
@@ -166,6 +186,8 @@ async function runOp(
     if (err instanceof Refusal) return refusal(err.msg)
     log().error({ err }, 'operation failed')
     return refusal(MSG.busy)
+  } finally {
+    if (changing !== null) deps.sessions?.changed(changing)
   }
 }
 
@@ -218,7 +240,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
               body: found.params,
             },
             config: { auth: found.auth },
-            preValidation: authenticate(deps.db, found.auth === 'account' && found.wishList === true),
+            preValidation: authenticate(deps, found),
           },
           (request, reply) => runOp(deps, found, name, request, reply),
         )

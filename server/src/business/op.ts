@@ -18,7 +18,7 @@ export interface OpContext<P = unknown> {
   /** SHA-256 of the caller's live token (for `account` operations), else null */
   tokenHash: string | null
   /** the account's wish list, read with its session, for the operations that declare `wishList` */
-  wishPlaces: WishPlace[] | null
+  wishPlaces: readonly WishPlace[] | null
   /** client address (from X-Forwarded-For only with TRUST_PROXY) */
   ip: string
   /** the address the app is reached under: PUBLIC_URL, else the request's origin; no trailing "/" */
@@ -35,6 +35,11 @@ export interface Op<S extends z.ZodType = z.ZodType> {
   params: S
   /** an `account` operation that reads the student's wish list: it is read with the session */
   wishList?: boolean
+  /**
+   * an operation that writes nothing: its session (and list) may come from the process's kept
+   * sessions, which follow every change the database announces
+   */
+  readsOnly?: boolean
   run(ctx: OpContext<z.output<S>>): unknown
 }
 
@@ -49,9 +54,16 @@ export function op<S extends z.ZodType, R = unknown>(def: {
   params: S
   result?: R
   wishList?: boolean
+  readsOnly?: boolean
   run(ctx: OpContext<z.output<S>>): NoInfer<Reply<R>>
 }): Op<S> {
-  return { auth: def.auth, params: def.params, wishList: def.wishList, run: def.run }
+  return {
+    auth: def.auth,
+    params: def.params,
+    wishList: def.wishList,
+    readsOnly: def.readsOnly,
+    run: def.run,
+  }
 }
 
 /** The implementation of every operation the contract lists for `C`, and no other. */

@@ -11,6 +11,7 @@ export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
 
 export const getWishList = op({
   ...operations.Wish.getWishList,
+  readsOnly: true,
   async run({ params, db, config, account, log }) {
     const a = account!
     const [index, wished] = await Promise.all([

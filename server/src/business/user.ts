@@ -211,6 +211,7 @@ export const User: ControllerOf<'User'> = {
 
   getInfo: op({
     ...operations.User.getInfo,
+    readsOnly: true,
     async run({ db, account }) {
       return accountRecord(db, account!)
     },

@@ -288,6 +288,7 @@ const wishListOps = {
   /** One page of the list in the student's order (`sortField` 1: by lowest admitted rank). */
   userWishQuery: op({
     ...operations.Wish.userWishQuery,
+    readsOnly: true,
     wishList: true,
     async run({ params, db, account, config, log, wishPlaces }) {
       // The whole list (at most WISH_LIMIT entries): its count, its order for the check below and
@@ -450,6 +451,7 @@ const wishListOps = {
   /** The favourites, by lowest admitted rank, each with whether it fits and whether it is listed. */
   userFavoritesQuery: op({
     ...operations.Wish.userFavoritesQuery,
+    readsOnly: true,
     async run({ params, db, account, config, log }) {
       const mine = studentSubjects(account!)
       const predictions = await Predictions.of(db, config, log)

@@ -24,6 +24,7 @@ const collegePages = versionedMemo<CollegeListRow[]>(500)
 export const YX: ControllerOf<'YX'> = {
   YXList: op({
     ...operations.YX.YXList,
+    readsOnly: true,
     async run({ db, config, params }) {
       const { mc, sx, dy, ps, pn, px } = params
       const rows = await collegePages.get(
@@ -45,6 +46,7 @@ export const YX: ControllerOf<'YX'> = {
 
   YXDetail: op({
     ...operations.YX.YXDetail,
+    readsOnly: true,
     async run({ db, config, params }) {
       // the three latest admission years before this year's exam with figures, latest first
       const years = await collegeAdmissionYears(db, config.EXAM_YEAR)
@@ -69,6 +71,7 @@ export const YX: ControllerOf<'YX'> = {
 
   ZYList: op({
     ...operations.YX.ZYList,
+    readsOnly: true,
     async run({ db, config, params }) {
       const rows = await collegeMajors(db, params.yxdh, config.EXAM_YEAR, params)
       if (rows.length === 0) refuse(END_OF_LIST)

@@ -14,6 +14,7 @@ export const ZY_LIST_ATTRIBUTES: readonly CollegeAttribute[] = MAJOR_COLLEGE_ATT
 export const ZY: ControllerOf<'ZY'> = {
   ZYList: op({
     ...operations.ZY.ZYList,
+    readsOnly: true,
     async run({ db, config, params }) {
       const index = await majorSearchIndex(db, config.EXAM_YEAR)
       const rows = searchMajors(

@@ -74,7 +74,21 @@ async function createPostgres(url: string, { schema, poolSize = 10 }: CreateDbOp
   pool.on('error', () => {})
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   if (schema) schemas.set(db, schema)
+  targets.set(db, { url, schema })
   return db
+}
+
+/** Where a PostgreSQL database was opened: its URL and the schema asked for, if any. */
+export interface PostgresTarget {
+  url: string
+  schema?: string
+}
+
+const targets = new WeakMap<Kysely<any>, PostgresTarget>()
+
+/** The PostgreSQL server and schema `db` uses, or undefined for SQLite. */
+export function postgresTarget(db: Kysely<any>): PostgresTarget | undefined {
+  return targets.get(db)
 }
 
 // The migrator must look for its own tables in the same schema the migrations write to.

@@ -165,7 +165,7 @@ export async function shownWishList(
   year: number,
   accountId: number,
   log: IndexLog & { error(obj: object, msg: string): void },
-  listed?: WishPlace[] | null,
+  listed?: readonly WishPlace[] | null,
 ): Promise<ShownWishList> {
   const [shown, places] = await Promise.all([
     cache.get(db, year, log).catch((err: unknown) => {

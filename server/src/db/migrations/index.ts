@@ -3,6 +3,7 @@ import * as initial from './20260301000000_initial.js'
 import * as official from './20260601000000_official.js'
 import * as generatedFiles from './20260615000000_generated_files.js'
 import * as subjectRequirements from './20261224100000_subject_requirements.js'
+import * as accountNotices from './20261225100000_account_notices.js'
 
 // Listed statically so the same code runs under tsx, vitest and the compiled dist
 // (a file scan would see .ts in one and .js in the other).
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '20260601000000_official': official,
   '20260615000000_generated_files': generatedFiles,
   '20261224100000_subject_requirements': subjectRequirements,
+  '20261225100000_account_notices': accountNotices,
 }

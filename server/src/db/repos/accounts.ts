@@ -31,13 +31,42 @@ export async function createSession(
     .execute()
 }
 
+/** A live session: its account, when it ends, and the account's wish list when asked for. */
+export interface LiveSession {
+  account: Account
+  expiresAt: number
+  wishPlaces: WishPlace[] | null
+}
+
 /** The account a live (unexpired) session token belongs to. */
 export async function findAccountBySession(
   db: DbOrTx,
   tokenHash: string,
   now: number,
 ): Promise<Account | undefined> {
-  return (await accountBySession(db, tokenHash, now))[0]
+  return (await findSession(db, tokenHash, now))?.account
+}
+
+/**
+ * The live session of a token; with `wishList`, the account's list as wishPlacesShown reads it,
+ * read in the same statement (for the operations that show the list).
+ */
+export async function findSession(
+  db: DbOrTx,
+  tokenHash: string,
+  now: number,
+  wishList = false,
+): Promise<LiveSession | undefined> {
+  if (wishList) {
+    const row = (await accountAndListBySession(db, tokenHash, now))[0]
+    if (!row) return undefined
+    const { wish_places, session_expires_at, ...account } = row
+    return { account, expiresAt: session_expires_at, wishPlaces: readWishPlaces(wish_places!) }
+  }
+  const row = (await accountBySession(db, tokenHash, now))[0]
+  if (!row) return undefined
+  const { session_expires_at, ...account } = row
+  return { account, expiresAt: session_expires_at, wishPlaces: null }
 }
 
 const liveSession = (db: DbOrTx, tokenHash: string, now: number) =>
@@ -45,26 +74,12 @@ const liveSession = (db: DbOrTx, tokenHash: string, now: number) =>
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .selectAll('accounts')
+    .select('sessions.expires_at as session_expires_at')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
 
-// every business request of a student asks this first
+// every business request of a student asks one of these first
 const accountBySession = compiledOnce(liveSession)
-
-/**
- * The account a live session token belongs to, with its wish list as wishPlacesShown reads it, in
- * one statement: for the operations that show the list.
- */
-export async function findAccountAndListBySession(
-  db: DbOrTx,
-  tokenHash: string,
-  now: number,
-): Promise<{ account: Account; wishPlaces: WishPlace[] } | undefined> {
-  const row = (await accountAndListBySession(db, tokenHash, now))[0]
-  if (!row) return undefined
-  const { wish_places, ...account } = row
-  return { account, wishPlaces: readWishPlaces(wish_places!) }
-}
 
 const accountAndListBySession = compiledOnce((db: DbOrTx, tokenHash: string, now: number) =>
   liveSession(db, tokenHash, now).select(wishPlacesOf(db, sql.ref('accounts.id')).as('wish_places')),
