@@ -1,6 +1,5 @@
 // Wish/getWishList: the recommendation for the signed-in student, on the process's compiled index.
 import { operations } from '@tavilo/contract'
-import { wishedEntries } from '../db/repos/majorCatalogue.js'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { recommend } from '../domain/recommend.js'
 import { parseSubjectList } from '../domain/subjects.js'
@@ -12,12 +11,12 @@ export const NO_MATCH = '没有符合条件的专业，可放宽筛选条件'
 export const getWishList = op({
   ...operations.Wish.getWishList,
   readsOnly: true,
-  async run({ params, db, config, account, log }) {
+  // which entries are on the list already, read with the session
+  wishList: true,
+  async run({ params, db, config, account, log, wishPlaces }) {
     const a = account!
-    const [index, wished] = await Promise.all([
-      catalogueIndex(db, config.EXAM_YEAR, log),
-      wishedEntries(db, a.id),
-    ])
+    const index = await catalogueIndex(db, config.EXAM_YEAR, log)
+    const wished = new Set(wishPlaces!.map((p) => String(p.ZYBH)))
     const outcome = recommend(
       index,
       { GKZF: a.GKZF, GKWCH: a.GKWCH, XKKM: parseSubjectList(a.XKKM) ?? [] },

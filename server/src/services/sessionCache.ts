@@ -19,7 +19,7 @@ export interface KeptSession {
 /** How long a kept session is answered at most, announcements or not. */
 export const SESSION_KEEP_MS = 30_000
 /** How many sessions a process keeps at most; the oldest kept goes first. */
-export const SESSION_CACHE_SIZE = 100_000
+export const SESSION_CACHE_SIZE = 20_000
 
 interface Entry {
   kept: KeptSession

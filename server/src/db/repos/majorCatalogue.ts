@@ -168,9 +168,3 @@ export async function scoreRankLines(db: DbOrTx) {
     .orderBy('totalpoint', 'desc')
     .execute()
 }
-
-/** The entries on an account's wish list. */
-export async function wishedEntries(db: DbOrTx, accountId: number): Promise<Set<string>> {
-  const rows = await db.selectFrom('wishes').select('ZYBH').where('account_id', '=', accountId).execute()
-  return new Set(rows.map((r) => String(r.ZYBH)))
-}
