@@ -236,15 +236,22 @@ function wishEntry(
 }
 
 /** What a page of the list follows from, besides the data: one short text. */
+// the list's part of the key, once per list as shown (the same object while nothing changed)
+const listKeys = new WeakMap<readonly { ZYBH: number; TJLX: string | null }[], string>()
+
 function pageKey(
   rank: number | null,
   params: { sortField: number; sortType: number; ps: number; pn: number },
   entries: readonly { ZYBH: number; TJLX: string | null }[],
 ): string {
-  let key = `${rank}|${params.sortField}|${params.sortType}|${params.ps}|${params.pn}`
-  // a recorded label is 冲, 稳, 保 or empty; "~" stands for none recorded
-  for (const e of entries) key += `|${e.ZYBH}:${e.TJLX ?? '~'}`
-  return key
+  let list = listKeys.get(entries)
+  if (list === undefined) {
+    list = ''
+    // a recorded label is 冲, 稳, 保 or empty; "~" stands for none recorded
+    for (const e of entries) list += `|${e.ZYBH}:${e.TJLX ?? '~'}`
+    listKeys.set(entries, list)
+  }
+  return `${rank}|${params.sortField}|${params.sortType}|${params.ps}|${params.pn}${list}`
 }
 
 // ---------------------------------------------------------------- operations

@@ -146,7 +146,7 @@ export interface ShownWishList {
   /** the index the cards are built from; null while it cannot be built */
   index: CatalogueIndex | null
   /** the list in the student's order (entries gone from the catalogue left out) */
-  entries: ListedWish[]
+  entries: readonly ListedWish[]
   /** the card's row of one of `entries` */
   row(entry: ListedWish): WishRow
   /**
@@ -155,6 +155,10 @@ export interface ShownWishList {
    */
   replies: KeptReplies | null
 }
+
+// A list read with a kept session is the same object for as long as the session is kept: what
+// follows from it and the index alone (every entry held there) is worked out once per index.
+const shownLists = new WeakMap<readonly WishPlace[], { shown: ShownCatalogue; list: ShownWishList }>()
 
 /**
  * The student's list, its cards built from the index where it holds the entry. `listed` is the
@@ -174,6 +178,8 @@ export async function shownWishList(
     }),
     listed ?? wishPlacesShown(db, accountId),
   ])
+  const known = listed && shownLists.get(listed)
+  if (known && known.shown === shown) return known.list
   // which places the index holds, looked up once each
   const held = shown && places.map((p) => shown.index.byZYBH.has(String(p.ZYBH)))
   const full = new Map<number, WishRow>()
@@ -188,9 +194,9 @@ export async function shownWishList(
     if (r) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: r.LNZHLQ_ZDWCH, LQ_ZDF: r.LQ_ZDF })
     else if (held?.[i]) entries.push({ ZYBH: p.ZYBH, TJLX: p.TJLX, LNZHLQ_ZDWCH: null, LQ_ZDF: null })
   }
-  return {
+  const list: ShownWishList = {
     index: shown?.index ?? null,
-    entries,
+    entries: Object.freeze(entries),
     replies: shown?.replies ?? null,
     row(entry) {
       const r = full.get(entry.ZYBH)
@@ -198,4 +204,6 @@ export async function shownWishList(
       return indexedRow(shown!, shown!.index.byZYBH.get(String(entry.ZYBH))!, entry)
     },
   }
+  if (listed && shown && full.size === 0) shownLists.set(listed, { shown, list: Object.freeze(list) })
+  return list
 }
