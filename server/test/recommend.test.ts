@@ -677,8 +677,12 @@ describe('the order of the labelled entries', () => {
     (r: number) => [null, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r + 500 }],
     (r: number) => [{ JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 12, LQ_ZDF: 600, LQ_ZDH: r - 800 }, null],
   ]
+  // spread over the three colleges, so the college filters leave some of each class
   const entries = Array.from({ length: 240 }, (_, i) =>
-    entry(String(i + 1), { history: shapes[i % shapes.length](2000 + 250 * Math.floor(i / 3)) }),
+    entry(String(i + 1), {
+      YXDM: ['C1', 'C2', 'C3'][i % 3],
+      history: shapes[i % shapes.length](2000 + 250 * Math.floor(i / 3)),
+    }),
   )
   const cat = catalogue(entries)
   const index = compileCatalogue(cat)
@@ -735,6 +739,18 @@ describe('the order of the labelled entries', () => {
   it.each([
     ['a major name', { zymc: '专业1' }, (e: CatalogueEntry) => e.ZYMC.includes('专业1')],
     ['either of two names', { zymc: '专业2 专业35' }, (e: CatalogueEntry) => /专业(2|35)/.test(e.ZYMC)],
+    [
+      'the same names the other way round',
+      { zymc: '专业35 专业2' },
+      (e: CatalogueEntry) => /专业(2|35)/.test(e.ZYMC),
+    ],
+    ['a province', { dy: ['33'] }, (e: CatalogueEntry) => e.YXDM === 'C1'],
+    ['a college name in a province', { yxmc: '学院', dy: ['44'] }, (e: CatalogueEntry) => e.YXDM === 'C3'],
+    [
+      'a name and a college name',
+      { zymc: '专业1', yxmc: '学院' },
+      (e: CatalogueEntry) => e.ZYMC.includes('专业1') && e.YXDM !== 'C1',
+    ],
   ])('is the definition’s with a filter: %s', (_, q, shown) => {
     for (const rank of [4000, 15000]) {
       const got = allPages(rank, DEFAULT_SETTINGS.bands, q).map(([id]) => id)

@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS, Label, RecommendSettings, labelFor, probabilityAt } f
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
 import {
   eligibleByClass,
+  filteredByClass,
   passes,
   prepare,
   subjectEligible,
@@ -108,9 +109,11 @@ export function recommend(
   const f = prepare(index, query)
   if (f === null) return { ok: true, result }
   const cuts = labelCuts(index, settings.bands)
-  // with a filter the scan tests every entry anyway; without one the runs need no entry tested
+  // the runs of each kind from the (filtered) lists, found by bisection; entry by entry only when
+  // the bands have no cut points or the entries near a cut do not fall in order
+  const lists = f.active ? filteredByClass(index, mask, f) : eligibleByClass(index, mask)
   const sorted =
-    (cuts && !f.active && byRanges(index, eligibleByClass(index, mask), rank, cuts, settings.bands)) ||
+    (cuts && byRanges(index, lists, rank, cuts, settings.bands)) ||
     byScan(index, subjectEligible(index, mask), f, rank, cuts, settings.bands)
   const { byKind, counts } = sorted
   const start = (query.pn - 1) * query.ps
@@ -205,7 +208,8 @@ function byScan(
 }
 
 /**
- * The same without a filter, from the positions where each class's entries change kind. Within a class the scaled
+ * The same from the lists of the entries shown (all the subjects allow, or those a filter passes),
+ * from the positions where each class's entries change kind. Within a class the scaled
  * residual u falls along the list, so the kinds follow each other (none, 冲, 稳, 保) and the
  * changes are found by bisection; the few entries within CUT_MARGIN of a cut are labelled from the
  * probability. Null when those do not fall in order (then the scan decides).

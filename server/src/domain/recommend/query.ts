@@ -28,6 +28,8 @@ const matchesAny = (name: string, ws: readonly string[]) => ws.some((w) => name.
 export interface Filter {
   /** any test beyond the subjects */
   active: boolean
+  /** the tests as text: two queries with the same key pass the same entries */
+  key: string
   collegeOk: Uint8Array | null
   nameOk: Uint8Array | null
   grade: number
@@ -68,6 +70,7 @@ export function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null
   }
   const f = {
     active: false,
+    key: '',
     collegeOk,
     nameOk,
     grade: q.zypm === '' ? 0 : Number(q.zypm),
@@ -86,6 +89,18 @@ export function prepare(index: CatalogueIndex, q: RecommendQuery): Filter | null
     node !== -1 ||
     f.attributes !== 0 ||
     f.situations !== 0
+  f.key = [
+    [...yxWords].sort().join(' '),
+    natures,
+    [...provinces].sort().join(','),
+    [...zyWords].sort().join(' '),
+    node,
+    f.grade,
+    f.physics,
+    f.onlyNew,
+    f.attributes,
+    f.situations,
+  ].join('|')
   return f
 }
 
@@ -120,6 +135,30 @@ export interface EligibleByClass {
   size: number
 }
 
+/** Positions in list order, split as EligibleByClass says. */
+function splitByClass(ix: CatalogueIndex, list: ArrayLike<number>): EligibleByClass {
+  const counts = new Uint32Array(ix.classes.length)
+  let unlabelled = 0
+  const classOf = (k: number) =>
+    ix.relation[k] === UNKNOWN || ix.residualClass[k] === NO_CLASS ? -1 : ix.residualClass[k]
+  for (let i = 0; i < list.length; i++) {
+    const c = classOf(list[i])
+    if (c === -1) unlabelled++
+    else counts[c]++
+  }
+  const byClass = Array.from(counts, (n) => new Uint32Array(n))
+  const rest = new Uint32Array(unlabelled)
+  const fill = new Uint32Array(ix.classes.length)
+  unlabelled = 0
+  for (let i = 0; i < list.length; i++) {
+    const k = list[i]
+    const c = classOf(k)
+    if (c === -1) rest[unlabelled++] = k
+    else byClass[c][fill[c]++] = k
+  }
+  return { byClass, unlabelled: rest, size: list.length }
+}
+
 const byClassCache = new WeakMap<CatalogueIndex, Map<number, EligibleByClass>>()
 
 export function eligibleByClass(ix: CatalogueIndex, mask: number): EligibleByClass {
@@ -127,28 +166,37 @@ export function eligibleByClass(ix: CatalogueIndex, mask: number): EligibleByCla
   if (!byMask) byClassCache.set(ix, (byMask = new Map()))
   let found = byMask.get(mask)
   if (found === undefined) {
-    const list = subjectEligible(ix, mask)
-    const counts = new Uint32Array(ix.classes.length)
-    let unlabelled = 0
-    const classOf = (k: number) =>
-      ix.relation[k] === UNKNOWN || ix.residualClass[k] === NO_CLASS ? -1 : ix.residualClass[k]
-    for (const k of list) {
-      const c = classOf(k)
-      if (c === -1) unlabelled++
-      else counts[c]++
-    }
-    const byClass = Array.from(counts, (n) => new Uint32Array(n))
-    const rest = new Uint32Array(unlabelled)
-    const fill = new Uint32Array(ix.classes.length)
-    unlabelled = 0
-    for (const k of list) {
-      const c = classOf(k)
-      if (c === -1) rest[unlabelled++] = k
-      else byClass[c][fill[c]++] = k
-    }
-    found = { byClass, unlabelled: rest, size: list.length }
+    found = splitByClass(ix, subjectEligible(ix, mask))
     byMask.set(mask, found)
   }
+  return found
+}
+
+/** How many filtered lists an index keeps (the least recently used goes first). */
+export const FILTERED_LISTS_KEPT = 64
+
+const filteredCache = new WeakMap<CatalogueIndex, Map<string, EligibleByClass>>()
+
+/**
+ * The entries a subject mask allows that also pass the filter, split as eligibleByClass splits
+ * them. The same filters come back from many students (a category, a province, a kind of college),
+ * whatever their rank: the list is made once and kept.
+ */
+export function filteredByClass(ix: CatalogueIndex, mask: number, f: Filter): EligibleByClass {
+  let byKey = filteredCache.get(ix)
+  if (!byKey) filteredCache.set(ix, (byKey = new Map()))
+  const key = `${mask}|${f.key}`
+  let found = byKey.get(key)
+  if (found !== undefined) {
+    byKey.delete(key)
+  } else {
+    const list = subjectEligible(ix, mask)
+    const passing: number[] = []
+    for (let i = 0; i < list.length; i++) if (passes(ix, f, list[i])) passing.push(list[i])
+    found = splitByClass(ix, passing)
+    if (byKey.size >= FILTERED_LISTS_KEPT) byKey.delete(byKey.keys().next().value!)
+  }
+  byKey.set(key, found)
   return found
 }
 
