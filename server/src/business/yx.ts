@@ -10,8 +10,7 @@ import {
   type CollegeAttribute,
   type CollegeListRow,
 } from '../db/repos/catalogue-search.js'
-import { versionedMemo } from '../services/dataVersionCache.js'
-import { END_OF_LIST, attributesAt } from './catalogueParams.js'
+import { END_OF_LIST, attributesAt, keptListPages } from './catalogueParams.js'
 import { entryRecord } from './catalogueRecords.js'
 import { op, refuse, type ControllerOf } from './op.js'
 
@@ -19,7 +18,7 @@ import { op, refuse, type ControllerOf } from './op.js'
 export const YX_LIST_ATTRIBUTES: readonly CollegeAttribute[] = COLLEGE_SEARCH_ATTRIBUTES
 
 /** The college search's pages as the colleges are until the next data load; most ask the same few. */
-const collegePages = versionedMemo<CollegeListRow[]>(500)
+const collegePages = keptListPages(500)
 
 export const YX: ControllerOf<'YX'> = {
   YXList: op({
@@ -27,7 +26,7 @@ export const YX: ControllerOf<'YX'> = {
     readsOnly: true,
     async run({ db, config, params }) {
       const { mc, sx, dy, ps, pn, px } = params
-      const rows = await collegePages.get(
+      return collegePages<CollegeListRow>(
         db,
         config.EXAM_YEAR,
         JSON.stringify([mc, sx, dy, ps, pn, px]),
@@ -39,8 +38,6 @@ export const YX: ControllerOf<'YX'> = {
             px === 'YXDM' ? 'code' : 'tier',
           ),
       )
-      if (rows.length === 0) refuse(END_OF_LIST)
-      return rows
     },
   }),
 
