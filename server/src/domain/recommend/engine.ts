@@ -39,9 +39,9 @@ export type RecommendOutcome = { ok: true; result: RecommendResult } | { ok: fal
 export const INCOMPLETE_PROFILE = '请先设置成绩、位次和选科'
 
 /** `m` positions spread evenly over `list` (kept in order), so a band is covered from edge to edge. */
-function spread<T>(list: T[], m: number): T[] {
-  if (m >= list.length) return list
-  const out: T[] = []
+function spread(list: ArrayLike<number>, m: number): number[] {
+  if (m >= list.length) return Array.from(list)
+  const out: number[] = []
   for (let i = 0; i < m; i++) out.push(list[Math.floor(((i + 0.5) * list.length) / m)])
   return out
 }
@@ -142,11 +142,11 @@ export function recommend(
   }
 
   const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
-  const inOrder = (kind: number, m: number) => [...firstByProbability(index, byKind[kind], m, rank)]
+  const inOrder = (kind: number, m: number) => firstByProbability(index, byKind[kind], m, rank)
   const picked: { k: number; label: Label }[] = [
     ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
     ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...inOrder(2, mix.bao).map((k) => ({ k, label: '保' as const })),
+    ...Array.from(inOrder(2, mix.bao), (k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
