@@ -235,10 +235,10 @@ function wishEntry(
   return Object.assign(entry, note, predicted.p === null ? null : { LQGL: percent(predicted.p) })
 }
 
-/** What a page of the list follows from, besides the data: one short text. */
 // the list's part of the key, once per list as shown (the same object while nothing changed)
 const listKeys = new WeakMap<readonly { ZYBH: number; TJLX: string | null }[], string>()
 
+/** What a page of the list follows from, besides the data: one short text. */
 function pageKey(
   rank: number | null,
   params: { sortField: number; sortType: number; ps: number; pn: number },

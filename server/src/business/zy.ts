@@ -2,17 +2,17 @@
 import { MAJOR_COLLEGE_ATTRIBUTES, operations } from '@tavilo/contract'
 import type { CollegeAttribute } from '../db/repos/catalogue-search.js'
 import { nameWords } from '../db/repos/collegeNames.js'
-import { searchMajors } from '../domain/majorSearch.js'
+import { searchMajors, type MajorSearchIndex } from '../domain/majorSearch.js'
 import { majorSearchIndex } from '../services/majorSearch.js'
-import { attributesAt, keptListPages } from './catalogueParams.js'
+import { attributesAt, keptIndexPages } from './catalogueParams.js'
 import { entryRecord } from './catalogueRecords.js'
 import { op, type ControllerOf } from './op.js'
 
 /** What the 14 flags of `yxsx` stand for: the college columns, flag k-1 for the search's option k. */
 export const ZY_LIST_ATTRIBUTES: readonly CollegeAttribute[] = MAJOR_COLLEGE_ATTRIBUTES
 
-/** The search's pages as the plan is until the next data load. */
-const majorPages = keptListPages(500)
+/** The search's pages, kept with the compiled plan they were found in. */
+const majorPages = keptIndexPages<MajorSearchIndex>(500)
 
 export const ZY: ControllerOf<'ZY'> = {
   ZYList: op({
@@ -21,8 +21,8 @@ export const ZY: ControllerOf<'ZY'> = {
     async run({ db, config, params }) {
       const { zymc, zydm, zypm, zysx, xkkm, tdqk, yxmc, yxsx, dy, ps, pn } = params
       const key = JSON.stringify([zymc, zydm, zypm, zysx, xkkm, tdqk, yxmc, yxsx, dy, ps, pn])
-      return majorPages(db, config.EXAM_YEAR, key, async () => {
-        const index = await majorSearchIndex(db, config.EXAM_YEAR)
+      const index = await majorSearchIndex(db, config.EXAM_YEAR)
+      return majorPages(index, key, () => {
         const rows = searchMajors(
           index,
           {
