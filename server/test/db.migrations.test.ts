@@ -22,12 +22,15 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
+      '20270101100000_prediction',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [
       ...TABLES,
       'sessions',
+      'prediction_rule_changes',
+      'prediction_fits',
       'verification_codes',
       'rate_events',
       'partners',
@@ -47,6 +50,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     expect(await triggers()).toEqual(
       t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
     )
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('prediction_fits')
     await migrateDown(t.db)
     expect(await triggers()).toEqual([])
     await migrateDown(t.db)

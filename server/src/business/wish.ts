@@ -18,7 +18,7 @@ import { wishListFileName, type ExportEntry } from '../domain/export.js'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { entryFigures } from '../services/entryFigures.js'
 import { shownWishList } from '../services/wishList.js'
-import { checkWishList } from '../domain/prediction/wishCheck.js'
+import { checkWishList } from '../domain/recommend/wishCheck.js'
 import {
   entryNote,
   entryPrediction,

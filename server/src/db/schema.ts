@@ -532,6 +532,31 @@ export interface AppUpdatesTable {
 }
 
 /** Small key–value facts about the data set (e.g. which demo seed it holds). */
+/** A published rule change the operator recorded (admin prediction rule-change …). */
+export interface PredictionRuleChangesTable {
+  id: Generated<number>
+  /** the first exam year it applies to */
+  year: number
+  /** 'requirements' | 'majors' | 'segment' */
+  kind: string
+  /** JSON list of subject codes an affected entry's requirement includes; [] every entry */
+  subjects: Defaulted<string>
+  note: string
+  created_at: number
+}
+
+/** The prediction's spread fitted for an exam year, on the stored tables of the years before it. */
+export interface PredictionFitsTable {
+  exam_year: number
+  /** the data version (meta) the fit was made on */
+  data_version: string
+  /** JSON list of the years whose residuals it was read from */
+  fitted_on: string
+  /** JSON of the residual table */
+  params: string
+  fitted_at: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -555,6 +580,8 @@ export interface Database {
   college_pictures: CollegePicturesTable
   college_majors: CollegeMajorsTable
   entry_admissions: EntryAdmissionsTable
+  prediction_rule_changes: PredictionRuleChangesTable
+  prediction_fits: PredictionFitsTable
   subject_requirements: SubjectRequirementsTable
   discipline_categories: DisciplineCategoriesTable
   disciplines: DisciplinesTable

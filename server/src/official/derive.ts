@@ -7,6 +7,7 @@ import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
 import { PROVINCES } from '../demo/regions.js'
 import { majorBaseName, majorKey } from '../domain/majorNames.js'
+import { HISTORY_YEARS } from '../domain/prediction/model.js'
 import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'
 import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
@@ -20,8 +21,7 @@ export const UNKNOWN_PROVINCE = '00'
 
 export const standInCode = (YXDH: string) => `ZJ${YXDH}`
 
-/** At most this many admission years give the history figures (the prediction weighs three). */
-export const HISTORY_YEARS = 3
+export { HISTORY_YEARS }
 
 /**
  * An entry's number: two digits of the plan's year, the college's and the major's provincial codes.

@@ -2,6 +2,7 @@
 // entry is the college's provincial code with the major's normalised name; a slightly renamed major
 // is found by its name without bracketed notes when that is unambiguous within the college.
 import { majorBaseName, majorKey } from '../majorNames.js'
+import type { ModelEntry } from './model.js'
 
 export interface LineEntry {
   YXDH: string
@@ -60,4 +61,28 @@ export function matchYear<T extends LineEntry, U extends LineEntry>(
       return null
     return { row: base, kind: 'renamed' }
   })
+}
+
+export interface Joined<T extends LineEntry = LineEntry> {
+  target: T
+  entry: ModelEntry
+}
+
+/** The target year's rows with their history in the earlier tables, by `matchYear`. */
+export function joinHistory<T extends LineEntry>(
+  target: YearTable<T>,
+  history: readonly YearTable[],
+): Joined<T>[] {
+  const matches = history.map((h) => ({ year: h.year, m: matchYear(target.rows, h.rows) }))
+  return target.rows.map((row, i) => ({
+    target: row,
+    entry: {
+      history: matches.flatMap(({ year, m }) => {
+        const found = m[i]
+        return found
+          ? [{ year, JHS: found.row.JHS, LQ_ZDH: found.row.LQ_ZDH, notFilled: found.row.notFilled }]
+          : []
+      }),
+    },
+  }))
 }

@@ -2,11 +2,18 @@
 import { type RecommendQuery } from '@tavilo/contract'
 import { isSubjectCode, subjectMask, SUBJECT_COUNT, type SubjectCode } from '../subjects.js'
 import { CatalogueEntry } from './catalogue.js'
-import { positive } from './prediction.js'
-import { bandsProblem, type ProbabilityBands } from '../prediction/labels.js'
-import { probabilityBeyond } from '../prediction/model.js'
-import { RESIDUALS } from '../prediction/residuals.js'
-import { DEFAULT_SETTINGS, Label, RecommendSettings, labelFor, probabilityAt } from './labels.js'
+import { positive } from './scoreTable.js'
+import { probabilityBeyond } from '../prediction/residuals.js'
+import {
+  DEFAULT_SETTINGS,
+  Label,
+  RecommendSettings,
+  bandsProblem,
+  historyAloneFails,
+  labelFor,
+  probabilityAt,
+  type ProbabilityBands,
+} from './labels.js'
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
 import {
   eligibleByClass,
@@ -177,7 +184,8 @@ function kindOf(
   // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
   if (c === NO_CLASS || index.relation[k] === UNKNOWN) return -1
   const kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
-  return kind === NEAR_CUT ? KIND_OF[labelFor(probabilityAt(index, k, rank), bands)] : kind
+  if (kind === NEAR_CUT) return KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
+  return kind === 2 && historyAloneFails(index, k, rank) ? 1 : kind
 }
 
 /**
@@ -269,6 +277,24 @@ function byRanges(
       counts[kind] += to - from
       restCount -= to - from
     }
+    // a 保 whose history alone cannot carry it is 稳; those come after the 稳 run in list order
+    const bao = byKind[2][c]
+    let moved = 0
+    for (let i = 0; i < bao.length; i++) if (historyAloneFails(index, bao[i], rank)) moved++
+    if (moved > 0) {
+      const wen = new Uint32Array(byKind[1][c].length + moved)
+      const keep = new Uint32Array(bao.length - moved)
+      wen.set(byKind[1][c])
+      let w = byKind[1][c].length
+      let b = 0
+      for (let i = 0; i < bao.length; i++)
+        if (historyAloneFails(index, bao[i], rank)) wen[w++] = bao[i]
+        else keep[b++] = bao[i]
+      byKind[1][c] = wen
+      byKind[2][c] = keep
+      counts[1] += moved
+      counts[2] -= moved
+    }
   }
   const rest = () => {
     const all = new Uint32Array(restCount)
@@ -316,7 +342,7 @@ function computeCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array 
       let hi = 100
       for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
         const mid = (lo + hi) / 2
-        if (probabilityBeyond(mid, q, RESIDUALS.levels) >= t) lo = mid
+        if (probabilityBeyond(mid, q) >= t) lo = mid
         else hi = mid
       }
       out[3 * c + j] = lo
