@@ -38,7 +38,7 @@ export {
   ENTRY_FLAGS,
   indexedCard,
   readsAsStored,
-  storedCard,
+  entryCard,
   wishCard,
   yearColumns,
   type CardOutlook,

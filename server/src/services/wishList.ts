@@ -3,7 +3,7 @@
 // itself knows that. What a card shows of an entry of this year's plan comes from the recommendation
 // index, which holds every such entry already, instead of some forty columns per entry read again.
 // The few texts and flags the index keeps in a form of its own are compared with the stored ones
-// once per data version; an entry whose stored ones differ shows those. An entry the index does not
+// once per data version; an entry whose stored ones differ is shown from its stored row, read then. An entry the index does not
 // hold (not in this year's plan) is read in full, as is the whole list while there is no index.
 import { storedCards } from '../db/repos/entryCards.js'
 import { shownAsStored, wishPlacesShown, wishRows, type WishPlace } from '../db/repos/wishlist.js'
@@ -11,11 +11,10 @@ import type { Db } from '../db/schema.js'
 import {
   indexedCard,
   readsAsStored,
-  storedCard,
+  entryCard,
   type CardOutlook,
   type CatalogueIndex,
   type StoredCard,
-  type YearFigures,
 } from '../domain/recommend.js'
 import type { CardFields } from '@tavilo/contract'
 import { catalogueIndex, type IndexLog } from './catalogueIndex.js'
@@ -53,12 +52,7 @@ export interface ShownWishList {
   /** the list in the student's order (entries gone from the catalogue left out) */
   entries: readonly ListedWish[]
   /** the card of one of `entries`, with what it says for the student now and the two latest years' figures */
-  card(
-    entry: ListedWish,
-    outlook: CardOutlook,
-    y2: YearFigures | null | undefined,
-    y3: YearFigures | null | undefined,
-  ): CardFields
+  card(entry: ListedWish, outlook: CardOutlook): CardFields
   /**
    * Pages of lists built on the same data, to be looked up by everything else the page depends on
    * (the list as read now among it); none while there is no index.
@@ -108,10 +102,11 @@ export async function shownWishList(
     index: shown?.index ?? null,
     entries: Object.freeze(entries),
     replies: shown?.replies ?? null,
-    card(entry, outlook, y2, y3) {
+    card(entry, outlook) {
+      // a stored row stands for the entry and its college alike
       const r = full.get(entry.ZYBH) ?? shown!.stored.get(entry.ZYBH)
-      if (r) return storedCard(r, outlook, y2, y3)
-      return indexedCard(shown!.index, shown!.index.byZYBH.get(String(entry.ZYBH))!, outlook, y2, y3)
+      if (r) return entryCard(String(r.ZYBH), r, r, r, outlook)
+      return indexedCard(shown!.index, shown!.index.byZYBH.get(String(entry.ZYBH))!, outlook)
     },
   }
   if (listed && shown && full.size === 0) shownLists.set(listed, { shown, list: Object.freeze(list) })

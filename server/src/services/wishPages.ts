@@ -5,7 +5,7 @@ import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import type { ExportEntry } from '../domain/export.js'
 import { checkWishList } from '../domain/prediction/wishCheck.js'
-import { wishCard, type CardOutlook } from '../domain/recommend.js'
+import { wishCard, type CardOutlook, type YearFigures } from '../domain/recommend.js'
 import { WISH_LIMIT } from '../domain/wishlist.js'
 import { byRank, Predictions } from './predictions.js'
 import type { ListedWish, ShownWishList } from './wishList.js'
@@ -40,11 +40,17 @@ export function pageKey(
  * What the card of an entry says for a student of this rank now. The label is today's, as the
  * probability gives it; the one recorded when the entry was added stands only while there is none.
  */
-function outlookOf(predictions: Predictions, rank: number | null, e: ListedWish): CardOutlook {
+function outlookOf(
+  predictions: Predictions,
+  rank: number | null,
+  e: ListedWish,
+  y2: YearFigures | undefined,
+  y3: YearFigures | undefined,
+): CardOutlook {
   const { P, LQ_ZDF } = predictions.of(e)
   const p = predictions.probability(rank, e.ZYBH)
   const TJLX = p === null ? (e.TJLX ?? '') : (predictions.label(rank, e) ?? '')
-  return { TJLX, P, LQ_ZDF, p }
+  return { TJLX, P, LQ_ZDF, p, y2, y3 }
 }
 
 /** One page of the list in the student's order (`sortField` 1: by lowest admitted rank), without its source line. */
@@ -73,7 +79,7 @@ export async function wishListPage(
   )
   const TJZY = page.map((e) => {
     const f = figures.get(e.ZYBH)
-    const card = list.card(e, outlookOf(predictions, rank, e), f?.get(Y2), f?.get(Y3))
+    const card = list.card(e, outlookOf(predictions, rank, e, f?.get(Y2), f?.get(Y3)))
     return wishCard(card, predictions.note(e.ZYBH))
   })
   // the list as a whole, in the student's order, whatever the page shows
@@ -107,7 +113,7 @@ export async function wishListExport(
   )
   const entries = list.entries.map((e) => {
     const f = figures.get(e.ZYBH)
-    const card = list.card(e, outlookOf(predictions, rank, e), f?.get(years[0]), f?.get(years[1]))
+    const card = list.card(e, outlookOf(predictions, rank, e, f?.get(years[0]), f?.get(years[1])))
     const shown = years.map((y) => ({ LQ_ZDF: f?.get(y)?.LQ_ZDF ?? null, LQ_ZDH: f?.get(y)?.LQ_ZDH ?? null }))
     return Object.assign(card, { figures: shown })
   })

@@ -73,14 +73,20 @@ export function asShown<R extends Record<(typeof SHOWN_FLAGS)[number], number>>(
   return rows
 }
 
+// entries a query names at the most, well within what either database takes as parameters
+const CHUNK = 500
+
 /** The stored cards of the entries named. */
 export async function storedCards(db: DbOrTx, ZYBHs: readonly number[]): Promise<StoredCard[]> {
-  if (ZYBHs.length === 0) return []
-  const rows = await db
-    .selectFrom('college_majors as m')
-    .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
-    .select(STORED_CARD_COLUMNS)
-    .where('m.ZYBH', 'in', [...ZYBHs])
-    .execute()
-  return asShown(rows)
+  const out: StoredCard[] = []
+  for (let i = 0; i < ZYBHs.length; i += CHUNK) {
+    const rows = await db
+      .selectFrom('college_majors as m')
+      .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
+      .select(STORED_CARD_COLUMNS)
+      .where('m.ZYBH', 'in', ZYBHs.slice(i, i + CHUNK))
+      .execute()
+    out.push(...asShown(rows))
+  }
+  return out
 }

@@ -59,11 +59,14 @@ export interface CardOutlook {
   LQ_ZDF: number | null
   /** the admission probability; null: none, and no LQGL on the card */
   p: number | null
+  /** the figures of the two latest admission years, for the year table */
+  y2: YearFigures | null | undefined
+  y3: YearFigures | null | undefined
 }
 
 /**
  * The card of one entry: its facts `e` and its college's `c` (one stored row may stand for both),
- * the requirement's wording, the outlook for the student, and the two latest admission years.
+ * the requirement's wording, and the outlook for the student.
  */
 export function entryCard(
   ZYBH: string,
@@ -71,8 +74,6 @@ export function entryCard(
   c: CardCollege,
   requirement: RequirementTexts,
   outlook: CardOutlook,
-  y2: YearFigures | null | undefined,
-  y3: YearFigures | null | undefined,
 ): CardFields {
   // Named fields first, the optional one added last: a literal that opens with spreads is built
   // field by field, a hundred times slower, and the cards are most of a page's time.
@@ -107,33 +108,17 @@ export function entryCard(
     LQ_2_ZDF: e.LQ_2_ZDF,
     LQ_3_ZDF: e.LQ_3_ZDF,
     LNZHLQ_ZDWCH: outlook.P,
-    ...yearColumns(e.JHS, y2, y3),
+    ...yearColumns(e.JHS, outlook.y2, outlook.y3),
   }
   if (outlook.p !== null) card.LQGL = percent(outlook.p)
   return card
 }
 
 /** The card of entry k of the index. */
-export function indexedCard(
-  ix: CatalogueIndex,
-  k: number,
-  outlook: CardOutlook,
-  y2: YearFigures | null | undefined,
-  y3: YearFigures | null | undefined,
-): CardFields {
+export function indexedCard(ix: CatalogueIndex, k: number, outlook: CardOutlook): CardFields {
   const e = ix.entries[k]
   const requirement = { XKKMYQ_ZH: ix.requirementText[k], XKKMGX: ix.relationText[k] }
-  return entryCard(e.ZYBH, e, ix.colleges[ix.college[k]], requirement, outlook, y2, y3)
-}
-
-/** The card of an entry as stored. */
-export function storedCard(
-  r: StoredCard,
-  outlook: CardOutlook,
-  y2: YearFigures | null | undefined,
-  y3: YearFigures | null | undefined,
-): CardFields {
-  return entryCard(String(r.ZYBH), r, r, r, outlook, y2, y3)
+  return entryCard(e.ZYBH, e, ix.colleges[ix.college[k]], requirement, outlook)
 }
 
 /** The wish list's card: the entry's card with the explanation of its P, when there is one. */

@@ -48,8 +48,8 @@ export function buildRow(
 ): RecommendationRow {
   const e = ix.entries[k]
   const P = Number.isFinite(ix.P[k]) ? ix.P[k] : null
-  const outlook = { TJLX: label, P, LQ_ZDF: ix.LQ_ZDF[k], p }
-  const row = indexedCard(ix, k, outlook, figure(e, 0), figure(e, 1)) as RecommendationRow
+  const outlook = { TJLX: label, P, LQ_ZDF: ix.LQ_ZDF[k], p, y2: figure(e, 0), y3: figure(e, 1) }
+  const row = indexedCard(ix, k, outlook) as RecommendationRow
   const { YCSM, LNLQ } = entryNote(ix, k)
   row.bianHao = e.bianHao
   row.SHZY = e.SHZY
