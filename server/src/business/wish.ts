@@ -12,10 +12,16 @@ import {
 } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { wishListFileName } from '../domain/export.js'
-import { parseSubjectList, ruledOut, subjectName, type SubjectCode } from '../domain/subjects.js'
+import {
+  parseSubjectList,
+  requirementOf,
+  ruledOut,
+  subjectName,
+  type SubjectCode,
+} from '../domain/subjects.js'
 import { parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
-import { byRank, Predictions, requirementOf } from '../services/predictions.js'
+import { byRank, Predictions } from '../services/predictions.js'
 import { shownWishList } from '../services/wishList.js'
 import { pageKey, wishListExport, wishListPage } from '../services/wishPages.js'
 import { buildWorkbook } from './exportPool.js'

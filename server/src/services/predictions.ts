@@ -13,18 +13,10 @@ import {
   type CatalogueIndex,
   type RecommendSettings,
 } from '../domain/recommend.js'
-import { isKnown, parseRelation, parseSubjectList, type SubjectRequirement } from '../domain/subjects.js'
+import { isKnown, requirementOf } from '../domain/subjects.js'
 import { autoSortOrder } from '../domain/wishlist.js'
 import { catalogueIndex, recommendSettings } from './catalogueIndex.js'
 import { entryFigures } from './entryFigures.js'
-
-/** An entry's subject requirement as stored (an unreadable one counts as none). */
-export function requirementOf(e: Pick<EntryFacts, 'XKKMYQ' | 'subject_relation'>): SubjectRequirement {
-  return {
-    subjects: parseSubjectList(e.XKKMYQ) ?? [],
-    relation: parseRelation(e.subject_relation) ?? 'none',
-  }
-}
 
 /**
  * The recommendation's view of the entries, so that the list shows the same predicted lowest
