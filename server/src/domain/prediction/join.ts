@@ -17,6 +17,9 @@ export interface YearTable<T extends LineEntry = LineEntry> {
   rows: readonly T[]
 }
 
+/** What the join reads of a row: its college and its major's name. */
+export type Named = Pick<LineEntry, 'YXDH' | 'ZYMC'>
+
 /** How a row was found in another year: by its exact name, or by its name without notes. */
 export type MatchKind = 'exact' | 'renamed'
 
@@ -26,7 +29,7 @@ interface Lookup<T> {
 }
 
 /** Keys that occur more than once in a year map to null: those rows cannot be told apart. */
-function lookup<T extends LineEntry>(rows: readonly T[]): Lookup<T> {
+function lookup<T extends Named>(rows: readonly T[]): Lookup<T> {
   const exact = new Map<string, T | null>()
   const base = new Map<string, T | null>()
   for (const r of rows) {
@@ -42,7 +45,7 @@ function lookup<T extends LineEntry>(rows: readonly T[]): Lookup<T> {
  * For every row of `target`, its row in `other` (or null), and how it was matched. A name found
  * twice in either year is left unmatched rather than guessed.
  */
-export function matchYear<T extends LineEntry, U extends LineEntry>(
+export function matchYear<T extends Named, U extends Named>(
   target: readonly T[],
   other: readonly U[],
 ): ({ row: U; kind: MatchKind } | null)[] {

@@ -10,8 +10,8 @@ export const RESIDUAL_LEVELS = [
 ] as const
 
 /** Upper ends of the rank bands of P: top ranks, 1k–10k, 10k–50k, the rest. */
-export const RANK_BANDS = [1000, 10_000, 50_000, Infinity] as const
-export const BAND_NAMES = ['<1k', '1k–10k', '10k–50k', '50k+'] as const
+export const RANK_BANDS = [1000, 3000, 10_000, 50_000, Infinity] as const
+export const BAND_NAMES = ['<1k', '1k–3k', '3k–10k', '10k–50k', '50k+'] as const
 
 export const bandOf = (P: number): number => RANK_BANDS.findIndex((b) => P < b)
 

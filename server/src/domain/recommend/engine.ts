@@ -53,6 +53,21 @@ function spread(list: ArrayLike<number>, m: number): number[] {
   return out
 }
 
+/** A 保 at least this likely is a safety the student hardly needs to list. */
+const NEAR_CERTAIN = 0.99
+
+/**
+ * The recommendation's 保: spread over those short of near certain (least likely first), so the
+ * safeties range over the band instead of crowding at its edge; the near-certain ones only when
+ * there are too few.
+ */
+function baoPicks(index: CatalogueIndex, byProbability: Uint32Array, m: number, rank: number): number[] {
+  let n = 0
+  while (n < byProbability.length && probabilityAt(index, byProbability[n], rank)! < NEAR_CERTAIN) n++
+  if (n >= m) return spread(byProbability.subarray(0, n), m)
+  return Array.from(byProbability.subarray(0, m))
+}
+
 /**
  * How many of each kind the recommendation takes: the intended shares of the limit, each capped by
  * what there is; places a kind cannot fill go to the others, 稳 first, then 保, then 冲, so a short
@@ -90,7 +105,7 @@ function studentSubjects(student: Student): number | null {
  * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry; those that fit the student first
  * (冲, 稳, 保, each by probability, the least likely first), then the rest by P, entries without P
  * last. Mode 0 (Tavilo推荐): at most `limit` labelled entries mixed by `recommendationMix`, 冲 and 稳
- * spread over their bands, 保 the least certain ones first (an entry the student clears easily is
+ * spread over their bands, 保 spread over those short of near certain (an entry the student clears easily is
  * 保 too, so the recommendation is never empty while entries exist). `TJZYZS` counts what the mode
  * returns; the page `pn` of `ps` rows is returned.
  */
@@ -153,7 +168,7 @@ export function recommend(
   const picked: { k: number; label: Label }[] = [
     ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
     ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...Array.from(inOrder(2, mix.bao), (k) => ({ k, label: '保' as const })),
+    ...baoPicks(index, inOrder(2, counts[2]), mix.bao, rank).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
