@@ -161,9 +161,10 @@ describe('fitting by rolling origin', () => {
     expect([...s.keys()]).toEqual([2022, 2023])
     // 2022 from 2021: 甲 at 1000, no drift yet
     expect(s.get(2022)!.get('single|1')).toEqual([Math.log(1.1)])
-    // 2023 from 2021–2022: both moved 10%, so the drift is ln 1.1 and the errors 0
+    // 2023 from 2021–2022: both moved 10%, so the drift is ln 1.1 and the errors 0; 乙 (P 3300)
+    // is in the 3k–10k band
     expect(s.get(2023)!.get('multi|1')).toEqual([0])
-    expect(s.get(2023)!.get('single|1')).toEqual([0])
+    expect(s.get(2023)!.get('single|2')).toEqual([0])
   })
 
   it('reads nothing of the target year', () => {
