@@ -59,4 +59,22 @@ describe('the prediction in words', () => {
   ])('shows score %s, probability %s and P %s on the card', (score, p, P, s, pt, rt) => {
     expect([expectedScoreText(score), probabilityText(p), predictedRankText(P)]).toEqual([s, pt, rt])
   })
+
+  it('shows the 80% range on the card when the prediction has one', () => {
+    const note = {
+      basisYear: 2025,
+      basisRank: 12000,
+      censored: 0 as const,
+      years: 1,
+      targetYear: 2026,
+      driftPct: 3,
+      rangeLow: 11800,
+      rangeHigh: 14600,
+      weak: [],
+      coverage: null,
+      rules: [],
+    }
+    expect(predictedRankText(12345, note)).toBe('预计最低位次 11,800–14,600')
+    expect(predictedRankText(12345, { none: 'none' })).toBe('预测最低位次 12,345')
+  })
 })
