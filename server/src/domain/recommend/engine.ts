@@ -61,11 +61,25 @@ const NEAR_CERTAIN = 0.99
  * safeties range over the band instead of crowding at its edge; the near-certain ones only when
  * there are too few.
  */
-function baoPicks(index: CatalogueIndex, byProbability: Uint32Array, m: number, rank: number): number[] {
+function baoPicks(
+  index: CatalogueIndex,
+  byClass: readonly Uint32Array[],
+  total: number,
+  m: number,
+  rank: number,
+): number[] {
+  if (m <= 0 || total === 0) return []
+  // the 保 by probability, read only as far as the near-certain ones begin
+  let take = Math.min(total, 4 * m)
+  let list = firstByProbability(index, byClass, take, rank)
+  while (take < total && probabilityAt(index, list[take - 1], rank)! < NEAR_CERTAIN) {
+    take = Math.min(total, 2 * take)
+    list = firstByProbability(index, byClass, take, rank)
+  }
   let n = 0
-  while (n < byProbability.length && probabilityAt(index, byProbability[n], rank)! < NEAR_CERTAIN) n++
-  if (n >= m) return spread(byProbability.subarray(0, n), m)
-  return Array.from(byProbability.subarray(0, m))
+  while (n < list.length && probabilityAt(index, list[n], rank)! < NEAR_CERTAIN) n++
+  if (n >= m) return spread(list.subarray(0, n), m)
+  return Array.from(list.subarray(0, m))
 }
 
 /**
@@ -168,7 +182,7 @@ export function recommend(
   const picked: { k: number; label: Label }[] = [
     ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
     ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...baoPicks(index, inOrder(2, counts[2]), mix.bao, rank).map((k) => ({ k, label: '保' as const })),
+    ...baoPicks(index, byKind[2], counts[2], mix.bao, rank).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
