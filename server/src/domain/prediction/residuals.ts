@@ -67,47 +67,169 @@ export function quantilesOf(
 const I10 = RESIDUAL_LEVELS.indexOf(0.1)
 const I90 = RESIDUAL_LEVELS.indexOf(0.9)
 
-/** The quantiles of every class from the pooled samples of the given years. */
-function quantileTable(samples: ResidualSamples, years: readonly number[]) {
+/** A fine grid of levels a pool is summarised on before the year's uncertainty is mixed in. */
+const GRID = Array.from({ length: 200 }, (_, i) => (i + 0.5) / 200)
+/** Standard normal points the year's shock and scale are integrated over (equal weights). */
+const Z = Array.from({ length: 9 }, (_, i) => normalQuantile((i + 0.5) / 9))
+
+/** A year counts towards a class's years when it gave the class this many residuals. */
+const YEAR_MIN = 20
+/** The years a class needs before it reads its own residuals rather than a wider pool's. */
+export const MIN_YEARS = 2
+const median = (xs: readonly number[]) => quantilesOf(xs, [0.5])[0]
+
+/**
+ * Each year's residuals less the year's shock (the median of all its residuals): what is left is
+ * how entries scatter around the segment's common move.
+ */
+function centred(samples: ResidualSamples, years: readonly number[]) {
+  const shocks: number[] = []
+  const out: ResidualSamples = new Map()
+  for (const y of years) {
+    const m = samples.get(y)
+    if (!m) continue
+    const all = [...m.values()].flat()
+    if (all.length === 0) continue
+    const c = median(all)
+    shocks.push(c)
+    out.set(y, new Map([...m].map(([k, xs]) => [k, xs.map((x) => x - c)])))
+  }
+  return { shocks, samples: out }
+}
+
+type Quantiles = { q: number[]; n: number; from: string }
+
+/** The centred quantiles (on GRID) of every class from the pooled samples of the given years. */
+function baseTable(samples: ResidualSamples, years: readonly number[]): Map<ClassKey, Quantiles> {
   const pooled = new Map<string, number[]>()
-  const add = (key: string, xs: readonly number[]) => {
+  const yearsOf = new Map<string, Set<number>>()
+  const add = (key: string, xs: readonly number[], y: number) => {
     let list = pooled.get(key)
     if (!list) pooled.set(key, (list = []))
     for (const x of xs) list.push(x)
+    if (xs.length >= YEAR_MIN) {
+      let ys = yearsOf.get(key)
+      if (!ys) yearsOf.set(key, (ys = new Set()))
+      ys.add(y)
+    }
   }
   for (const y of years)
     for (const [key, xs] of samples.get(y) ?? []) {
       if (key === 'rule') continue
       const [kind, band] = key.split('|')
-      add(key, xs)
-      add(`${kind}|*`, xs)
-      add(`*|${band}`, xs)
-      add('*', xs)
+      add(key, xs, y)
+      add(`${kind}|*`, xs, y)
+      add(`*|${band}`, xs, y)
+      add('*', xs, y)
     }
-  const out = new Map<ClassKey, { q: number[]; n: number; from: string }>()
+  const out = new Map<ClassKey, Quantiles>()
   for (const key of ALL_CLASSES) {
     if (key === 'rule') continue
     const [kind, band] = key.split('|')
-    const from = [key, `*|${band}`, `${kind}|*`, '*'].find(
-      (k) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS,
-    )
+    // a class, its band or its kind reads its own residuals only when they come from at least two
+    // years: one year says nothing of how much that class's scatter moves from year to year
+    const order = [key, `*|${band}`, `${kind}|*`]
+    const from =
+      order.find(
+        (k) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS && (yearsOf.get(k)?.size ?? 0) >= MIN_YEARS,
+      ) ?? ((pooled.get('*')?.length ?? 0) >= MIN_RESIDUALS ? '*' : undefined)
     // too few residuals anywhere say nothing of a spread: the class keeps the prior
     if (from !== undefined) {
       const xs = pooled.get(from)!
-      out.set(key, { q: quantilesOf(xs), n: xs.length, from })
+      out.set(key, { q: quantilesOf(xs, GRID), n: xs.length, from })
     }
   }
   // the entries a rule change affects: the residuals of the most turbulent year seen (the widest
   // 10–90% span of all its entries), so no history before the change is trusted more than that
-  let widest: { q: number[]; n: number; from: string } | undefined
+  let widest: Quantiles | undefined
+  let span = -Infinity
   for (const y of years) {
     const xs = [...(samples.get(y)?.values() ?? [])].flat()
     if (xs.length < MIN_RESIDUALS) continue
-    const q = quantilesOf(xs)
-    if (!widest || q[I90] - q[I10] > widest.q[I90] - widest.q[I10])
+    const q = quantilesOf(xs, GRID)
+    const [lo, hi] = quantilesOf(xs, [0.1, 0.9])
+    if (hi - lo > span) {
+      span = hi - lo
       widest = { q, n: xs.length, from: `year ${y}` }
+    }
   }
   if (widest) out.set('rule', widest)
+  return out
+}
+
+/** The share of a year's residuals inside the 80% range of `table` scaled by `k` around its middle. */
+function scaledCoverage(table: Map<ClassKey, Quantiles>, year: Map<ClassKey, number[]>, k: number) {
+  let n = 0
+  let inside = 0
+  for (const [key, xs] of year) {
+    const c = table.get(key)
+    if (!c) continue
+    const [lo, mid, hi] = quantilesOf(c.q, [0.1, 0.5, 0.9])
+    for (const x of xs) {
+      n++
+      if (x >= mid + k * (lo - mid) && x <= mid + k * (hi - mid)) inside++
+    }
+  }
+  return n === 0 ? NaN : inside / n
+}
+
+/**
+ * How much a year's scatter differs from the years before it: for each year after the first, the
+ * factor the earlier years' 80% ranges had to be scaled by to hold 80% of it. The log of that factor
+ * is a year's scale shock; their root mean square is how uncertain the coming year's scale is.
+ */
+function scaleShocks(samples: ResidualSamples, years: readonly number[]): number[] {
+  const out: number[] = []
+  for (let i = 1; i < years.length; i++) {
+    const year = samples.get(years[i])
+    if (!year) continue
+    const table = baseTable(samples, years.slice(0, i))
+    if (table.size === 0 || !(scaledCoverage(table, year, 1) >= 0)) continue
+    let lo = 0.1
+    let hi = 10
+    if (scaledCoverage(table, year, hi) < 0.8) {
+      out.push(Math.log(hi))
+      continue
+    }
+    for (let j = 0; j < 30; j++) {
+      const k = Math.sqrt(lo * hi)
+      if (scaledCoverage(table, year, k) >= 0.8) hi = k
+      else lo = k
+    }
+    out.push(Math.log(hi))
+  }
+  return out
+}
+
+const rms = (xs: readonly number[]) =>
+  xs.length === 0 ? 0 : Math.sqrt(xs.reduce((s, x) => s + x * x, 0) / xs.length)
+
+/**
+ * The quantiles of every class for a coming year from the samples of the given years: each class's
+ * centred scatter, its scale moved by the coming year's scale shock and its middle by the year's
+ * shock, both normal with the spread the years seen had (rolling origin: each year judged against
+ * the ones before it). One calm year then does not promise a calm next one.
+ */
+function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<ClassKey, Quantiles> {
+  const { shocks, samples: c } = centred(samples, years)
+  const seen = years.filter((y) => c.has(y))
+  const base = baseTable(c, seen)
+  // a rule change takes the widest year as it happened, its shock included: like that year's first
+  // predictions, the entries it affects take no drift, and their whole level may move
+  const rule = baseTable(samples, seen).get('rule')
+  if (rule) base.set('rule', rule)
+  else base.delete('rule')
+  const tauShift = rms(shocks)
+  const tauScale = rms(scaleShocks(c, seen))
+  const out = new Map<ClassKey, Quantiles>()
+  for (const [key, b] of base) {
+    const mixed: number[] = []
+    for (const zs of Z) {
+      const k = Math.exp(tauScale * zs)
+      for (const zc of Z) for (const x of b.q) mixed.push(k * x + tauShift * zc)
+    }
+    out.set(key, { q: quantilesOf(mixed), n: b.n, from: b.from })
+  }
   return out
 }
 
