@@ -12,6 +12,7 @@ import {
   type RequirementStyle,
 } from './catalogue.js'
 import * as text from './content.js'
+import { homeNotices, RULES } from '../domain/starterContent.js'
 import { collegeStems, personName, phoneNumber } from './names.js'
 import { campusPicture, newsPicture, sceneFor } from './pictures.js'
 import { Rng } from './prng.js'
@@ -1064,14 +1065,7 @@ function contentRows(examYear: number, scale: DemoScale, base: number) {
     visible: 1,
     created_at: base + i * DAY,
   }))
-  const home_notices: Rows<'home_notices'> = [
-    {
-      indexnoticetitle: `${examYear}年志愿填报温馨提示`,
-      indexnoticedetail: text.homeNoticeHtml(examYear),
-      sort: 1,
-    },
-    { indexnoticetitle: text.GUIDE_PATH, indexnoticedetail: '', sort: 2 },
-  ]
+  const home_notices: Rows<'home_notices'> = homeNotices(examYear)
   const newsList = text.newsTexts(examYear).slice(0, scale === 'small' ? 7 : undefined)
   const news: Rows<'news'> = newsList.map((n, i) => {
     const hue = (i * 47) % 360
@@ -1089,11 +1083,7 @@ function contentRows(examYear: number, scale: DemoScale, base: number) {
       visible: 1,
     }
   })
-  const rules: Rows<'rules'> = [
-    { id: 1, RuleName: '用户协议', RuleDetail: text.USER_AGREEMENT },
-    { id: 2, RuleName: '隐私政策', RuleDetail: text.PRIVACY_POLICY },
-    { id: 3, RuleName: '使用说明', RuleDetail: text.GUIDE_HTML },
-  ]
+  const rules: Rows<'rules'> = RULES
   const about: Rows<'about'> = [{ detail: text.ABOUT_HTML }]
   return { notices, home_notices, news, rules, about }
 }

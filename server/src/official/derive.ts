@@ -1,8 +1,18 @@
 // Builds the catalogue tables the app reads (colleges, college_majors, entry_admissions,
 // college_admissions) from the stored official tables. Runs inside the import's transaction, so the
 // app sees the old catalogue or the new one, never a half-built one.
-import { sql } from 'kysely'
 import { upsert } from '../db/dialect.js'
+import {
+  collegesOf,
+  deleteIn,
+  entriesOnLists,
+  keepDeparted,
+  listRowsOf,
+  moveListRows,
+  parkCollegeCodes,
+  storedEntries,
+  upsertChunks,
+} from '../db/repos/official.js'
 import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
 import { PROVINCES } from '../demo/regions.js'
@@ -32,6 +42,45 @@ export function entryNumber(planYear: number, YXDH: string, ZYDH: string): numbe
   return (planYear % 100) * 10_000_000 + Number(YXDH) * 1000 + Number(ZYDH)
 }
 
+/** The note a departed entry carries on the lists that keep it. */
+export const departedNote = (examYear: number) => `已不在${examYear}年招生计划中`
+
+interface EntryKey {
+  ZYBH: number
+  YXDH: string
+  ZYDH: string
+  ZYMC: string
+}
+
+/**
+ * Where each old entry goes in the new plan: the new entry of the same college with the same major
+ * name (blanks and bracket widths ignored), else the same major code and name, when exactly one
+ * entry on each side carries that key. An entry with no such partner has left the plan.
+ */
+export function followingEntries(
+  old: readonly EntryKey[],
+  fresh: readonly EntryKey[],
+): Map<number, number> {
+  const out = new Map<number, number>()
+  const keys: ((e: EntryKey) => string)[] = [
+    (e) => `${e.YXDH}|${majorKey(e.ZYMC)}`,
+    (e) => `${e.YXDH}|${e.ZYDH}|${majorKey(e.ZYMC)}`,
+  ]
+  for (const key of keys) {
+    const group = (list: readonly EntryKey[]) => {
+      const m = new Map<string, EntryKey[]>()
+      for (const e of list) m.set(key(e), [...(m.get(key(e)) ?? []), e])
+      return m
+    }
+    const fresher = group(fresh)
+    for (const [k, olds] of group(old.filter((e) => !out.has(e.ZYBH)))) {
+      const news = fresher.get(k)
+      if (olds.length === 1 && news?.length === 1) out.set(olds[0].ZYBH, news[0].ZYBH)
+    }
+  }
+  return out
+}
+
 export interface DeriveReport {
   planYear: number | null
   planKind: 'plan' | 'lines' | null
@@ -44,10 +93,15 @@ export interface DeriveReport {
   ambiguous: string[]
   /** colleges of the plan the national list does not name: "0123 某某学院 → ZJ0123" */
   unlisted: string[]
-  /** entries and wish-list rows that went because their entry is no longer in the plan */
+  /** entries no longer in the plan and on no list: removed */
   removedEntries: number
-  removedWishes: number
-  removedFavorites: number
+  /** wish-list and favourite rows that followed their entry into the new plan (another number) */
+  followedWishes: number
+  followedFavorites: number
+  /** entries no longer in the plan that lists hold: kept, marked, with the rows pointing at them */
+  departedEntries: number
+  departedWishes: number
+  departedFavorites: number
   /** the published requirement table joined to the entries the plan gives no requirement */
   requirements: AppliedRequirements
 }
@@ -78,44 +132,6 @@ interface LineFigures {
 }
 
 const CHUNK = 500
-
-async function upsertChunks<T extends keyof Database & string>(
-  db: DbOrTx,
-  table: T,
-  rows: Insertable<Database[T]>[],
-  key: (keyof Database[T] & string)[],
-): Promise<void> {
-  if (rows.length === 0) return
-  const columns = Object.keys(rows[0] as object) as (keyof Database[T] & string)[]
-  const update = columns.filter((c) => !key.includes(c))
-  for (let i = 0; i < rows.length; i += CHUNK) await upsert(db, table, rows.slice(i, i + CHUNK), key, update)
-}
-
-async function deleteIn(
-  db: DbOrTx,
-  table: 'college_majors' | 'colleges',
-  column: 'ZYBH' | 'YXDM',
-  values: readonly (string | number)[],
-) {
-  for (let i = 0; i < values.length; i += CHUNK)
-    await (db as DbOrTx)
-      .deleteFrom(table)
-      .where(column as never, 'in', values.slice(i, i + CHUNK) as never)
-      .execute()
-}
-
-async function countIn(db: DbOrTx, table: 'wishes' | 'favorites', ZYBHs: readonly number[]): Promise<number> {
-  let n = 0
-  for (let i = 0; i < ZYBHs.length; i += CHUNK) {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('ZYBH', 'in', ZYBHs.slice(i, i + CHUNK))
-      .executeTakeFirstOrThrow()
-    n += Number(row.n)
-  }
-  return n
-}
 
 const parseTags = (json: string): CollegeTag[] => {
   try {
@@ -367,22 +383,34 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     ['SSID'],
     [],
   )
+  // Lists follow their entries: an entry of the old catalogue whose number the new plan does not
+  // carry goes to the new entry of the same college and major (its name, else its code and name),
+  // when exactly one matches on each side; an entry that truly left stays for the lists holding it.
   const newEntries = new Set(entryRows.map((e) => e.ZYBH))
-  const oldEntries = (await db.selectFrom('college_majors').select('ZYBH').execute()).map((r) => r.ZYBH)
-  const gone = oldEntries.filter((z) => !newEntries.has(z))
-  const removedWishes = await countIn(db, 'wishes', gone)
-  const removedFavorites = await countIn(db, 'favorites', gone)
-  await deleteIn(db, 'college_majors', 'ZYBH', gone)
+  const old = await storedEntries(db)
+  const gone = old.filter((e) => !newEntries.has(e.ZYBH))
+  const onLists = await entriesOnLists(db)
+  const follows = followingEntries(
+    gone.filter((e) => onLists.has(e.ZYBH)),
+    source.map((r) => ({ ZYBH: entryNumber(planYear!, r.YXDH, r.ZYDH), YXDH: r.YXDH, ZYDH: r.ZYDH, ZYMC: r.ZYMC })),
+  )
+  const goneOnLists = gone.filter((e) => onLists.has(e.ZYBH)).map((e) => e.ZYBH)
+  const departed = goneOnLists.filter((z) => !follows.has(z))
+  const followed = await listRowsOf(db, [...follows.keys()])
+  const departedRows = await listRowsOf(db, departed)
+  const removable = gone.filter((e) => !onLists.has(e.ZYBH)).map((e) => e.ZYBH)
+  await deleteIn(db, 'college_majors', 'ZYBH', removable)
 
-  // colleges keep their key; a provincial code moving to another key must not clash on the way
-  await db
-    .updateTable('colleges')
-    .set({ YXDH: sql<string>`'~' || ${sql.ref('YXDM')}` })
-    .execute()
+  await parkCollegeCodes(db)
+  const keep = new Set(collegeRows.map((c) => c.YXDM))
+  // a departed entry keeps its college row (under its parked code), so its card still names it
+  for (const c of await collegesOf(db, departed)) keep.add(c)
   await upsertChunks(db, 'colleges', collegeRows, ['YXDM'])
   await upsertChunks(db, 'college_majors', entryRows, ['ZYBH'])
+  for (const [from, to] of follows) await moveListRows(db, from, to)
+  await deleteIn(db, 'college_majors', 'ZYBH', [...follows.keys()])
+  await keepDeparted(db, departed, departedNote(examYear))
   const requirements = await applyRequirements(db, examYear)
-  const keep = new Set(collegeRows.map((c) => c.YXDM))
   const oldColleges = (await db.selectFrom('colleges').select('YXDM').execute()).map((r) => r.YXDM)
   await deleteIn(
     db,
@@ -436,9 +464,12 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     joined,
     ambiguous: [...new Set(ambiguous)],
     unlisted,
-    removedEntries: gone.length,
-    removedWishes,
-    removedFavorites,
+    removedEntries: removable.length,
+    followedWishes: followed.wishes,
+    followedFavorites: followed.favorites,
+    departedEntries: departed.length,
+    departedWishes: departedRows.wishes,
+    departedFavorites: departedRows.favorites,
     requirements,
   }
 }

@@ -13,7 +13,7 @@ import { readRequirementTable } from './requirements.js'
 import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
 import { TableError, type SkippedRow } from './sheet.js'
-import { CATALOGUE_SOURCE_KEY } from '../db/repos/catalogueSource.js'
+import { holdsOfficialData } from '../db/repos/catalogueSource.js'
 
 export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges' | 'requirements'
 
@@ -71,14 +71,6 @@ async function count(
   return Number(row.n)
 }
 
-export async function holdsOfficialData(db: DbOrTx): Promise<boolean> {
-  const row = await db
-    .selectFrom('meta')
-    .select('value')
-    .where('key', '=', CATALOGUE_SOURCE_KEY)
-    .executeTakeFirst()
-  return row?.value === 'official'
-}
 
 /**
  * Takes the demo catalogue out: its colleges and everything that names them (pictures, charters,
