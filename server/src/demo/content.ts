@@ -1,7 +1,13 @@
 // Texts of the demo's content server: notices, news, the about text, message-board questions with
 // answers, and the charter of a college. The guide, the rules and the home notice are the
 // installation's own (domain/starterContent.ts), the same on invented and on official data.
-export { GUIDE_HTML, GUIDE_PATH, homeNoticeHtml, PRIVACY_POLICY, USER_AGREEMENT } from '../domain/starterContent.js'
+export {
+  GUIDE_HTML,
+  GUIDE_PATH,
+  homeNoticeHtml,
+  PRIVACY_POLICY,
+  USER_AGREEMENT,
+} from '../domain/starterContent.js'
 
 export const NOTICE_TITLES = (year: number): string[] => [
   `${year}年浙江省普通高校招生志愿填报即将开始，请考生提前做好准备`,

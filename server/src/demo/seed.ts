@@ -109,9 +109,7 @@ export async function seedMissingDemo(
   const data = generateDemo(config.EXAM_YEAR, 'small', config.DEMO_PHONE)
   const passwordHash = config.isProduction ? null : await hashPassword(config.DEMO_PASSWORD)
   const source: Partial<Record<keyof DemoTables, unknown[]>> =
-    content === 'demo'
-      ? data.tables
-      : { ...data.tables, ...starterContent(config.EXAM_YEAR, Date.now()) }
+    content === 'demo' ? data.tables : { ...data.tables, ...starterContent(config.EXAM_YEAR, Date.now()) }
   return db.transaction().execute(async (tx) => {
     const tables: string[] = []
     for (const table of content === 'demo'

@@ -59,3 +59,20 @@ export function segmentSourceLine(s: CatalogueSource, year: number): string {
   if (s.kind === 'demo' || !s.segmentYears.includes(year)) return DEMO_NOTICE
   return `数据来源：${AUTHORITY} 浙江省${year}年普通高校招生成绩分数段表`
 }
+
+/** The admission years the figures of an exam year are meant to come from: the three before it. */
+export const expectedHistoryYears = (examYear: number): number[] => [examYear - 3, examYear - 2, examYear - 1]
+
+/**
+ * What the catalogue lacks of what it relies on, as the app says it: "2025、2026年投档线尚未导入",
+ * "2027年招生计划尚未公布，专业与计划数为2024年". Empty on the demo and when nothing is lacking.
+ */
+export function missingTables(s: CatalogueSource): string[] {
+  if (s.kind === 'demo') return []
+  const out: string[] = []
+  const lacking = expectedHistoryYears(s.examYear).filter((y) => !s.historyYears.includes(y))
+  if (lacking.length > 0) out.push(`${lacking.join('、')}年投档线尚未导入`)
+  if (s.planKind === 'lines') out.push(`${s.examYear}年招生计划尚未公布，专业与计划数为${s.planYear}年`)
+  if (s.planKind === null) out.push(`${s.examYear}年招生计划与往年投档线均未导入，暂无可填报的专业`)
+  return out
+}

@@ -73,7 +73,6 @@ export const PRIVACY_POLICY = [
   '<p>如对本政策有任何疑问，请通过“留言板”与我们联系。</p>',
 ].join('')
 
-
 /** The about text of an installation on Zhejiang's published tables. */
 export const ABOUT_HTML = [
   '<p>Tavilo 是一款面向浙江省高考考生的志愿填报助手。</p>',

@@ -57,10 +57,7 @@ interface EntryKey {
  * name (blanks and bracket widths ignored), else the same major code and name, when exactly one
  * entry on each side carries that key. An entry with no such partner has left the plan.
  */
-export function followingEntries(
-  old: readonly EntryKey[],
-  fresh: readonly EntryKey[],
-): Map<number, number> {
+export function followingEntries(old: readonly EntryKey[], fresh: readonly EntryKey[]): Map<number, number> {
   const out = new Map<number, number>()
   const keys: ((e: EntryKey) => string)[] = [
     (e) => `${e.YXDH}|${majorKey(e.ZYMC)}`,
@@ -392,7 +389,12 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
   const onLists = await entriesOnLists(db)
   const follows = followingEntries(
     gone.filter((e) => onLists.has(e.ZYBH)),
-    source.map((r) => ({ ZYBH: entryNumber(planYear!, r.YXDH, r.ZYDH), YXDH: r.YXDH, ZYDH: r.ZYDH, ZYMC: r.ZYMC })),
+    source.map((r) => ({
+      ZYBH: entryNumber(planYear!, r.YXDH, r.ZYDH),
+      YXDH: r.YXDH,
+      ZYDH: r.ZYDH,
+      ZYMC: r.ZYMC,
+    })),
   )
   const goneOnLists = gone.filter((e) => onLists.has(e.ZYBH)).map((e) => e.ZYBH)
   const departed = goneOnLists.filter((z) => !follows.has(z))

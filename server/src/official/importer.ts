@@ -14,6 +14,10 @@ import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
 import { TableError, type SkippedRow } from './sheet.js'
 import { holdsOfficialData } from '../db/repos/catalogueSource.js'
+import { candidatesOfYear, nationalCodes, previousEntryKeys } from '../db/repos/official.js'
+import { majorKey } from '../domain/majorNames.js'
+
+const entryKey = (YXDH: string, ZYMC: string) => `${YXDH}|${majorKey(ZYMC)}`
 
 export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges' | 'requirements'
 
@@ -48,6 +52,8 @@ export interface ImportSummary {
   /** set by the first official import, which takes the demo catalogue out */
   demoRemoved: DemoRemoval | null
   catalogue: DeriveReport
+  /** the exam year the catalogue was derived for (a plan of another year is stored, not served) */
+  servedYear: number
   ms: number
 }
 
@@ -70,7 +76,6 @@ async function count(
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }
-
 
 /**
  * Takes the demo catalogue out: its colleges and everything that names them (pictures, charters,
@@ -126,6 +131,30 @@ export interface ImportOptions {
   progress?: Progress
   /** the file's bytes, when the caller has them already (tests) */
   bytes?: Uint8Array
+  /** go ahead although students' rows would be removed or many earlier entries are missing */
+  force?: boolean
+}
+
+/** A table may miss at most this share of the entries (colleges) of the table it follows. */
+export const MISSING_SHARE_BOUND = 0.5
+
+/** Refuses, unless forced, a table missing more than the bound of the entries of the one before it. */
+function checkMissingShare(
+  file: string,
+  previous: { year: number | null; keys: Set<string> } | null,
+  keys: Set<string>,
+  what: string,
+  force: boolean,
+): void {
+  if (!previous || previous.keys.size === 0 || force) return
+  let missing = 0
+  for (const k of previous.keys) if (!keys.has(k)) missing++
+  const share = missing / previous.keys.size
+  if (share > MISSING_SHARE_BOUND)
+    throw new TableError(
+      file,
+      `${previous.year === null ? '已导入的名单' : `已导入的${previous.year}年表`}中的${previous.keys.size}个${what}有${missing}个（${Math.round(share * 100)}%）不在本表中，超过${MISSING_SHARE_BOUND * 100}%；确认本表无误请加 --force`,
+    )
 }
 
 /** Imports one file; throws TableError (nothing written) when the file is refused. */
@@ -136,9 +165,14 @@ export async function importTable(
   options: ImportOptions,
 ): Promise<ImportSummary> {
   const started = performance.now()
-  const { year = 0, progress, bytes } = options
-  progress?.('读取', 0, 1)
+  const { year = 0, progress, bytes, force = false } = options
   const name = basename(file)
+  if (kind !== 'colleges' && year > options.examYear)
+    throw new TableError(
+      file,
+      `${year}年晚于考试年份${options.examYear}年，不能导入尚未到来的年份（请检查 --year 或 EXAM_YEAR）`,
+    )
+  progress?.('读取', 0, 1)
 
   let read: number
   let skipped: SkippedRow[]
@@ -147,6 +181,23 @@ export async function importTable(
   switch (kind) {
     case 'lines': {
       const t = await readLinesTable(file, year, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      const candidates = await candidatesOfYear(db, SEGMENT_AREA, year)
+      const beyond = candidates === null ? undefined : t.rows.find((r) => (r.LQ_ZDH ?? 0) > candidates)
+      if (beyond)
+        throw new TableError(
+          file,
+          `位次${beyond.LQ_ZDH}超出${year}年成绩分数段表的最后一行（累计${candidates}人）`,
+          beyond.line,
+          '位次',
+        )
+      checkMissingShare(
+        file,
+        await previousEntryKeys(db, 'lines', year),
+        new Set(t.rows.map((r) => entryKey(r.YXDH, r.ZYMC))),
+        '专业',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       segmentLine = t.segmentLine
@@ -176,6 +227,14 @@ export async function importTable(
     }
     case 'plan': {
       const t = await readPlanTable(file, year, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      checkMissingShare(
+        file,
+        await previousEntryKeys(db, 'plan', year),
+        new Set(t.rows.map((r) => entryKey(r.YXDH, r.ZYMC))),
+        '专业',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
@@ -246,6 +305,14 @@ export async function importTable(
     }
     case 'colleges': {
       const t = await readCollegeList(file, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      checkMissingShare(
+        file,
+        { year: null, keys: await nationalCodes(db) },
+        new Set(t.rows.map((r) => r.YXDM)),
+        '院校',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
@@ -264,6 +331,12 @@ export async function importTable(
 
   return db.transaction().execute(async (tx) => {
     const demoRemoved = (await holdsOfficialData(tx)) ? null : await removeDemoCatalogue(tx)
+    // the rows are gone inside this transaction only: refused, it rolls back and nothing is lost
+    if (demoRemoved && demoRemoved.wishes + demoRemoved.favorites > 0 && !force)
+      throw new TableError(
+        file,
+        `导入将删除指向示例目录的${demoRemoved.wishes}条志愿和${demoRemoved.favorites}条收藏（示例院校不在官方数据中）；确认请加 --force`,
+      )
     const imported = await write(tx)
     await upsert(
       tx,
@@ -284,8 +357,21 @@ export async function importTable(
       segmentLine,
       demoRemoved,
       catalogue,
+      servedYear: options.examYear,
       ms: Math.round(performance.now() - started),
     }
+  })
+}
+
+/**
+ * Derives the catalogue again from the stored tables for another exam year (a server started with
+ * another EXAM_YEAR than the last import's), in one transaction, and bumps the data version.
+ */
+export async function rebuildCatalogue(db: Db, examYear: number): Promise<DeriveReport> {
+  return db.transaction().execute(async (tx) => {
+    const report = await deriveCatalogue(tx, examYear)
+    await bumpDataVersion(tx)
+    return report
   })
 }
 

@@ -3,6 +3,7 @@
 import { sql, type Insertable } from 'kysely'
 import { upsert } from '../dialect.js'
 import type { Database, DbOrTx } from '../schema.js'
+import { majorKey } from '../../domain/majorNames.js'
 
 const CHUNK = 500
 
@@ -128,4 +129,98 @@ export async function parkCollegeCodes(db: DbOrTx): Promise<void> {
     .updateTable('colleges')
     .set({ YXDH: sql<string>`'~' || ${sql.ref('YXDM')}` })
     .execute()
+}
+
+// ---------------------------------------------------------------- checks of a new table
+
+/**
+ * The entries (college code | normalised major name) of the stored table a new one of `kind` and
+ * `year` is compared with: the same year's when it is stored (a replacement), else the newest
+ * earlier one; null when there is none.
+ */
+export async function previousEntryKeys(
+  db: DbOrTx,
+  kind: 'lines' | 'plan',
+  year: number,
+): Promise<{ year: number; keys: Set<string> } | null> {
+  const table = kind === 'lines' ? 'official_lines' : 'official_plans'
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('year').as('year'))
+    .where('year', '<=', year)
+    .executeTakeFirst()
+  const previous = row?.year === null || row?.year === undefined ? null : Number(row.year)
+  if (previous === null) return null
+  const rows = await db.selectFrom(table).select(['YXDH', 'ZYMC']).where('year', '=', previous).execute()
+  return { year: previous, keys: new Set(rows.map((r) => `${r.YXDH}|${majorKey(r.ZYMC)}`)) }
+}
+
+/** The national codes of the stored national list. */
+export async function nationalCodes(db: DbOrTx): Promise<Set<string>> {
+  return new Set((await db.selectFrom('official_colleges').select('YXDM').execute()).map((r) => r.YXDM))
+}
+
+/** The candidates a year's stored score-to-rank table counts (its last row's running total); null when none. */
+export async function candidatesOfYear(db: DbOrTx, area: string, year: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('score_segments')
+    .select((eb) => eb.fn.max('totalquantity').as('n'))
+    .where('area', '=', area)
+    .where('year', '=', year)
+    .executeTakeFirst()
+  return row?.n === null || row?.n === undefined ? null : Number(row.n)
+}
+
+// ---------------------------------------------------------------- status
+
+/** The stored tables, one row per kind and year. */
+export async function importedTables(db: DbOrTx) {
+  return db
+    .selectFrom('official_imports')
+    .select(['kind', 'year', 'file', 'rows', 'imported_at'])
+    .orderBy('kind')
+    .orderBy('year')
+    .execute()
+}
+
+export interface CatalogueCounts {
+  /** entries of the exam year's catalogue */
+  entries: number
+  /** with an unknown subject requirement: offered to everyone, never labelled nor recommended */
+  unknownRequirement: number
+  /** without figures of an earlier year: nothing to predict from */
+  noHistory: number
+  /** at a college the national list does not name: no province, offered in no province filter */
+  noProvince: number
+  /** no longer in the plan, kept for the lists that hold them */
+  departed: number
+}
+
+export async function catalogueCounts(db: DbOrTx, examYear: number): Promise<CatalogueCounts> {
+  const n = (v: unknown) => Number(v ?? 0)
+  const row = await db
+    .selectFrom('college_majors as m')
+    .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
+    .where('m.year', '=', examYear)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('entries'),
+      eb.fn
+        .sum<number>(eb.case().when('m.subject_relation', '=', 'unknown').then(1).else(0).end())
+        .as('unknown'),
+      eb.fn.sum<number>(eb.case().when('m.IS_XZZY', '=', 1).then(1).else(0).end()).as('noHistory'),
+      eb.fn.sum<number>(eb.case().when('c.SSID', '=', '00').then(1).else(0).end()).as('noProvince'),
+    ])
+    .executeTakeFirstOrThrow()
+  const departed = await db
+    .selectFrom('college_majors')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('year', '=', 0)
+    .executeTakeFirstOrThrow()
+  return {
+    entries: n(row.entries),
+    unknownRequirement: n(row.unknown),
+    noHistory: n(row.noHistory),
+    noProvince: n(row.noProvince),
+    departed: n(departed.n),
+  }
 }
