@@ -174,10 +174,11 @@ async function runImport(
   }
 }
 
-const listsOf = (s: ImportSummary): Lists => ({
+/** The lists of a summary; the entries a requirement table left unknown after a run that imported one. */
+const listsOf = (s: ImportSummary, requirementsImported = s.kind === 'requirements'): Lists => ({
   unlisted: s.catalogue.unlisted,
   ambiguous: s.catalogue.ambiguous,
-  unmatched: s.catalogue.requirements.tableYear === null ? [] : unmatchedLines(s.catalogue.requirements),
+  unmatched: requirementsImported ? unmatchedLines(s.catalogue.requirements) : [],
 })
 
 /** Where `import official` and the first start write their lists unless `--report` names a file. */
@@ -261,7 +262,15 @@ export async function importFolder(
     last = await runImport(io, item.kind, join(dir, item.file), item.year, force)
   if (later.length) say(io, `未导入（晚于考试年份${examYear}年）: ${later.map((p) => p.file).join('、')}`)
   if (ignored.length) say(io, `未导入: ${ignored.join('、')}（不是上述五类表格，或同一年份已导入另一形式）`)
-  if (last) await printLists(io, listsOf(last), report)
+  if (last)
+    await printLists(
+      io,
+      listsOf(
+        last,
+        planned.some((p) => p.kind === 'requirements'),
+      ),
+      report,
+    )
   return last
 }
 

@@ -146,10 +146,11 @@ export async function previousEntryKeys(
   const table = kind === 'lines' ? 'official_lines' : 'official_plans'
   const row = await db
     .selectFrom(table)
-    .select((eb) => eb.fn.max('year').as('year'))
+    // not aliased "year": SQLite would read the WHERE's year as the alias
+    .select((eb) => eb.fn.max('year').as('latest'))
     .where('year', '<=', year)
     .executeTakeFirst()
-  const previous = row?.year === null || row?.year === undefined ? null : Number(row.year)
+  const previous = row?.latest === null || row?.latest === undefined ? null : Number(row.latest)
   if (previous === null) return null
   const rows = await db.selectFrom(table).select(['YXDH', 'ZYMC']).where('year', '=', previous).execute()
   return { year: previous, keys: new Set(rows.map((r) => `${r.YXDH}|${majorKey(r.ZYMC)}`)) }
