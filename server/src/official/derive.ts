@@ -15,7 +15,7 @@ import {
 } from '../db/repos/official.js'
 import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
-import { PROVINCES } from '../demo/regions.js'
+import { PROVINCES } from '../domain/provinces.js'
 import { majorBaseName, majorKey } from '../domain/majorNames.js'
 import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'

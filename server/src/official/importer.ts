@@ -374,14 +374,3 @@ export async function rebuildCatalogue(db: Db, examYear: number): Promise<Derive
     return report
   })
 }
-
-/** The score whose row of an imported score-to-rank table counts it and above ("693↑"), if any. */
-export async function openTopScore(db: DbOrTx, year: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('official_imports')
-    .select('segment_line')
-    .where('kind', '=', 'segments')
-    .where('year', '=', year)
-    .executeTakeFirst()
-  return row?.segment_line ?? null
-}

@@ -225,3 +225,14 @@ export async function catalogueCounts(db: DbOrTx, examYear: number): Promise<Cat
     departed: n(departed.n),
   }
 }
+
+/** The score whose row of an imported score-to-rank table counts it and above ("693↑"), if any. */
+export async function openTopScore(db: DbOrTx, year: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('official_imports')
+    .select('segment_line')
+    .where('kind', '=', 'segments')
+    .where('year', '=', year)
+    .executeTakeFirst()
+  return row?.segment_line ?? null
+}
