@@ -4,8 +4,6 @@
 import { readdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { REPO_ROOT } from '../db/index.js'
-import { upsert } from '../db/dialect.js'
-import { bumpDataVersion } from '../db/repos/majorCatalogue.js'
 import { importTable, type ImportKind, type ImportSummary, type Progress } from '../official/importer.js'
 import { TableError } from '../official/sheet.js'
 import { BATCH_CATEGORIES } from '../official/batchLines.js'
@@ -14,7 +12,13 @@ import { requirementsReport, unmatchedLines } from './requirements.js'
 import { AdminError, flag, parse, say, text, usageError, when, type AdminIo } from './io.js'
 import { defaultExamYear } from '../config.js'
 import type { DeriveReport } from '../official/derive.js'
-import { catalogueCounts, importedTables } from '../db/repos/official.js'
+import {
+  batchLineRows,
+  catalogueCounts,
+  importedTables,
+  removeBatchLine,
+  setBatchLine,
+} from '../db/repos/official.js'
 import { catalogueSource } from '../db/repos/catalogueSource.js'
 import { missingTables } from '../domain/catalogueSource.js'
 
@@ -374,22 +378,17 @@ export const batchLineArea: Record<string, Command> = {
     const given = Object.fromEntries(
       (['one', 'two', 'three'] as const).filter((k) => p.values[k] !== undefined).map((k) => [k, values[k]]),
     )
-    await io.db.transaction().execute(async (tx) => {
-      await upsert(
-        tx,
-        'batch_lines',
-        { year, category, ...values },
-        ['year', 'category'],
-        Object.keys(given) as ('one' | 'two' | 'three')[],
-      )
-      await bumpDataVersion(tx)
-    })
+    await setBatchLine(
+      io.db,
+      { year, category, ...values },
+      Object.keys(given) as ('one' | 'two' | 'three')[],
+    )
     say(io, `${year}年 ${category}: 已保存`)
   },
   async list(io, args) {
     const p = parse(args)
     if (p.positionals.length) throw usageError(`unexpected argument "${p.positionals[0]}"`)
-    const rows = await io.db.selectFrom('batch_lines').selectAll().orderBy('year', 'desc').execute()
+    const rows = (await batchLineRows(io.db)).sort((a, b) => b.year - a.year)
     if (rows.length === 0) say(io, '（尚未设置批次线）')
     for (const c of BATCH_CATEGORIES)
       for (const r of rows.filter((x) => x.category === c))
@@ -403,12 +402,8 @@ export const batchLineArea: Record<string, Command> = {
     const [y, category] = p.positionals
     const year = yearOption(y)
     if (!category) throw usageError('missing <category>')
-    const r = await io.db
-      .deleteFrom('batch_lines')
-      .where('year', '=', year)
-      .where('category', '=', category)
-      .executeTakeFirst()
-    if (Number(r.numDeletedRows) === 0) throw new AdminError(`${year}年 ${category}: 没有设置过`)
+    if (!(await removeBatchLine(io.db, year, category)))
+      throw new AdminError(`${year}年 ${category}: 没有设置过`)
     say(io, `${year}年 ${category}: 已删除`)
   },
 }

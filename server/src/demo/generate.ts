@@ -11,7 +11,7 @@ import {
   type MajorGroup,
   type RequirementStyle,
 } from './catalogue.js'
-import * as text from './content.js'
+import * as text from './texts.js'
 import { homeNotices, RULES } from '../domain/starterContent.js'
 import { collegeStems, personName, phoneNumber } from './names.js'
 import { campusPicture, newsPicture, sceneFor } from './pictures.js'

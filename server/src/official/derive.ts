@@ -1,9 +1,18 @@
 // Builds the catalogue tables the app reads (colleges, college_majors, entry_admissions,
 // college_admissions) from the stored official tables. Runs inside the import's transaction, so the
 // app sees the old catalogue or the new one, never a half-built one.
-import { upsert } from '../db/dialect.js'
 import {
+  catalogueMajors,
+  collegeCodes,
   collegesOf,
+  ensureProvinces,
+  recordOfficialSource,
+  replaceAdmissions,
+  storedImports,
+  storedLinesEntries,
+  storedLinesFigures,
+  storedNationalList,
+  storedPlan,
   deleteIn,
   entriesOnLists,
   keepDeparted,
@@ -21,7 +30,6 @@ import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'
 import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
 import { requirementText, UNKNOWN_REQUIREMENT } from '../domain/subjects.js'
-import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY } from '../db/repos/catalogueSource.js'
 import type { OfficialSource } from '../domain/catalogueSource.js'
 
 /** A college the national list does not name gets this key: never 5 digits, so never a national code. */
@@ -128,8 +136,6 @@ interface LineFigures {
   tags: string
 }
 
-const CHUNK = 500
-
 const parseTags = (json: string): CollegeTag[] => {
   try {
     const v = JSON.parse(json) as unknown
@@ -156,7 +162,7 @@ function collegeFigures(rows: readonly LineFigures[]) {
 }
 
 export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<DeriveReport> {
-  const imports = await db.selectFrom('official_imports').select(['kind', 'year']).execute()
+  const imports = await storedImports(db)
   const linesYears = imports
     .filter((i) => i.kind === 'lines' && i.year < examYear)
     .map((i) => i.year)
@@ -168,36 +174,16 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   const source: SourceRow[] =
     planKind === 'plan'
-      ? await db
-          .selectFrom('official_plans')
-          .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS', 'XZ', 'SFBZ', 'XKKMYQ', 'CC', 'BZ'])
-          .where('year', '=', examYear)
-          .orderBy('YXDH')
-          .orderBy('ZYDH')
-          .execute()
+      ? await storedPlan(db, examYear)
       : planKind === 'lines'
-        ? await db
-            .selectFrom('official_lines')
-            .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS'])
-            .where('year', '=', planYear!)
-            .orderBy('YXDH')
-            .orderBy('ZYDH')
-            .execute()
+        ? await storedLinesEntries(db, planYear!)
         : []
 
   const history = new Map<number, LineFigures[]>()
-  for (const year of historyYears)
-    history.set(
-      year,
-      await db
-        .selectFrom('official_lines')
-        .select(['YXDH', 'ZYDH', 'ZYMC', 'JHS', 'LQ_ZDF', 'LQ_ZDH', 'not_filled', 'tags'])
-        .where('year', '=', year)
-        .execute(),
-    )
+  for (const year of historyYears) history.set(year, await storedLinesFigures(db, year))
 
   // ------------------------------------------------------------ colleges
-  const national = await db.selectFrom('official_colleges').selectAll().execute()
+  const national = await storedNationalList(db)
   const byName = new Map(national.map((c) => [c.YXMC, c]))
   const levelOf = new Map(national.map((c) => [c.YXDM, c.CC]))
   // tags of the newest table that writes them (2023 writes none)
@@ -254,12 +240,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   // ------------------------------------------------------------ entries and their history
   const majorCodes = new Map<string, string>()
-  for (const m of await db
-    .selectFrom('catalogue')
-    .select(['code', 'name'])
-    .where('level', '=', 4)
-    .where('code', '<>', '0')
-    .execute())
+  for (const m of await catalogueMajors(db))
     if (!majorCodes.has(majorKey(m.name))) majorCodes.set(majorKey(m.name), m.code)
 
   // per year: college → normalised name → the rows carrying it
@@ -370,16 +351,10 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   // ------------------------------------------------------------ write
   // every province a college may be filed under (an empty database has none yet)
-  await upsert(
-    db,
-    'provinces',
-    [
-      ...PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i })),
-      { SSID: UNKNOWN_PROVINCE, SSMC: '', sort: 99 },
-    ],
-    ['SSID'],
-    [],
-  )
+  await ensureProvinces(db, [
+    ...PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i })),
+    { SSID: UNKNOWN_PROVINCE, SSMC: '', sort: 99 },
+  ])
   // Lists follow their entries: an entry of the old catalogue whose number the new plan does not
   // carry goes to the new entry of the same college and major (its name, else its code and name),
   // when exactly one matches on each side; an entry that truly left stays for the lists holding it.
@@ -413,7 +388,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
   await deleteIn(db, 'college_majors', 'ZYBH', [...follows.keys()])
   await keepDeparted(db, departed, departedNote(examYear))
   const requirements = await applyRequirements(db, examYear)
-  const oldColleges = (await db.selectFrom('colleges').select('YXDM').execute()).map((r) => r.YXDM)
+  const oldColleges = await collegeCodes(db)
   await deleteIn(
     db,
     'colleges',
@@ -421,18 +396,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     oldColleges.filter((c) => !keep.has(c)),
   )
 
-  await db.deleteFrom('entry_admissions').execute()
-  await db.deleteFrom('college_admissions').execute()
-  for (let i = 0; i < admissionRows.length; i += CHUNK)
-    await db
-      .insertInto('entry_admissions')
-      .values(admissionRows.slice(i, i + CHUNK))
-      .execute()
-  for (let i = 0; i < collegeAdmissionRows.length; i += CHUNK)
-    await db
-      .insertInto('college_admissions')
-      .values(collegeAdmissionRows.slice(i, i + CHUNK))
-      .execute()
+  await replaceAdmissions(db, admissionRows, collegeAdmissionRows)
 
   const segmentYears = imports
     .filter((i) => i.kind === 'segments')
@@ -446,16 +410,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     segmentYears,
     requirementYear: requirements.tableYear,
   }
-  await upsert(
-    db,
-    'meta',
-    [
-      { key: CATALOGUE_SOURCE_KEY, value: 'official' },
-      { key: OFFICIAL_SOURCE_KEY, value: JSON.stringify(info) },
-    ],
-    ['key'],
-    ['value'],
-  )
+  await recordOfficialSource(db, info)
 
   return {
     planYear,

@@ -2,7 +2,6 @@
 // year), the catalogue derived again from the stored tables, the data version bumped — all in one
 // transaction, so a refused or failed file leaves the database exactly as it was.
 import { basename } from 'node:path'
-import { insertInChunks, upsert } from '../db/dialect.js'
 import { bumpDataVersion } from '../db/repos/majorCatalogue.js'
 import type { Db, DbOrTx } from '../db/schema.js'
 import { readCollegeList } from './colleges.js'
@@ -14,7 +13,18 @@ import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
 import { TableError, type SkippedRow } from './sheet.js'
 import { holdsOfficialData } from '../db/repos/catalogueSource.js'
-import { candidatesOfYear, nationalCodes, previousEntryKeys } from '../db/repos/official.js'
+import {
+  candidatesOfYear,
+  deleteNationalList,
+  deleteScoreTable,
+  deleteStoredYear,
+  insertWithProgress,
+  nationalCodes,
+  previousEntryKeys,
+  recordImport,
+  removeDemoCatalogue,
+  type DemoRemoval,
+} from '../db/repos/official.js'
 import { majorKey } from '../domain/majorNames.js'
 
 const entryKey = (YXDH: string, ZYMC: string) => `${YXDH}|${majorKey(ZYMC)}`
@@ -28,17 +38,7 @@ export interface Progress {
   (phase: '读取' | '写入', done: number, total: number): void
 }
 
-export interface DemoRemoval {
-  colleges: number
-  entries: number
-  wishes: number
-  favorites: number
-  pictures: number
-  charters: number
-  grades: number
-  keyDisciplines: number
-  segments: number
-}
+export type { DemoRemoval } from '../db/repos/official.js'
 
 export interface ImportSummary {
   kind: ImportKind
@@ -55,72 +55,6 @@ export interface ImportSummary {
   /** the exam year the catalogue was derived for (a plan of another year is stored, not served) */
   servedYear: number
   ms: number
-}
-
-async function count(
-  db: DbOrTx,
-  table:
-    | 'colleges'
-    | 'college_majors'
-    | 'wishes'
-    | 'favorites'
-    | 'college_pictures'
-    | 'charters'
-    | 'discipline_grades'
-    | 'key_disciplines'
-    | 'score_segments',
-) {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
-
-/**
- * Takes the demo catalogue out: its colleges and everything that names them (pictures, charters,
- * discipline grades, key disciplines), its entries with the wish-list and favourite rows that point
- * at them, its admission figures and its score-to-rank tables. Accounts and content stay.
- */
-async function removeDemoCatalogue(tx: DbOrTx): Promise<DemoRemoval | null> {
-  const removal: DemoRemoval = {
-    colleges: await count(tx, 'colleges'),
-    entries: await count(tx, 'college_majors'),
-    wishes: await count(tx, 'wishes'),
-    favorites: await count(tx, 'favorites'),
-    pictures: await count(tx, 'college_pictures'),
-    charters: await count(tx, 'charters'),
-    grades: await count(tx, 'discipline_grades'),
-    keyDisciplines: await count(tx, 'key_disciplines'),
-    segments: await count(tx, 'score_segments'),
-  }
-  if (Object.values(removal).every((n) => n === 0)) return null
-  for (const table of [
-    'wishes',
-    'favorites',
-    'key_disciplines',
-    'discipline_grades',
-    'charters',
-    'college_pictures',
-    'entry_admissions',
-    'college_majors',
-    'college_admissions',
-    'colleges',
-    'score_segments',
-  ] as const)
-    await tx.deleteFrom(table).execute()
-  return removal
-}
-
-const CHUNK = 1000
-
-async function insertWithProgress<
-  T extends 'official_lines' | 'official_plans' | 'official_colleges' | 'score_segments',
->(tx: DbOrTx, table: T, rows: Parameters<typeof insertInChunks<T>>[2], progress?: Progress) {
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    await insertInChunks(tx as Db, table, rows.slice(i, i + CHUNK))
-    progress?.('写入', Math.min(rows.length, i + CHUNK), rows.length)
-  }
 }
 
 export interface ImportOptions {
@@ -202,7 +136,7 @@ export async function importTable(
       skipped = t.skipped
       segmentLine = t.segmentLine
       write = async (tx) => {
-        await tx.deleteFrom('official_lines').where('year', '=', year).execute()
+        await deleteStoredYear(tx, 'official_lines', year)
         await insertWithProgress(
           tx,
           'official_lines',
@@ -238,7 +172,7 @@ export async function importTable(
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
-        await tx.deleteFrom('official_plans').where('year', '=', year).execute()
+        await deleteStoredYear(tx, 'official_plans', year)
         await insertWithProgress(
           tx,
           'official_plans',
@@ -269,11 +203,7 @@ export async function importTable(
       skipped = t.skipped
       segmentLine = t.openTop
       write = async (tx) => {
-        await tx
-          .deleteFrom('score_segments')
-          .where('area', '=', SEGMENT_AREA)
-          .where('year', '=', year)
-          .execute()
+        await deleteScoreTable(tx, SEGMENT_AREA, year)
         await insertWithProgress(
           tx,
           'score_segments',
@@ -316,7 +246,7 @@ export async function importTable(
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
-        await tx.deleteFrom('official_colleges').execute()
+        await deleteNationalList(tx)
         await insertWithProgress(
           tx,
           'official_colleges',
@@ -338,13 +268,7 @@ export async function importTable(
         `导入将删除指向示例目录的${demoRemoved.wishes}条志愿和${demoRemoved.favorites}条收藏（示例院校不在官方数据中）；确认请加 --force`,
       )
     const imported = await write(tx)
-    await upsert(
-      tx,
-      'official_imports',
-      { kind, year, file: name, rows: imported, segment_line: segmentLine, imported_at: Date.now() },
-      ['kind', 'year'],
-      ['file', 'rows', 'segment_line', 'imported_at'],
-    )
+    await recordImport(tx, { kind, year, file: name, rows: imported, segment_line: segmentLine })
     const catalogue = await deriveCatalogue(tx, options.examYear)
     await bumpDataVersion(tx)
     return {
