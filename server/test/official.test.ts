@@ -334,7 +334,7 @@ describe('the catalogue on official data', () => {
       Y3_LQ_ZDF: 662,
       Y3_LQ_ZDH: 3548,
       Y3_LQ_JHS: 389,
-      SJLY: '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线',
+      SJLY: '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入）',
     })
     const private_ = await t.call('YX', 'YXDetail', { yxdm: '11842', userid: '' })
     expect(private_.result[0]).toMatchObject({ YXDH: '0033', YXMC: '浙江树人学院', IS_MBYX: 1, BXXZ: '民办' })
@@ -342,7 +342,7 @@ describe('the catalogue on official data', () => {
     const r = await results()
     expect([r.Y1, r.Y2, r.Y3]).toEqual([2023, 2022, 2021])
     expect(r.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2026年招生计划尚未导入，专业与计划数为2023年）',
+      '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入；2026年招生计划尚未公布，专业与计划数为2023年）',
     )
     const first = r.TJZY.find((e: any) => e.YXDH === '0001' && e.ZYDH === '001')
     expect(first).toMatchObject({
@@ -395,7 +395,7 @@ describe('the catalogue on official data', () => {
     // the third entry asks for 历史, which the demo student did not choose
     expect(r.TJZYZS).toBe(2)
     expect(r.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2026年普通类招生计划，2021—2023年普通类第一段平行投档分数线',
+      '数据来源：浙江省教育考试院 2026年普通类招生计划，2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入）',
     )
     const news = r.TJZY.find((e: any) => e.ZYDH === '002')
     expect(news).toMatchObject({

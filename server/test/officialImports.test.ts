@@ -215,6 +215,13 @@ describe('wish lists and favourites through a new lines table and a new plan', (
     })
     expect(after.favorites).toEqual(['人文科学试验班', '古典文献学', '新闻传播学类', '工业设计'].sort())
 
+    // the home strip opens with what the catalogue lacks
+    const strip = await t.content('notice.ashx', 'loads', {}, 'GET')
+    expect(strip.body.rows.slice(0, 2).map((r: any) => r.JSON_title)).toEqual([
+      '2024、2025年投档线尚未导入',
+      '2026年招生计划尚未公布，专业与计划数为2023年',
+    ])
+
     // the list page shows all three, the departed one without a plan number and with its note
     const page = await t.call('Wish', 'userWishQuery', { userid: t.config.DEMO_PHONE, pn: 1, ps: 20 }, token)
     expect(page.success).toBe(1)

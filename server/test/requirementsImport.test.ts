@@ -234,7 +234,7 @@ describe('what a student is then offered', () => {
       s.token,
     )
     expect(reply.result.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2023年普通类第一段平行投档分数线（2026年招生计划尚未导入，专业与计划数为2023年）' +
+      '数据来源：浙江省教育考试院 2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入；2026年招生计划尚未公布，专业与计划数为2023年）' +
         '；选考科目要求为2024年公布',
     )
     expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '保']])
