@@ -458,12 +458,33 @@ describe('implausible tables are refused with their row, and the database stays 
     [
       'an .xlsx declaring 1.5 GB of sheets',
       () => ['lines', zipBomb(), '--year', '2021'],
-      /bomb\.xlsx: 表格解压后过大（声明 1431 MB，最多 128 MB），未读取/,
+      /bomb\.xlsx: 表格解压后过大（声明 1431 MB，最多 12 MB），未读取/,
     ],
     [
-      'a file over 64 MB',
-      () => ['lines', file('huge.csv', Buffer.alloc(65 * 1024 * 1024, 0x41)), '--year', '2021'],
-      /huge\.csv: 文件过大（65 MB，最多 64 MB），未读取/,
+      'a CSV over 16 MB',
+      () => ['lines', file('huge.csv', Buffer.alloc(17 * 1024 * 1024, 0x41)), '--year', '2021'],
+      /huge\.csv: 文件过大（17 MB，csv 表格最多 16 MB），未读取/,
+    ],
+    [
+      'an .xls over 6 MB',
+      () => ['lines', file('huge.xls', Buffer.alloc(7 * 1024 * 1024, 0x41)), '--year', '2021'],
+      /huge\.xls: 文件过大（7 MB，xls 表格最多 6 MB），未读取/,
+    ],
+    [
+      'more than 60,000 rows',
+      () => [
+        'lines',
+        csv(
+          'long.csv',
+          ...Array.from(
+            { length: 60_000 },
+            (_, i) => `${String(i % 9000).padStart(4, '0')},某大学,${i},法学,1,600,${1000 + i}`,
+          ),
+        ),
+        '--year',
+        '2021',
+      ],
+      /long\.csv: 表格超过60000行，未读取/,
     ],
   ])('%s', async (_what, args, message) => {
     const before = await digest(t.db, ALL_TABLES)

@@ -109,6 +109,7 @@ export function parseCsv(text: string): Grid {
       if (c === '\r' && text[i + 1] === '\n') i++
       row.push(field.trim())
       rows.push(row)
+      if (rows.length > MAX_ROWS) throw new TooManyRows()
       row = []
       field = ''
     } else field += c
@@ -127,19 +128,37 @@ export interface Sheet {
 }
 
 function workbookSheets(bytes: Uint8Array, codepage?: number): Sheet[] {
-  const wb = XLSX.read(bytes, { type: 'buffer', dense: true, ...(codepage ? { codepage } : {}) })
-  return wb.SheetNames.map((name) => ({
-    name,
-    grid: XLSX.utils
+  // one row more than allowed is read, so a longer sheet is known to be too long
+  const wb = XLSX.read(bytes, {
+    type: 'buffer',
+    dense: true,
+    sheetRows: MAX_ROWS + 1,
+    ...(codepage ? { codepage } : {}),
+  })
+  return wb.SheetNames.map((name) => {
+    const grid = XLSX.utils
       .sheet_to_json<unknown[]>(wb.Sheets[name], { header: 1, raw: false, defval: '', blankrows: true })
-      .map((r) => r.map((v) => String(v ?? '').trim())),
-  }))
+      .map((r) => r.map((v) => String(v ?? '').trim()))
+    if (grid.length > MAX_ROWS) throw new TooManyRows()
+    return { name, grid }
+  })
 }
 
-/** The largest file read (the published tables are up to 5 MB): larger ones are refused unread. */
-export const MAX_FILE_BYTES = 64 * 1024 * 1024
+// Bounds that keep an import under 500 MB of memory on any input, measured at the bound of each
+// form (the published tables stay far inside them: at most 4 MB and 40,000 rows; importing one
+// takes about 300 MB). A workbook costs several times its bytes to read, a CSV about its text.
+/** The largest file read, by form: larger ones are refused unread. */
+export const MAX_FILE_BYTES: Record<SheetKind, number> = {
+  csv: 16 * 1024 * 1024,
+  xls: 6 * 1024 * 1024,
+  xlsx: 6 * 1024 * 1024,
+}
 /** The most an .xlsx may unpack to (its sheets' XML), read from the zip's directory before unpacking. */
-export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024
+export const MAX_UNPACKED_BYTES = 12 * 1024 * 1024
+/** The most rows a sheet may have; reading stops past it. */
+export const MAX_ROWS = 60_000
+
+export class TooManyRows extends Error {}
 
 /**
  * The sizes an .xlsx (a zip) declares its parts unpack to, summed from its central directory; null
@@ -184,13 +203,13 @@ export async function readSheets(file: string, bytes?: Uint8Array): Promise<Shee
   const tooLarge = (n: number) =>
     new TableError(
       file,
-      `文件过大（${Math.ceil(n / 1024 / 1024)} MB，最多 ${MAX_FILE_BYTES / 1024 / 1024} MB），未读取`,
+      `文件过大（${Math.ceil(n / 1024 / 1024)} MB，${kind} 表格最多 ${MAX_FILE_BYTES[kind] / 1024 / 1024} MB），未读取`,
     )
   let data: Uint8Array
   try {
     if (!bytes) {
       const { size } = await stat(file)
-      if (size > MAX_FILE_BYTES) throw tooLarge(size)
+      if (size > MAX_FILE_BYTES[kind]) throw tooLarge(size)
     }
     data = bytes ?? (await readFile(file))
   } catch (err) {
@@ -198,7 +217,7 @@ export async function readSheets(file: string, bytes?: Uint8Array): Promise<Shee
     const code = (err as NodeJS.ErrnoException).code
     throw new TableError(file, code === 'ENOENT' ? '文件不存在' : `无法读取文件（${code ?? '未知错误'}）`)
   }
-  if (data.length > MAX_FILE_BYTES) throw tooLarge(data.length)
+  if (data.length > MAX_FILE_BYTES[kind]) throw tooLarge(data.length)
   if (kind === 'xlsx') {
     const unpacked = unpackedSize(data)
     if (unpacked !== null && unpacked > MAX_UNPACKED_BYTES)
@@ -213,6 +232,7 @@ export async function readSheets(file: string, bytes?: Uint8Array): Promise<Shee
     return sheets.some((s) => looksMisdecoded(s.grid)) ? workbookSheets(data, 936) : sheets
   } catch (err) {
     if (err instanceof EncodingError) throw new TableError(file, err.message)
+    if (err instanceof TooManyRows) throw new TableError(file, `表格超过${MAX_ROWS}行，未读取`)
     throw new TableError(file, `无法读取文件：不是有效的 ${kind} 表格`)
   }
 }
