@@ -6,7 +6,7 @@ import { currentCatalogueSource } from '../services/catalogueSource.js'
 import { jsonRow, type ContentModule } from './endpoint.js'
 import { visibleNotices } from './repo.js'
 
-export const notice: ContentModule = {
+export const notice: ContentModule<'notice.ashx'> = {
   async loads({ db }) {
     const [rows, source] = await Promise.all([visibleNotices(db), currentCatalogueSource(db)])
     // id 0: no stored notice, nothing to open
