@@ -150,7 +150,7 @@ describe('a fresh installation on the official tables', () => {
     // except those whose requirement excludes the subjects: more than ten thousand in any case
     expect(found.TJZYZS).toBeGreaterThan(10_000)
     expect(found.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线（2025、2026年投档线尚未导入；2027年招生计划尚未公布，专业与计划数为2024年）',
+      '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线（2025、2026年投档线尚未导入；2027年招生计划尚未公布，专业与计划数为2024年）；选考科目要求为2024年公布',
     )
 
     for (const [width, height] of [
@@ -177,7 +177,7 @@ describe('a fresh installation on the official tables', () => {
     const found = await all(await signIn())
     expect(found.TJZYZS).toBeGreaterThan(10_000)
     expect(found.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线（2025年招生计划尚未公布，专业与计划数为2024年）',
+      '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线（2025年招生计划尚未公布，专业与计划数为2024年）；选考科目要求为2024年公布',
     )
   })
 })
