@@ -1,5 +1,6 @@
 // The batch lines the app shows for the years it works with: the first-segment line of each
 // imported lines table (the score of the entries not filled) and what an operator set.
+import { batchLineRows, importedSegmentLines } from '../db/repos/official.js'
 import type { DbOrTx } from '../db/schema.js'
 
 /** The admission categories of the batch-lines page, in its order. */
@@ -29,15 +30,7 @@ export interface BatchLine {
 
 /** Every line on record, newest year first, in the page's category order. */
 export async function batchLines(db: DbOrTx): Promise<BatchLine[]> {
-  const [imported, set] = await Promise.all([
-    db
-      .selectFrom('official_imports')
-      .select(['year', 'segment_line'])
-      .where('kind', '=', 'lines')
-      .where('segment_line', 'is not', null)
-      .execute(),
-    db.selectFrom('batch_lines').selectAll().execute(),
-  ])
+  const [imported, set] = await Promise.all([importedSegmentLines(db), batchLineRows(db)])
   const by = new Map<string, BatchLine>()
   const at = (category: string, year: number) => {
     const k = `${category}|${year}`

@@ -27,6 +27,7 @@ import { versionedCache } from './dataVersionCache.js'
 import { predictionFit } from './predictionFit.js'
 import { ruleChanges } from '../db/repos/prediction.js'
 import { historyTables } from '../domain/recommend/compiledIndex.js'
+import { catalogueSource } from '../db/repos/catalogueSource.js'
 import { parseRelation, parseSubjectList } from '../domain/subjects.js'
 import {
   admissionSituations,
@@ -172,6 +173,18 @@ const cache = versionedCache(async (db: Db, year: number, log?: IndexLog) => {
     { entries: index.entries.length, years: index.years, ms: Math.round(performance.now() - started) },
     'recommendation index compiled',
   )
+  if (index.entries.length === 0) {
+    // say why no student sees any major: a catalogue built for another exam year, or none at all
+    const source = await catalogueSource(db)
+    log?.warn(
+      source.kind === 'official' && source.examYear !== year
+        ? { built: source.examYear, served: year }
+        : { served: year },
+      source.kind === 'official' && source.examYear !== year
+        ? `the catalogue was built for exam year ${source.examYear}, not ${year}: restart the server to build it for ${year}, or import with EXAM_YEAR=${year}`
+        : `the catalogue for exam year ${year} is empty: import a lines table or plan (npm run admin -- status)`,
+    )
+  }
   return index
 })
 
