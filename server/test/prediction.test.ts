@@ -5,7 +5,14 @@ import { backtest } from '../src/domain/prediction/backtest.js'
 import { fitPrediction, rollingResiduals } from '../src/domain/prediction/fit.js'
 import type { YearTable } from '../src/domain/prediction/join.js'
 import { predictAll, type HistoryYear, type ModelEntry } from '../src/domain/prediction/model.js'
-import { admissionProbability, range80, RESIDUAL_LEVELS } from '../src/domain/prediction/residuals.js'
+import {
+  admissionProbability,
+  fitResiduals,
+  range80,
+  RESIDUAL_LEVELS,
+  type ClassKey,
+  type ResidualSamples,
+} from '../src/domain/prediction/residuals.js'
 import { ruleApplies } from '../src/domain/prediction/rules.js'
 import { bandsProblem, labelForProbability } from '../src/domain/recommend/labels.js'
 import { checkWishList } from '../src/domain/recommend/wishCheck.js'
@@ -132,6 +139,69 @@ describe('admission probability and range', () => {
     [{ year: 2026, subjects: [] }, 2025, 2024, [], false],
   ])('rule %j for %d from %d, requirement %j: %s', (rule, target, basis, subjects, applies) => {
     expect(ruleApplies({ ...rule, kind: 'requirements', note: '' }, target, basis, subjects)).toBe(applies)
+  })
+})
+
+describe('the spread', () => {
+  // 201 residuals evenly from c − w to c + w
+  const even = (c: number, w: number) => Array.from({ length: 201 }, (_, i) => c - w + (i * w) / 100)
+  const samples = (years: Record<number, Partial<Record<ClassKey, number[]>>>): ResidualSamples =>
+    new Map(
+      Object.entries(years).map(([y, m]) => [
+        Number(y),
+        new Map(Object.entries(m) as [ClassKey, number[]][]),
+      ]),
+    )
+  const at = (q: readonly number[], level: number) => q[RESIDUAL_LEVELS.indexOf(level as never)]
+
+  it('takes each year’s common shock out of the scatter', () => {
+    // the same scatter around shocks of +0.1 and 0: pooled as they are the middle would be 0.05
+    const c = fitResiduals(
+      samples({ 2021: { 'multi|3': even(0.1, 0.2) }, 2022: { 'multi|3': even(0, 0.2) } }),
+    ).classes['multi|3']
+    expect(at(c.q, 0.5)).toBeCloseTo(0, 2)
+    // ±0.16 is the scatter's own 80% range; the coming year's unknown shock widens it
+    expect(at(c.q, 0.9)).toBeGreaterThan(0.17)
+    expect(at(c.q, 0.1)).toBeLessThan(-0.17)
+  })
+
+  it('widens for a scatter that changed from year to year', () => {
+    // a calm year (±0.1) then one twice as wide: pooled, the 90% point is 0.107 (0.5 − 3.75x = 0.1)
+    const c = fitResiduals(samples({ 2021: { 'multi|3': even(0, 0.1) }, 2022: { 'multi|3': even(0, 0.2) } }))
+      .classes['multi|3']
+    expect(at(c.q, 0.9)).toBeGreaterThan(0.13)
+    // two years of the same scatter: no change of scale to allow for, the scatter's own ±0.16
+    const same = fitResiduals(
+      samples({ 2021: { 'multi|3': even(0, 0.2) }, 2022: { 'multi|3': even(0, 0.2) } }),
+    ).classes['multi|3']
+    expect(at(same.q, 0.9)).toBeCloseTo(0.16, 2)
+  })
+
+  it('reads a class’s own residuals only when two years gave them', () => {
+    const one = fitResiduals(
+      samples({
+        2021: { 'single|3': even(0, 0.3) },
+        2022: { 'single|3': even(0, 0.3), 'multi|3': even(0, 0.05) },
+      }),
+    )
+    expect(one.classes['multi|3'].from).toBe('*|3')
+    expect(one.classes['single|3'].from).toBe('single|3')
+    const two = fitResiduals(
+      samples({
+        2021: { 'single|3': even(0, 0.3), 'multi|3': even(0, 0.05) },
+        2022: { 'single|3': even(0, 0.3), 'multi|3': even(0, 0.05) },
+      }),
+    )
+    expect(two.classes['multi|3'].from).toBe('multi|3')
+  })
+
+  it('gives a rule change the widest year as it happened, its shock included', () => {
+    const c = fitResiduals(
+      samples({ 2021: { 'multi|3': even(0.1, 0.4) }, 2022: { 'multi|3': even(0, 0.1) } }),
+    ).classes.rule
+    expect(c.from).toBe('year 2021')
+    expect(at(c.q, 0.5)).toBeGreaterThan(0.08)
+    expect(at(c.q, 0.9) - at(c.q, 0.1)).toBeGreaterThan(0.64)
   })
 })
 

@@ -83,7 +83,7 @@ const median = (xs: readonly number[]) => quantilesOf(xs, [0.5])[0]
  * how entries scatter around the segment's common move.
  */
 function centred(samples: ResidualSamples, years: readonly number[]) {
-  const shocks: number[] = []
+  const shocks = new Map<number, number>()
   const out: ResidualSamples = new Map()
   for (const y of years) {
     const m = samples.get(y)
@@ -91,7 +91,7 @@ function centred(samples: ResidualSamples, years: readonly number[]) {
     const all = [...m.values()].flat()
     if (all.length === 0) continue
     const c = median(all)
-    shocks.push(c)
+    shocks.set(y, c)
     out.set(y, new Map([...m].map(([k, xs]) => [k, xs.map((x) => x - c)])))
   }
   return { shocks, samples: out }
@@ -214,19 +214,18 @@ function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<
   const { shocks, samples: c } = centred(samples, years)
   const seen = years.filter((y) => c.has(y))
   const base = baseTable(c, seen)
-  // a rule change takes the widest year as it happened, its shock included: like that year's first
-  // predictions, the entries it affects take no drift, and their whole level may move
-  const rule = baseTable(samples, seen).get('rule')
-  if (rule) base.set('rule', rule)
-  else base.delete('rule')
-  const tauShift = rms(shocks)
+  const tauShift = rms([...shocks.values()])
   const tauScale = rms(scaleShocks(c, seen))
   const out = new Map<ClassKey, Quantiles>()
   for (const [key, b] of base) {
+    // a rule change takes the widest year's scatter around that year's own shock, as it happened:
+    // like that year's first predictions, the entries it affects take no drift and may all move
+    const rule = key === 'rule' ? shocks.get(Number(b.from.slice('year '.length))) : undefined
     const mixed: number[] = []
     for (const zs of Z) {
       const k = Math.exp(tauScale * zs)
-      for (const zc of Z) for (const x of b.q) mixed.push(k * x + tauShift * zc)
+      if (rule !== undefined) for (const x of b.q) mixed.push(rule + k * x)
+      else for (const zc of Z) for (const x of b.q) mixed.push(k * x + tauShift * zc)
     }
     out.set(key, { q: quantilesOf(mixed), n: b.n, from: b.from })
   }
