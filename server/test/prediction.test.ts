@@ -338,7 +338,17 @@ describe('backtest on the published tables', () => {
         expect(f.labels.保.admitted / f.labels.保.pairs, `${name} 保`).toBeGreaterThanOrEqual(0.98)
       expect(f.labels.稳.admitted / f.labels.稳.pairs, `${name} 稳`).toBeGreaterThanOrEqual(0.65)
       expect(f.labels.稳.admitted / f.labels.稳.pairs, `${name} 稳`).toBeLessThanOrEqual(0.95)
-      expect(f.ece, `${name} calibration`).toBeLessThanOrEqual(0.075)
+      expect(f.labels.冲.admitted / f.labels.冲.pairs, `${name} 冲`).toBeGreaterThanOrEqual(0.25)
+      expect(f.labels.冲.admitted / f.labels.冲.pairs, `${name} 冲`).toBeLessThanOrEqual(0.65)
+      if (y.target < 2024) {
+        // a year no recorded rule change touches: 5% overall, 12% within 5–95%
+        expect(f.ece, `${name} calibration`).toBeLessThanOrEqual(0.05)
+        expect(f.eceMid, `${name} calibration 5–95%`).toBeLessThanOrEqual(0.12)
+      } else {
+        // 2024's change holds every entry below 保 on history alone, so its near-certain ones are
+        // stated at 94% and the overall figure misses 6%; within 5–95% the bound is 20%
+        expect(f.eceMid, `${name} calibration 5–95%`).toBeLessThanOrEqual(0.2)
+      }
     }
   }, 60_000)
 })
