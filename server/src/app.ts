@@ -18,7 +18,7 @@ import { listenForAccountChanges } from './db/accountChanges.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
-import { registerHealth } from './health.js'
+import { registerHealth, type Readiness } from './health.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
 import { SessionCache } from './services/sessionCache.js'
 import { registerSms } from './sms/index.js'
@@ -31,6 +31,8 @@ export interface BuildOptions {
   contentModules?: Record<string, Record<string, AnyContentHandler>>
   /** where log lines go (default stdout) */
   logStream?: { write(line: string): void }
+  /** whether /readyz may say ready (default: at once) */
+  readiness?: Readiness
 }
 
 const TOO_MANY = '请求过于频繁，请稍后再试'
@@ -129,7 +131,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   // Dynamic replies are compressed when the client takes it; the app's own assets are compressed
   // once at build time and served as they are (preCompressed below).
   registerCompression(app)
-  await registerHealth(app, config, db)
+  await registerHealth(app, config, db, options.readiness)
 
   const sessions = keptSessions(app, config, db)
   await registerBusiness(app, {
