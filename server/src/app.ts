@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { controllers as defaultControllers } from './business/index.js'
 import type { Controller } from './business/op.js'
 import { registerCompression } from './compression.js'
@@ -17,6 +17,7 @@ import { listenForAccountChanges } from './db/accountChanges.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
+import { clientGroup } from './domain/clientAddress.js'
 import { registerHealth } from './health.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
 import { SessionCache } from './services/sessionCache.js'
@@ -69,6 +70,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     files: FileStore
   }
+  interface FastifyRequest {
+    /** the client as the per-address limits count it (see domain/clientAddress.ts) */
+    clientAddress: string
+  }
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
@@ -84,6 +89,11 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
+  })
+  app.decorateRequest('clientAddress', {
+    getter(this: FastifyRequest) {
+      return clientGroup(this.ip, config.IPV6_GROUP_PREFIX)
+    },
   })
   const files = new FileStore(config.FILES_DIR, config.FILE_STORE === 'database' ? db : undefined)
   app.decorate('files', files)
@@ -164,7 +174,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     })
   }
 
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, keyGenerator: (request) => request.clientAddress })
   app.setNotFoundHandler(
     { preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) },
     async (request, reply) => {

@@ -133,6 +133,10 @@ const schema = z
       .string()
       .regex(/^postgres(ql)?:\/\//, 'DATABASE_LISTEN_URL must be postgres://…')
       .optional(),
+
+    // ---- abuse: address groups, the API listing, how the service is reached
+    /** IPv6 clients share the per-address limits by networks of this prefix (one home gets a /64) */
+    IPV6_GROUP_PREFIX: z.coerce.number().int().min(32).max(128).default(64),
   })
   .superRefine((c, ctx) => {
     if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {

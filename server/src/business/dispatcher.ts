@@ -165,7 +165,7 @@ async function runOp(
       wishPlaces: session?.wishPlaces ?? null,
       // worked out only by the operations that use them
       get ip() {
-        return request.ip
+        return request.clientAddress
       },
       get origin() {
         return requestOrigin(deps.config, request)

@@ -87,7 +87,7 @@ export async function registerContent(app: FastifyInstance, deps: ContentDeps): 
             fields,
             db: deps.db,
             config: deps.config,
-            ip: request.ip,
+            ip: request.clientAddress,
             log,
             files: deps.files,
             request,
