@@ -14,6 +14,7 @@ import type { Config, TrustProxy } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
 import type { ContentModule } from './content/endpoint.js'
 import { listenForAccountChanges } from './db/accountChanges.js'
+import { sessionLasts } from './db/repos/accounts.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
@@ -95,7 +96,10 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
       return clientGroup(this.ip, config.IPV6_GROUP_PREFIX)
     },
   })
-  const files = new FileStore(config.FILES_DIR, config.FILE_STORE === 'database' ? db : undefined)
+  const files = new FileStore(config.FILES_DIR, {
+    db: config.FILE_STORE === 'database' ? db : undefined,
+    signedIn: (tokenHash) => sessionLasts(db, tokenHash, Date.now()),
+  })
   app.decorate('files', files)
 
   // Set before any child context exists so every route inherits it.
@@ -206,6 +210,7 @@ function keptSessions(app: FastifyInstance, config: Config, db: Db): SessionCach
     db,
     {
       changed: (accountId) => sessions.changed(accountId),
+      changedAll: () => sessions.changedAll(),
       live() {
         sessions.live()
         app.log.info(

@@ -135,7 +135,7 @@ describe('the file store', () => {
   })
 
   it('serves a file another process stored in the same database', async () => {
-    const elsewhere = new FileStore(path.join(t.config.FILES_DIR, 'other-machine'), t.db)
+    const elsewhere = new FileStore(path.join(t.config.FILES_DIR, 'other-machine'), { db: t.db })
     const served = await elsewhere.put('qrcode.png', Buffer.from('png'), { ttlMs: 60_000 })
     const res = await t.app.inject(served)
     expect(res.statusCode).toBe(200)

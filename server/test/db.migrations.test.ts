@@ -13,6 +13,10 @@ describe.each(backends)('database on $name', ({ url }) => {
       .filter((x) => !t.schema || x.schema === t.schema)
       .map((x) => x.name)
       .filter((n) => !n.startsWith('kysely_'))
+  const columnsOf = async (table: string) =>
+    (await t.db.introspection.getTables())
+      .find((x) => x.name === table && (!t.schema || x.schema === t.schema))
+      ?.columns.map((c) => c.name) ?? []
 
   it('migrates up to every table, is idempotent, and migrates down again', async () => {
     t = await openDb(url, { migrate: false })
@@ -22,6 +26,8 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
+      '20270101000000_file_owners',
+      '20270101000100_truncations_announced',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
@@ -45,8 +51,23 @@ describe.each(backends)('database on $name', ({ url }) => {
           ).rows.map((r) => r.name)
         : []
     expect(await triggers()).toEqual(
+      t.schema
+        ? [
+            'accounts_changed',
+            'accounts_truncated',
+            'sessions_changed',
+            'sessions_truncated',
+            'wishes_changed',
+            'wishes_truncated',
+          ]
+        : [],
+    )
+    await migrateDown(t.db)
+    expect(await triggers()).toEqual(
       t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
     )
+    await migrateDown(t.db)
+    expect(await columnsOf('generated_files')).not.toContain('account_id')
     await migrateDown(t.db)
     expect(await triggers()).toEqual([])
     await migrateDown(t.db)

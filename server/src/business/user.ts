@@ -201,9 +201,14 @@ export const User: ControllerOf<'User'> = {
 
   getQRCode: op({
     ...operations.User.getQRCode,
-    async run({ account, origin, files, config }) {
+    async run({ db, account, tokenHash, origin, files, config }) {
+      const booked = await book(db, [['qrAccount', String(account!.id)]])
+      if (!booked.ok) refuse(RATE_LIMITS[booked.refused].msg)
       const png = await qrPng(registrationLink(origin, account!.SJH))
-      const served = await files.put('qrcode.png', png, { ttlMs: config.FILE_TTL_MINUTES * 60_000 })
+      const served = await files.put('qrcode.png', png, {
+        ttlMs: config.FILE_TTL_MINUTES * 60_000,
+        owner: { accountId: account!.id, tokenHash: tokenHash! },
+      })
       return { QRCodeUrl: resultPath(served) }
     },
   }),
@@ -237,7 +242,7 @@ export const User: ControllerOf<'User'> = {
 
   resetPWD: op({
     ...operations.User.resetPWD,
-    async run({ params, db, ip }) {
+    async run({ params, db, ip, files }) {
       // As at registration: the code first, the password hash only for a proven number.
       const check = await verifyCode(db, ip, params.sjh, params.yzm)
       if (!check.ok) refuse(check.msg)
@@ -252,6 +257,7 @@ export const User: ControllerOf<'User'> = {
         return null
       })
       if (refusal) refuse(refusal)
+      await files.removeOwned(account.id)
       await liftLoginLocks(db, params.sjh)
       return ok(null, ACCOUNT_MSG.reset)
     },
@@ -259,7 +265,7 @@ export const User: ControllerOf<'User'> = {
 
   updatePWD: op({
     ...operations.User.updatePWD,
-    async run({ params, db, account, ip, tokenHash }) {
+    async run({ params, db, account, ip, tokenHash, files }) {
       const a = account!
       // Guessing the old password counts like guessing at the login.
       const booked = await bookAttempt(db, a.SJH, ip, Date.now())
@@ -272,6 +278,8 @@ export const User: ControllerOf<'User'> = {
         // Every other phone signed in with the old password is signed out; this one stays.
         await deleteAccountSessions(tx, a.id, tokenHash!)
       })
+      // What the old password made is not reachable with the new one either.
+      await files.removeOwned(a.id)
       return ok(null, ACCOUNT_MSG.passwordChanged)
     },
   }),

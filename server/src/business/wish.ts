@@ -42,6 +42,7 @@ import {
 } from '../domain/subjects.js'
 import { autoSortOrder, parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
+import { RATE_LIMITS, book } from '../services/rateLimits.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
 import { JsonResult, op, refuse, type ControllerOf } from './op.js'
@@ -409,10 +410,12 @@ const wishListOps = {
   userWishExport: op({
     ...operations.Wish.userWishExport,
     wishList: true,
-    async run({ db, account, config, files, log, wishPlaces }) {
+    async run({ db, account, tokenHash, config, files, log, wishPlaces }) {
       const a = account!
       const list = await shownWishList(db, config.EXAM_YEAR, a.id, log, wishPlaces)
       if (list.entries.length === 0) refuse(WISH_MSG.empty)
+      const booked = await book(db, [['exportAccount', String(a.id)]])
+      if (!booked.ok) refuse(RATE_LIMITS[booked.refused].msg)
       const rows = list.entries.map((e) => list.row(e))
       const predictions = Predictions.over(list.index, config)
       const years = predictions.exportYears
@@ -450,7 +453,10 @@ const wishListOps = {
         },
         config.WORKERS,
       )
-      const served = await files.put(wishListFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
+      const served = await files.put(wishListFileName(now), bytes, {
+        ttlMs: EXPORT_TTL_MS,
+        owner: { accountId: a.id, tokenHash: tokenHash! },
+      })
       return { file: resultPath(served) }
     },
   }),

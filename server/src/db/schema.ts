@@ -588,6 +588,10 @@ export interface GeneratedFilesTable {
   content_type: string
   bytes: Buffer
   expires_at: number
+  /** the account and sign-in that made it; null for files nobody owns */
+  account_id: ColumnType<number | null, number | null | undefined, never>
+  token_hash: ColumnType<string | null, string | null | undefined, never>
+  created_at: ColumnType<number, number | undefined, never>
 }
 
 export type Db = Kysely<Database>

@@ -85,6 +85,17 @@ const accountAndListBySession = compiledOnce((db: DbOrTx, tokenHash: string, now
   liveSession(db, tokenHash, now).select(wishPlacesOf(db, sql.ref('accounts.id')).as('wish_places')),
 )
 
+/** Whether a session token still signs someone in. */
+export async function sessionLasts(db: DbOrTx, tokenHash: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 export async function deleteSession(db: DbOrTx, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
 }
