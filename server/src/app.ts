@@ -19,6 +19,7 @@ import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
 import { clientGroup } from './domain/clientAddress.js'
+import { hasControls } from './domain/text.js'
 import { registerHealth } from './health.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
 import { SessionCache } from './services/sessionCache.js'
@@ -114,6 +115,20 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     const msg = status === 429 ? TOO_MANY : client ? '请求格式不正确' : CONTENT_MSG.busy
     const code = client ? status : 500
     return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
+  })
+
+  // Outside the business and content servers (which check their parameters themselves), no address
+  // with a control character reaches a route: a NUL in a picture's college code would otherwise
+  // reach the database, which cannot store one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/ashx/')) return
+    let text: string
+    try {
+      text = decodeURIComponent(request.url.replace(/\+/g, ' '))
+    } catch {
+      text = request.url
+    }
+    if (hasControls(text)) return reply.code(400).send({ msg: '请求格式不正确' })
   })
 
   registerSecurityHeaders(app, {

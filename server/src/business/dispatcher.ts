@@ -20,9 +20,19 @@ import { findSession } from '../db/repos/accounts.js'
 import type { WishPlace } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
+import { hasControls } from '../domain/text.js'
 import type { FileStore } from '../files/store.js'
 import type { SessionCache } from '../services/sessionCache.js'
-import { DEFAULT_OK_MSG, JsonResult, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
+import {
+  DEFAULT_OK_MSG,
+  JsonResult,
+  OkReply,
+  PARAM_MSG,
+  Refusal,
+  paramMessage,
+  type Controller,
+  type Op,
+} from './op.js'
 
 export { SCOPE, type Envelope }
 
@@ -108,11 +118,33 @@ class ParamError extends Error {
   }
 }
 
-/** Route schemas here are zod schemas: the body is parsed (and coerced) by them. */
+/** The path of the first text in `value` holding a control character, or null when none does. */
+function controlAt(value: unknown, path: (string | number)[] = []): (string | number)[] | null {
+  if (typeof value === 'string') return hasControls(value) ? path : null
+  if (value === null || typeof value !== 'object') return null
+  for (const [k, v] of Object.entries(value)) {
+    const found = controlAt(v, [...path, Array.isArray(value) ? Number(k) : k])
+    if (found) return found
+  }
+  return null
+}
+
+/**
+ * Route schemas here are zod schemas: the body is parsed (and coerced) by them. What they pass may
+ * hold no control character (free text has lost its own already, or was refused for a NUL with its
+ * label): no code, name or number has one, and PostgreSQL cannot store a NUL.
+ */
 const zodCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
   return (data: unknown) => {
     const parsed = schema.safeParse(data ?? {})
-    return parsed.success ? { value: parsed.data } : { error: new ParamError(parsed.error) }
+    if (!parsed.success) return { error: new ParamError(parsed.error) }
+    const at = controlAt(parsed.data)
+    if (!at) return { value: parsed.data }
+    return {
+      error: new ParamError(
+        new z.ZodError([{ code: 'custom', message: PARAM_MSG.badCharacter, path: at, input: undefined }]),
+      ),
+    }
   }
 }
 

@@ -8,7 +8,6 @@ import { readContentVersion } from '../db/repos/publishing.js'
 import { versionedMemo } from '../services/dataVersionCache.js'
 import { RATE_LIMITS, book } from '../services/rateLimits.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
-import { hasNul, withoutControls } from '../domain/text.js'
 import { isoCst } from './dates.js'
 import { contentRefuse, jsonRow, type ContentContext, type ContentModule } from './endpoint.js'
 import { pageField } from './fields.js'
@@ -20,7 +19,6 @@ export const BOARD_MSG = {
   tooLong: '留言内容不能超过500个字',
   tooMany: RATE_LIMITS.boardAccount.msg,
   keywordTooLong: '关键词过长',
-  badCharacter: '留言内容含有无效字符',
   postOnly: '请使用POST提交留言',
 } as const
 
@@ -94,9 +92,7 @@ export const messageApi: ContentModule = {
     const now = Date.now()
     const account = await signedIn(ctx, now)
 
-    const typed = fields.Message ?? ''
-    if (hasNul(typed)) contentRefuse(BOARD_MSG.badCharacter)
-    const message = withoutControls(typed).trim()
+    const message = (fields.Message ?? '').trim()
     if (message === '') contentRefuse(BOARD_MSG.empty)
     if ([...message].length > MESSAGE_MAX) contentRefuse(BOARD_MSG.tooLong)
     const booked = await book(
