@@ -58,6 +58,28 @@ export const APP_CSP = {
   frameAncestors: ["'none'"],
 }
 
+/** The app uses none of the browser's powerful features; no page or frame may ask for one. */
+export const PERMISSIONS_POLICY =
+  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+  'midi=(), magnetometer=(), gyroscope=(), accelerometer=(), browsing-topics=()'
+
+const HSTS = 'max-age=31536000; includeSubDomains'
+
+/**
+ * Whether the client reached us over HTTPS: on a TLS socket, or through a trusted proxy that says so
+ * (X-Forwarded-Proto, its last entry, from a peer TRUST_PROXY believes). HSTS over plain HTTP would
+ * be ignored by browsers at best and lock a plain-HTTP deployment out at worst.
+ */
+export function overHttps(request: FastifyRequest, config: Config): boolean {
+  if ((request.raw.socket as { encrypted?: boolean }).encrypted) return true
+  if (config.TRUST_PROXY === false) return false
+  // the peer is trusted exactly when the client address was taken from X-Forwarded-For past it
+  if (request.ip === request.socket.remoteAddress) return false
+  const proto = request.headers['x-forwarded-proto']
+  const last = (Array.isArray(proto) ? proto.join(',') : (proto ?? '')).split(',').pop()
+  return last?.trim().toLowerCase() === 'https'
+}
+
 /**
  * A hop count trusts that many nearest addresses (the socket's first), so the client address is the
  * one the outermost trusted proxy saw, whatever a client writes further left in X-Forwarded-For.
@@ -132,10 +154,18 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   })
 
   registerSecurityHeaders(app, {
+    // sent only where the client reached us over HTTPS (below)
+    strictTransportSecurity: false,
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     frameguard: { action: 'deny' },
     // Pictures and files are also shown by the phone builds, whose pages have another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY)
+    if (overHttps(request, config)) reply.raw.setHeader('strict-transport-security', HSTS)
+    done()
   })
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -137,6 +137,8 @@ const schema = z
     // ---- abuse: address groups, the API listing, how the service is reached
     /** IPv6 clients share the per-address limits by networks of this prefix (one home gets a /64) */
     IPV6_GROUP_PREFIX: z.coerce.number().int().min(32).max(128).default(64),
+    /** GET /api/docs, the operations' listing: on by default outside production only */
+    API_DOCS: z.enum(['on', 'off']).optional(),
   })
   .superRefine((c, ctx) => {
     if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {
@@ -172,7 +174,7 @@ const schema = z
     }
   })
 
-export type Config = z.output<typeof schema> & { HOST: string; isProduction: boolean }
+export type Config = z.output<typeof schema> & { HOST: string; isProduction: boolean; API_DOCS: 'on' | 'off' }
 
 export class ConfigError extends Error {}
 
@@ -187,5 +189,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const isProduction = parsed.data.NODE_ENV === 'production'
   // A laptop's demo (demo account, codes in the log) is not offered to the whole network by default.
   const HOST = parsed.data.HOST ?? (isProduction ? '0.0.0.0' : '127.0.0.1')
-  return { ...parsed.data, HOST, isProduction }
+  // The operations' listing helps whoever builds a client; in production it is opened on purpose.
+  const API_DOCS = parsed.data.API_DOCS ?? (isProduction ? 'off' : 'on')
+  return { ...parsed.data, HOST, isProduction, API_DOCS }
 }

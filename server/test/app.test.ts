@@ -41,7 +41,7 @@ describe('the app', () => {
     expect(guide.headers['x-frame-options']).toBeUndefined()
     expect(guide.headers['content-security-policy']).not.toContain('frame-ancestors')
     expect(guide.headers['x-content-type-options']).toBe('nosniff')
-    expect(guide.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    expect(guide.headers['permissions-policy']).toContain('camera=()')
   })
 
   it('serves the built app, its assets, and the app page for paths it routes itself', async () => {

@@ -230,25 +230,30 @@ function describeSchema({ schema, url }: { schema: FastifySchema; url: string })
   return { schema: { ...schema, body: z.toJSONSchema(body, { io: 'input', unrepresentable: 'any' }) }, url }
 }
 
+/** GET /api/docs: the operations as OpenAPI, with a page to try them. */
+async function registerDocs(api: FastifyInstance): Promise<void> {
+  await api.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Tavilo business operations',
+        description:
+          'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
+          "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`.",
+        version: '1',
+      },
+    },
+    transform: describeSchema,
+  })
+  await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+}
+
 /** The business routes, in their own context: only form bodies are accepted there. */
 export async function registerBusiness(app: FastifyInstance, deps: DispatcherDeps): Promise<void> {
   await app.register(async (api) => {
     api.removeAllContentTypeParsers()
     await api.register(formbody)
-    await api.register(swagger, {
-      openapi: {
-        openapi: '3.1.0',
-        info: {
-          title: 'Tavilo business operations',
-          description:
-            'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
-            "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`.",
-          version: '1',
-        },
-      },
-      transform: describeSchema,
-    })
-    await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+    if (deps.config.API_DOCS === 'on') await registerDocs(api)
     api.decorateRequest('session', null)
     api.setValidatorCompiler(zodCompiler)
     api.setErrorHandler((err, request, reply) => {
