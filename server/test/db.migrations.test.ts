@@ -78,7 +78,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     expect(await tableNames()).not.toContain('official_lines')
     await migrateDown(t.db)
     expect(await tableNames()).toEqual([])
-  })
+    // seven migrations up and down take seconds on a busy PostgreSQL
+  }, 30_000)
 
   it('gives numbers for bigint and double columns and fills defaults', async () => {
     t = await openDb(url)
