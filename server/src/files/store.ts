@@ -2,12 +2,15 @@
 // database when one is given (every process and machine can serve them), else on disk.
 // Disk layout: <dir>/<id>/<name> plus <dir>/<id>/meta.json; the URL is /files/<id>/<name>.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { appendFile, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Db } from '../db/schema.js'
 
 const ID = /^[0-9a-f]{32}$/
 const META = 'meta.json'
+/** the folder of the accounts' indexes of their files */
+const OWNERS = '.owners'
 const SWEEP_EVERY_MS = 60_000
 
 const TYPES: Record<string, string> = {
@@ -129,7 +132,10 @@ export class FileStore {
     await writeFile(path.join(staging, name), bytes)
     await writeFile(path.join(staging, META), JSON.stringify(meta))
     await rename(staging, path.join(this.dir, id))
-    if (owner) await this.keepNewest(owner.accountId)
+    if (owner) {
+      await this.noteOwner(owner.accountId, id, now)
+      await this.keepNewest(owner.accountId)
+    }
     return `/files/${id}/${encodeURIComponent(name)}`
   }
 
@@ -141,6 +147,7 @@ export class FileStore {
     }
     for (const { folder } of await this.ownedOnDisk(accountId))
       await rm(folder, { recursive: true, force: true })
+    await rm(this.ownerIndex(accountId), { force: true })
   }
 
   private async keepNewest(accountId: number): Promise<void> {
@@ -166,25 +173,43 @@ export class FileStore {
       return
     }
     const owned = (await this.ownedOnDisk(accountId)).sort((a, b) => b.createdAt - a.createdAt)
+    if (owned.length <= FILES_PER_ACCOUNT) return
     for (const { folder } of owned.slice(FILES_PER_ACCOUNT))
       await rm(folder, { recursive: true, force: true })
+    await this.rewriteOwner(accountId, owned.slice(0, FILES_PER_ACCOUNT))
+  }
+
+  /** `<dir>/.owners/<account id>`: one line `<created at> <id>` per file the account made. */
+  private ownerIndex(accountId: number): string {
+    return path.join(this.dir, OWNERS, String(accountId))
   }
 
   private async ownedOnDisk(accountId: number): Promise<{ folder: string; createdAt: number }[]> {
-    let ids: string[]
+    let text: string
     try {
-      ids = await readdir(this.dir)
+      text = await readFile(this.ownerIndex(accountId), 'utf8')
     } catch {
       return []
     }
-    const owned: { folder: string; createdAt: number }[] = []
-    for (const id of ids) {
-      if (!ID.test(id)) continue
-      const folder = path.join(this.dir, id)
-      const meta = await readMeta(folder)
-      if (meta?.accountId === accountId) owned.push({ folder, createdAt: meta.createdAt ?? 0 })
-    }
-    return owned
+    return text
+      .split('\n')
+      .map((l) => l.split(' '))
+      .filter(([, id]) => id !== undefined && ID.test(id))
+      .map(([at, id]) => ({ folder: path.join(this.dir, id), createdAt: Number(at) }))
+  }
+
+  private async noteOwner(accountId: number, id: string, createdAt: number): Promise<void> {
+    await mkdir(path.join(this.dir, OWNERS), { recursive: true })
+    await appendFile(this.ownerIndex(accountId), `${createdAt} ${id}\n`)
+  }
+
+  /** Writes the account's index anew with what is left of its files (none: no index). */
+  private async rewriteOwner(accountId: number, kept: { folder: string; createdAt: number }[]) {
+    const file = this.ownerIndex(accountId)
+    if (kept.length === 0) return rm(file, { force: true })
+    const staging = `${file}.${randomBytes(4).toString('hex')}`
+    await writeFile(staging, kept.map((k) => `${k.createdAt} ${path.basename(k.folder)}\n`).join(''))
+    await rename(staging, file)
   }
 
   private async ownerGone(tokenHash: string | null | undefined): Promise<boolean> {
@@ -237,6 +262,17 @@ export class FileStore {
       const folder = path.join(this.dir, id)
       const meta = await readMeta(folder)
       if (!meta || meta.expiresAt <= now) await rm(folder, { recursive: true, force: true })
+    }
+    // an account's index keeps only the files still there
+    let owners: string[] = []
+    try {
+      owners = await readdir(path.join(this.dir, OWNERS))
+    } catch {}
+    for (const name of owners.filter((n) => /^\d+$/.test(n))) {
+      const accountId = Number(name)
+      const owned = await this.ownedOnDisk(accountId)
+      const left = owned.filter((o) => existsSync(o.folder))
+      if (left.length !== owned.length) await this.rewriteOwner(accountId, left)
     }
   }
 
