@@ -28,29 +28,9 @@ const NASTY = [
   '../../etc/passwd',
 ]
 
-/** The fields the content endpoints read, and a few they do not. */
-const CONTENT_FIELDS = [
-  'Message',
-  'SJH',
-  'appid',
-  'area',
-  'currentpage',
-  'id',
-  'js',
-  'keyword',
-  'newsid',
-  'page',
-  'pagesize',
-  'point',
-  'rows',
-  'schoolname',
-  'showstatus',
-  'status',
-  'version',
-  'year',
-  'yxdm',
-  'zydm',
-]
+const FORM = 'application/x-www-form-urlencoded'
+/** Fields no content endpoint declares, sent besides the declared ones. */
+const EXTRA_FIELDS = ['id', 'zydm', 'year', 'status', 'showstatus']
 
 let t: TestApp
 let token: string
@@ -83,7 +63,7 @@ async function send(method: 'GET' | 'POST', url: string, body?: Record<string, s
     method,
     url,
     headers: {
-      ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(body ? { 'content-type': FORM } : {}),
       ...(auth ? { authorization: `Bearer ${token}` } : {}),
     },
     ...(body ? { payload: formBody(body) } : {}),
@@ -99,12 +79,12 @@ describe('malformed parameters', () => {
       paths: Record<string, { post?: { requestBody?: { content: Record<string, { schema: any }> } } }>
     }
     const ops = Object.entries(docs.paths)
-      .filter(([, p]) => p.post)
+      .filter(([path, p]) => path.startsWith('/api/') && p.post)
       .map(([path, p]) => ({
         path,
-        fields: Object.keys(
-          p.post!.requestBody?.content['application/x-www-form-urlencoded']?.schema?.properties ?? {},
-        ).filter((f) => f !== 'userid'),
+        fields: Object.keys(p.post!.requestBody?.content[FORM]?.schema?.properties ?? {}).filter(
+          (f) => f !== 'userid',
+        ),
       }))
       // signing out ends the token the rest use
       .sort((a, b) => Number(a.path.endsWith('/logout')) - Number(b.path.endsWith('/logout')))
@@ -124,19 +104,35 @@ describe('malformed parameters', () => {
     expect(errorLines).toEqual([])
   }, 240_000)
 
-  it('get no 5xx and log no error from any content endpoint', async () => {
-    const endpoints = Object.entries(contentFiles).flatMap(([file, module]) =>
-      Object.keys(module).map((action) => ({ file, action })),
+  it('get no 5xx and log no error from any content endpoint /api/docs lists', async () => {
+    const docs = (await t.app.inject({ url: '/api/docs/json' })).json() as {
+      paths: Record<string, Record<string, any>>
+    }
+    const endpoints = Object.entries(docs.paths)
+      .filter(([path]) => path.startsWith('/ashx/'))
+      .map(([path, methods]) => {
+        const fields = new Set<string>(EXTRA_FIELDS)
+        for (const m of Object.values(methods)) {
+          for (const p of m.parameters ?? []) fields.add(p.name)
+          for (const name of Object.keys(m.requestBody?.content?.[FORM]?.schema?.properties ?? {}))
+            fields.add(name)
+        }
+        const [file, query] = path.slice('/ashx/'.length).split('?')
+        return { file, action: new URLSearchParams(query).get('action')!, fields: [...fields] }
+      })
+    // every action of every content module is listed
+    expect(endpoints.map((e) => `${e.file} ${e.action}`).sort()).toEqual(
+      Object.entries(contentFiles)
+        .flatMap(([file, module]) => Object.keys(module).map((action) => `${file} ${action}`))
+        .sort(),
     )
-    expect(endpoints.length).toBeGreaterThan(15)
-    for (const { file, action } of endpoints) {
+    for (const { file, action, fields } of endpoints) {
       for (const value of NASTY) {
-        const fields = Object.fromEntries(CONTENT_FIELDS.map((f) => [f, value]))
-        await send('GET', `/ashx/${file}?${formBody({ action, ...fields })}`)
-        await send('POST', `/ashx/${file}?action=${action}`, fields)
+        const all = Object.fromEntries(fields.map((f) => [f, value]))
+        await send('GET', `/ashx/${file}?${formBody({ action, ...all })}`)
+        await send('POST', `/ashx/${file}?action=${action}`, all)
       }
-      for (const f of CONTENT_FIELDS)
-        await send('GET', `/ashx/${file}?${formBody({ action, [f]: '\u0000' })}`)
+      for (const f of fields) await send('GET', `/ashx/${file}?${formBody({ action, [f]: '\u0000' })}`)
     }
     for (const url of [
       '/files/college/%00/1.jpg',

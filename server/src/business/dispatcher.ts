@@ -57,6 +57,8 @@ export interface DispatcherDeps {
   controllers: Record<string, Controller>
   /** the process's kept sessions, while the database announces account changes; else null */
   sessions: SessionCache | null
+  /** paths the API description lists besides the operations (the content endpoints) */
+  docPaths?: Record<string, Record<string, unknown>>
 }
 
 interface Session {
@@ -230,8 +232,8 @@ function describeSchema({ schema, url }: { schema: FastifySchema; url: string })
   return { schema: { ...schema, body: z.toJSONSchema(body, { io: 'input', unrepresentable: 'any' }) }, url }
 }
 
-/** GET /api/docs: the operations as OpenAPI, with a page to try them. */
-async function registerDocs(api: FastifyInstance): Promise<void> {
+/** GET /api/docs: the operations (and the content endpoints) as OpenAPI, with a page to try them. */
+async function registerDocs(api: FastifyInstance, deps: DispatcherDeps): Promise<void> {
   await api.register(swagger, {
     openapi: {
       openapi: '3.1.0',
@@ -239,11 +241,17 @@ async function registerDocs(api: FastifyInstance): Promise<void> {
         title: 'Tavilo business operations',
         description:
           'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
-          "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`.",
+          "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`. " +
+          'The content endpoints (`/ashx/<file>?action=<action>`) answer their body, or `{ rows: [], msg }` with a 4xx status.',
         version: '1',
       },
     },
     transform: describeSchema,
+    // the document is OpenAPI 3 (set above); the other paths are added to its own
+    transformObject: (document) => {
+      const openapi = 'openapiObject' in document ? document.openapiObject : document.swaggerObject
+      return { ...openapi, paths: { ...openapi.paths, ...deps.docPaths } } as typeof openapi
+    },
   })
   await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
 }
@@ -253,7 +261,7 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
   await app.register(async (api) => {
     api.removeAllContentTypeParsers()
     await api.register(formbody)
-    if (deps.config.API_DOCS === 'on') await registerDocs(api)
+    if (deps.config.API_DOCS === 'on') await registerDocs(api, deps)
     api.decorateRequest('session', null)
     api.setValidatorCompiler(zodCompiler)
     api.setErrorHandler((err, request, reply) => {
