@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
-import { bandsProblem, type ProbabilityBands } from './domain/prediction/labels.js'
+import { bandsProblem, type ProbabilityBands } from './domain/recommend/labels.js'
 
 /** The repository root (this file lives in server/src or server/dist). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')

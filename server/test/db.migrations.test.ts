@@ -26,14 +26,17 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
-      '20270101000000_file_owners',
-      '20270101000100_truncations_announced',
+      '20270101100000_prediction',
+      '20270101200000_file_owners',
+      '20270101200100_truncations_announced',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [
       ...TABLES,
       'sessions',
+      'prediction_rule_changes',
+      'prediction_fits',
       'verification_codes',
       'rate_events',
       'partners',
@@ -69,6 +72,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     await migrateDown(t.db)
     expect(await columnsOf('generated_files')).not.toContain('account_id')
     await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('prediction_fits')
+    await migrateDown(t.db)
     expect(await triggers()).toEqual([])
     await migrateDown(t.db)
     expect(await tableNames()).not.toContain('subject_requirements')
@@ -78,7 +83,7 @@ describe.each(backends)('database on $name', ({ url }) => {
     expect(await tableNames()).not.toContain('official_lines')
     await migrateDown(t.db)
     expect(await tableNames()).toEqual([])
-    // seven migrations up and down take seconds on a busy PostgreSQL
+    // eight migrations up and down take seconds on a busy PostgreSQL
   }, 30_000)
 
   it('gives numbers for bigint and double columns and fills defaults', async () => {

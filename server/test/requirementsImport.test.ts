@@ -234,7 +234,10 @@ describe('what a student is then offered', () => {
       '数据来源：浙江省教育考试院 2023年普通类第一段平行投档分数线（2026年招生计划尚未导入，专业与计划数为2023年）' +
         '；选考科目要求为2024年公布',
     )
-    expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '保']])
+    // 英语 took 41,060 in 2023; the recorded 2024 requirement change lies between that and 2026, so
+    // no drift and no 保 from history: one stored year fits no spread, the prior's 0.25 three years
+    // ahead gives p = Φ(ln(41060 / 36000) / (0.25 √3)) = 62%, a 冲
+    expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '冲']])
     const search = await t.call('ZY', 'ZYList', {
       ...ZEROS,
       zymc: '',

@@ -4,6 +4,7 @@ import { board, partners } from './board.js'
 import { about, appUpdate, charter, guide, homeNotice, news, notice, rule, type Command } from './content.js'
 import { AdminError, type AdminIo } from './io.js'
 import { batchLineArea, importArea } from './official.js'
+import { prediction } from './prediction.js'
 
 export type { AdminIo } from './io.js'
 
@@ -20,6 +21,7 @@ const AREAS: Record<string, Record<string, Command>> = {
   partners,
   import: importArea,
   'batch-line': batchLineArea,
+  prediction,
 }
 
 export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [options]
@@ -39,7 +41,10 @@ export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [op
   partners list [--limit N]
   import lines <file> --year <YYYY> | plan <file> --year <YYYY> | segments <file> --year <YYYY>
          | requirements <file> --year <YYYY> | colleges <file> | official [--dir <folder>]
-  batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>`
+  batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>
+  prediction show [--year <YYYY>]
+             | rule-change list | add --year <YYYY> --kind requirements|majors|segment [--subjects 物理,化学] --note <text>
+             | rule-change remove <id>`
 
 /** Runs one operator command; answers the exit code (0 done, 1 refused, 2 usage error). */
 export async function runAdmin(

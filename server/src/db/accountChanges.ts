@@ -17,7 +17,7 @@ import type { Db } from './schema.js'
 
 export const ACCOUNT_CHANNEL = 'tavilo_account_changed'
 
-/** The triggers that announce (migration 20261225100000); without all of them nothing is heard. */
+/** The triggers that announce (migrations 20261225100000, 20270101200100); without all of them nothing is heard. */
 const ANNOUNCING = [
   'accounts_changed',
   'sessions_changed',

@@ -7,6 +7,8 @@ import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
 import { PROVINCES } from '../demo/regions.js'
 import { majorBaseName, majorKey } from '../domain/majorNames.js'
+import { HISTORY_YEARS } from '../domain/prediction/model.js'
+import { matchYear } from '../domain/prediction/join.js'
 import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'
 import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
@@ -20,8 +22,7 @@ export const UNKNOWN_PROVINCE = '00'
 
 export const standInCode = (YXDH: string) => `ZJ${YXDH}`
 
-/** At most this many admission years give the history figures (the prediction weighs three). */
-export const HISTORY_YEARS = 3
+export { HISTORY_YEARS }
 
 /**
  * An entry's number: two digits of the plan's year, the college's and the major's provincial codes.
@@ -267,11 +268,15 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     planNames.set(k, (planNames.get(k) ?? 0) + 1)
   }
 
+  // the join the prediction is fitted with: the exact name, else the name without notes when that
+  // is unique on both sides
+  const matched = new Map(historyYears.map((y) => [y, matchYear(source, history.get(y)!)]))
+
   const ambiguous: string[] = []
   const entryRows: Insertable<Database['college_majors']>[] = []
   const admissionRows: Insertable<Database['entry_admissions']>[] = []
   let joined = 0
-  for (const r of source) {
+  for (const [i, r] of source.entries()) {
     const ZYBH = entryNumber(planYear!, r.YXDH, r.ZYDH)
     const k = majorKey(r.ZYMC)
     const twins = planNames.get(`${r.YXDH}|${k}`)! > 1
@@ -283,7 +288,8 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
         f = history.get(year)!.find((x) => x.YXDH === r.YXDH && x.ZYDH === r.ZYDH)
       } else {
         const found = keyed.get(year)!.get(r.YXDH)?.get(k) ?? []
-        if (found.length === 1 && !twins) f = found[0]
+        const match = matched.get(year)![i]
+        if (match) f = match.row
         else if (found.length > 0)
           ambiguous.push(
             `${year} ${r.YXDH} ${r.ZYMC}: ${twins ? '计划中本校有同名专业' : `${year}年本校有${found.length}个同名专业`}，未关联`,

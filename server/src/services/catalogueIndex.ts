@@ -24,6 +24,9 @@ import {
   type YearFigures,
 } from '../domain/recommend.js'
 import { versionedCache } from './dataVersionCache.js'
+import { predictionFit } from './predictionFit.js'
+import { ruleChanges } from '../db/repos/prediction.js'
+import { historyTables } from '../domain/recommend/compiledIndex.js'
 import { parseRelation, parseSubjectList } from '../domain/subjects.js'
 import {
   admissionSituations,
@@ -44,7 +47,7 @@ export interface LoadedCatalogue {
 
 /** Reads this year's plan, its history and the score tables into the engine's catalogue. */
 export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalogue> {
-  const [colleges, entries, history, lines, majorParent, disciplineParent, categoryParent] =
+  const [colleges, entries, history, lines, majorParent, disciplineParent, categoryParent, rules] =
     await Promise.all([
       planColleges(db),
       planEntries(db, year),
@@ -53,6 +56,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
       catalogueParents(db, 4),
       catalogueParents(db, 3),
       catalogueParents(db, 2),
+      ruleChanges(db),
     ])
 
   // the latest admission years before this one that have figures, latest first
@@ -142,14 +146,16 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     })
   }
 
+  const catalogue = {
+    year,
+    years,
+    colleges: catalogueColleges,
+    entries: catalogueEntries,
+    scoreRank: [...byYear.values()],
+    ruleChanges: rules,
+  }
   return {
-    catalogue: {
-      year,
-      years,
-      colleges: catalogueColleges,
-      entries: catalogueEntries,
-      scoreRank: [...byYear.values()],
-    },
+    catalogue: { ...catalogue, fit: await predictionFit(db, year, () => historyTables(catalogue)) },
     skipped,
   }
 }
