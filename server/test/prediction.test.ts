@@ -203,6 +203,20 @@ describe('the spread', () => {
     expect(at(c.q, 0.5)).toBeGreaterThan(0.08)
     expect(at(c.q, 0.9) - at(c.q, 0.1)).toBeGreaterThan(0.64)
   })
+
+  it('keeps the turbulence a recorded rule change explains out of the ordinary classes', () => {
+    const t = fitResiduals(
+      samples({
+        2021: { 'multi|3': even(0, 0.1) },
+        2022: { 'multi|3': even(0, 0.1) },
+        2023: { rule: even(0.2, 0.5) },
+      }),
+    )
+    // two calm years of ±0.1: their own 80% range, ±0.08
+    expect(at(t.classes['multi|3'].q, 0.9)).toBeCloseTo(0.08, 2)
+    expect(t.classes.rule.from).toBe('year 2023')
+    expect(at(t.classes.rule.q, 0.5)).toBeCloseTo(0.2, 2)
+  })
 })
 
 describe('fitting by rolling origin', () => {

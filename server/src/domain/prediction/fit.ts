@@ -54,9 +54,9 @@ export function rollingResiduals(
       if (pred.P === null) return
       const x = residualOf(pred, j.target, end)
       if (x === null) return
-      // an entry a rule change affected still shows how its kind and band scatter: a turbulent
-      // year counts in the spread of the years after it
-      const key = classKey({ ...pred, ruleChanged: false })
+      // an entry a recorded rule change affected shows what the change did, not how an ordinary
+      // year scatters: its residual counts in the rule class only
+      const key = classKey(pred)
       let list = byClass.get(key)
       if (!list) byClass.set(key, (list = []))
       list.push(x)

@@ -84,17 +84,22 @@ const median = (xs: readonly number[]) => quantilesOf(xs, [0.5])[0]
  */
 function centred(samples: ResidualSamples, years: readonly number[]) {
   const shocks = new Map<number, number>()
+  const ordinaryShocks: number[] = []
   const out: ResidualSamples = new Map()
   for (const y of years) {
     const m = samples.get(y)
     if (!m) continue
-    const all = [...m.values()].flat()
+    // the shock of an ordinary year: the entries a recorded rule change affected moved for their
+    // own reason (a year they alone fill still has its own, for the rule class)
+    const ordinary = [...m].filter(([k]) => k !== 'rule').flatMap(([, xs]) => xs)
+    const all = ordinary.length > 0 ? ordinary : [...m.values()].flat()
     if (all.length === 0) continue
     const c = median(all)
     shocks.set(y, c)
+    if (ordinary.length > 0) ordinaryShocks.push(c)
     out.set(y, new Map([...m].map(([k, xs]) => [k, xs.map((x) => x - c)])))
   }
-  return { shocks, samples: out }
+  return { shocks, ordinaryShocks, samples: out }
 }
 
 type Quantiles = { q: number[]; n: number; from: string }
@@ -162,6 +167,7 @@ function scaledCoverage(table: Map<ClassKey, Quantiles>, year: Map<ClassKey, num
   let n = 0
   let inside = 0
   for (const [key, xs] of year) {
+    if (key === 'rule') continue
     const c = table.get(key)
     if (!c) continue
     const [lo, mid, hi] = quantilesOf(c.q, [0.1, 0.5, 0.9])
@@ -211,10 +217,10 @@ const rms = (xs: readonly number[]) =>
  * the ones before it). One calm year then does not promise a calm next one.
  */
 function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<ClassKey, Quantiles> {
-  const { shocks, samples: c } = centred(samples, years)
+  const { shocks, ordinaryShocks, samples: c } = centred(samples, years)
   const seen = years.filter((y) => c.has(y))
   const base = baseTable(c, seen)
-  const tauShift = rms([...shocks.values()])
+  const tauShift = rms(ordinaryShocks)
   const tauScale = rms(scaleShocks(c, seen))
   const out = new Map<ClassKey, Quantiles>()
   for (const [key, b] of base) {
