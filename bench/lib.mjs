@@ -18,7 +18,11 @@ export function freePort() {
   })
 }
 
-/** Starts `serve` and resolves once /healthz answers, with the milliseconds that took. */
+/**
+ * Starts `serve` and resolves once /healthz answers, with the milliseconds that took; with several
+ * workers, also once every one of them listens (the first to listen answers /healthz while the
+ * others may still be starting, and a figure taken then would count fewer workers than it says).
+ */
 export async function startServer(env) {
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const started = performance.now()
@@ -35,18 +39,30 @@ export async function startServer(env) {
       EXAM_YEAR: '2026',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const workers = Number(env.WORKERS ?? 1)
+  let listening = 0
+  let rest = ''
+  child.stdout.setEncoding('utf8')
+  child.stdout.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n')
+    rest = lines.pop()
+    for (const l of lines) if (/^worker \d+ listening$/.test(l)) listening++
   })
   const url = `http://127.0.0.1:${port}`
+  let ms = NaN
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try {
-      const r = await fetch(`${url}/healthz`)
-      if (r.ok) break
-    } catch {}
+    if (Number.isNaN(ms)) {
+      try {
+        const r = await fetch(`${url}/healthz`)
+        if (r.ok) ms = performance.now() - started
+      } catch {}
+    }
+    if (!Number.isNaN(ms) && (workers <= 1 || listening >= workers)) break
     await new Promise((r) => setTimeout(r, 50))
   }
-  const ms = performance.now() - started
   const stop = () =>
     new Promise((resolve) => {
       child.once('exit', resolve)
