@@ -65,10 +65,16 @@ export async function startServer(env) {
   }
   const stop = () =>
     new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve()
       child.once('exit', resolve)
       child.kill('SIGTERM')
     })
-  return { url, ms, stop }
+  /** Throws when the server is gone: figures taken meanwhile measured refused connections. */
+  const check = () => {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the server stopped during the run (${child.signalCode ?? `code ${child.exitCode}`})`)
+  }
+  return { url, ms, stop, check }
 }
 
 /** Wish/getWishList's form with every filter off: 全部 (cxlb 1), pages of 20; add `pn` and `userid`. */

@@ -193,6 +193,7 @@ export async function scaling() {
           await multiLoad(server.url, requests, { connections, seconds: 2, processes: Math.max(2, workers) })
           const health = await measure(server.url, [get('/healthz')], { workers })
           const mixed = await measure(server.url, requests, { workers })
+          server.check()
           mixedRps.get(workers).push(mixed.rps)
           const one = mixedRps.get(WORKER_COUNTS[0])[round - 1]
           console.log(`WORKERS=${workers} (scaling ${fmt(mixed.rps / one, 2)} × one worker, this round):`)
