@@ -19,9 +19,9 @@ export function freePort() {
 }
 
 /**
- * Starts `serve` and resolves once /healthz answers, with the milliseconds that took; with several
- * workers, also once every one of them listens (the first to listen answers /healthz while the
- * others may still be starting, and a figure taken then would count fewer workers than it says).
+ * Starts `serve` and resolves once /readyz says ready, with the milliseconds that took; with several
+ * workers, also once every one of them listens (the first one ready answers while the others may
+ * still be starting, and a figure taken then would count fewer workers than it says).
  */
 export async function startServer(env) {
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
@@ -56,7 +56,7 @@ export async function startServer(env) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
     if (Number.isNaN(ms)) {
       try {
-        const r = await fetch(`${url}/healthz`)
+        const r = await fetch(`${url}/readyz`)
         if (r.ok) ms = performance.now() - started
       } catch {}
     }
