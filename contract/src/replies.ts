@@ -313,6 +313,10 @@ export interface FavoriteRecord {
   JHS: number | null
   /** the predicted lowest admitted rank as text, '' without one */
   LQ_ZDH_ZH: string
+  /** the examination year that rank is predicted for */
+  NF: number
+  /** the subject requirement as the cards show it */
+  XKKMYQ_ZH: string
   /** 1 when the student's subjects meet the requirement */
   YXZY_FLAG: 0 | 1
   /** 1 while the entry is on the wish list */

@@ -501,21 +501,22 @@ describe('requirements on official data', () => {
     entry('P_OR_H', { requirement: { subjects: [5, 7], relation: 'any' }, history: steady(2000) }),
   ])
   const labels = (r: RecommendResult) =>
-    r.TJZY.map((e) => [e.ZYBH, e.TJLX]).sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))
+    r.TJZY.map((e) => [e.ZYBH, e.TJLX, e.LQGL ?? null]).sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))
 
   it.each([
     ['历史, 地理, 思政', [4, 5, 6]],
     ['历史, 地理, 技术', [0, 5, 6]],
   ])('offers a %s student no entry that needs 物理, and no label on the unknown one', (_, xkkm) => {
     const s = student(1000, xkkm)
+    // the unknown one has neither a label nor a chance: the student may not be allowed to apply
     expect(labels(run(cat, s))).toEqual([
-      ['NONE', '保'],
-      ['P_OR_H', '保'],
-      ['UNKNOWN', ''],
+      ['NONE', '保', 100],
+      ['P_OR_H', '保', 100],
+      ['UNKNOWN', '', null],
     ])
     expect(labels(run(cat, s, { cxlb: 0 }))).toEqual([
-      ['NONE', '保'],
-      ['P_OR_H', '保'],
+      ['NONE', '保', 100],
+      ['P_OR_H', '保', 100],
     ])
     expect(run(cat, s, { xkwlOnly: true }).TJZY).toEqual([])
   })

@@ -3,6 +3,7 @@
 import type { RecommendationPage, RecommendationRecord } from '@tavilo/contract'
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { PagedList } from '../../../common/pagedList'
+import { addCheckingRequirement } from '../../../common/requirementWarning'
 import {
   buildRecommendationEntry,
   wishPictures,
@@ -177,16 +178,19 @@ export class MajorDetailPage extends Page {
     const entry = this.Information[index]
     if (!entry) return
     const adding = !entry.Pictures.selected
-    this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
-      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        entry.Pictures = wishPictures(adding)
-      },
-    )
+    const send = () =>
+      this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
+        { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
+        (res) => {
+          if (!isSuccess(res.data)) {
+            this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+            return
+          }
+          entry.Pictures = wishPictures(adding)
+        },
+      )
+    if (adding) addCheckingRequirement(this.ui, entry.XKKMYQ_ZH, send)
+    else send()
   }
 
   goMajorDetail(index: number) {
