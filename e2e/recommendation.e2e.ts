@@ -137,9 +137,11 @@ describe('智能填报', () => {
     await toBottom()
     await expect.poll(() => page.locator(`${results} .results__pager b`).first().innerText()).toBe('3')
 
-    // Tavilo推荐: the button then reads 全部, and every card carries its kind
-    await page.locator(`${results} .results__mode`).click()
-    await expect.poll(() => page.locator(`${results} .results__mode`).innerText()).toBe('全部')
+    // Tavilo推荐: its tab then selected, and every card carries its kind
+    await page.locator(`${results} .results__mode`, { hasText: 'Tavilo推荐' }).click()
+    await expect
+      .poll(() => page.locator(`${results} .results__mode[aria-selected="true"]`).innerText())
+      .toBe('Tavilo推荐')
     await page.locator(`${results} .rcard`).first().waitFor()
     await expect.poll(() => page.locator(`${results} .results__pager b`).first().innerText()).toBe('1')
     const kinds = await page.locator(`${results} .rcard__type`).allInnerTexts()

@@ -61,8 +61,10 @@ describe('我的志愿单', () => {
     await page.locator(`${form} .smart__submit`).waitFor({ timeout: 10_000 })
     await page.locator(`${form} .smart__submit`).click()
     await page.locator(`${results} .rcard`).first().waitFor({ timeout: 15_000 })
-    await page.locator(`${results} .results__mode`).click()
-    await expect.poll(() => page.locator(`${results} .results__mode`).innerText()).toBe('全部')
+    await page.locator(`${results} .results__mode`, { hasText: 'Tavilo推荐' }).click()
+    await expect
+      .poll(() => page.locator(`${results} .results__mode[aria-selected="true"]`).innerText())
+      .toBe('Tavilo推荐')
     await expect
       .poll(() => page.locator(`${results} .rcard`).first().locator('.rcard__type').innerText())
       .toBe('(冲)')

@@ -22,10 +22,26 @@ describe('the score-to-rank curve', () => {
   it.each([
     ['a score of the table', 600, 65206],
     ['a score nobody had: the next higher score', 601, 64600],
-    ['a score above every row', 650, 1],
-    ['a score below every row', 500, 66000],
   ])('ranks %s', (_name, score, rank) => {
     expect(rankOf(curve, score)).toEqual({ score, rank })
+  })
+
+  // the top and bottom rows of the 2026 table: "693↑" counts 693 and above; nothing below 266
+  const published = scoreCurve([
+    { totalpoint: '693↑', totalquantity: '392' },
+    { totalpoint: '692', totalquantity: '447' },
+    { totalpoint: '267', totalquantity: '292538' },
+    { totalpoint: '266', totalquantity: '292753' },
+  ])
+  it.each([
+    ['below the lowest row', published, 200, null, '200分低于表中最低分266分'],
+    ['in the open first row', published, 750, 392, '750分在表中“693分及以上”一档，全省位次在前392名'],
+    ['at the lowest row', published, 266, 292753, '266分，全省位次约第292753名'],
+    ['above a closed highest row', curve, 650, null, '650分高于表中最高分602分'],
+    ['below every row of a table', curve, 500, null, '500分低于表中最低分598分'],
+  ])('a score %s', (_name, c, score, rank, caption) => {
+    expect(rankOf(c, score)?.rank ?? null).toBe(rank)
+    expect(markCaption(c, score)).toBe(caption)
   })
 
   it.each([
@@ -40,7 +56,7 @@ describe('the score-to-rank curve', () => {
     const chart = scoreRankChart(curve, mark)
     expect(chart.data.datasets[1].data).toEqual([{ x: 600, y: 65206 }])
     expect(chart.data.datasets[0].data).toHaveLength(3)
-    expect(markCaption(mark)).toBe('600分，全省位次约第65206名')
+    expect(markCaption(curve, 600)).toBe('600分，全省位次约第65206名')
     expect(scoreRankChart(curve, null).data.datasets[1].data).toEqual([])
   })
 })

@@ -19,37 +19,53 @@ export interface ScorePoint {
   score: number
   /** candidates with this score or more: the provincial rank of the score */
   rank: number
+  /** the published first row counts its score and above ("693↑") */
+  open?: boolean
 }
 
 /** The score-to-rank curve from the table's rows, highest score first; unreadable rows are left out. */
 export function scoreCurve(rows: readonly { totalpoint: unknown; totalquantity: unknown }[]): ScorePoint[] {
   const points: ScorePoint[] = []
   for (const r of rows) {
-    const score = figure(r.totalpoint)
+    const text = typeof r.totalpoint === 'string' ? r.totalpoint.trim() : r.totalpoint
+    const open = typeof text === 'string' && text.endsWith('↑')
+    const score = figure(open ? text.slice(0, -1) : text)
     const rank = figure(r.totalquantity)
-    if (score != null && rank != null) points.push({ score, rank })
+    if (score != null && rank != null) points.push(open ? { score, rank, open } : { score, rank })
   }
   return points.sort((a, b) => b.score - a.score)
 }
 
 /**
  * The rank of a score on the curve: the count of candidates who reached it or more, which is the
- * row of that score, or when nobody had exactly that score, the row of the next higher score. A
- * score above every row ranks first; an empty curve or no score gives none.
+ * row of that score, or when nobody had exactly that score, the row of the next higher score; a
+ * score the open first row counts ranks as that row. A score outside the table (below its lowest
+ * row, or above a closed highest one) has no rank the table can give; neither has no score or an
+ * empty curve.
  */
 export function rankOf(curve: readonly ScorePoint[], score: number | null): ScorePoint | null {
   if (score == null || curve.length === 0) return null
+  if (score < curve[curve.length - 1].score) return null
   let found: ScorePoint | null = null
   for (const p of curve) {
     if (p.score < score) break
     found = p
   }
-  return { score, rank: found ? found.rank : 1 }
+  if (found) return { score, rank: found.rank }
+  return curve[0].open ? { score, rank: curve[0].rank } : null
 }
 
-/** The caption under the curve, naming the marked score and its rank. */
-export function markCaption(mark: ScorePoint | null): string {
-  return mark ? `${mark.score}分，全省位次约第${mark.rank}名` : ''
+/** The caption under the curve: the marked score and its rank, or why the table gives none. */
+export function markCaption(curve: readonly ScorePoint[], score: number | null): string {
+  if (score == null || curve.length === 0) return ''
+  const top = curve[0]
+  const bottom = curve[curve.length - 1]
+  if (score < bottom.score) return `${score}分低于表中最低分${bottom.score}分`
+  if (score >= top.score && top.open)
+    return `${score}分在表中“${top.score}分及以上”一档，全省位次在前${top.rank}名`
+  if (score > top.score) return `${score}分高于表中最高分${top.score}分`
+  const mark = rankOf(curve, score)
+  return mark ? `${score}分，全省位次约第${mark.rank}名` : ''
 }
 
 export function scoreRankChart(

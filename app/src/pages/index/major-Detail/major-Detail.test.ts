@@ -315,23 +315,30 @@ describe('the jump', () => {
   })
 })
 
-describe('the mode switch', () => {
-  it('shows page 1 of the recommendation; the button then reads "全部", and back', async () => {
+describe('the mode tabs', () => {
+  const selected = (page: { modes: readonly { cxlb: number; text: string }[]; cxlb: number }) =>
+    page.modes.filter((m) => m.cxlb === page.cxlb).map((m) => m.text)
+
+  it('opens on 全部 selected; Tavilo推荐 shows its page 1 and is then the selected tab, and back', async () => {
     const { p, page } = await open()
+    expect(page.modes.map((m) => m.text)).toEqual(['Tavilo推荐', '全部'])
     page.jumpPage = '2'
     page.jump()
     await p.flush()
-    expect(page.modeText).toBe('Tavilo推荐')
+    expect(selected(page)).toEqual(['全部'])
     page.jumpPage = '3'
-    page.switchMode()
+    page.showMode(0)
     expect([page.jumpPage, page.num, page.showLoadMore, page.Information]).toEqual(['', 0, false, []])
     await p.flush()
     expect(lastList(p).params).toMatchObject({ cxlb: '0', pn: '1' })
-    expect([page.modeText, page.indexPage]).toEqual(['全部', 1])
-    page.switchMode()
+    expect([selected(page), page.indexPage]).toEqual([['Tavilo推荐'], 1])
+    const calls = p.callsOf('Wish/getWishList').length
+    page.showMode(0)
+    expect(p.callsOf('Wish/getWishList')).toHaveLength(calls)
+    page.showMode(1)
     await p.flush()
     expect(lastList(p).params.cxlb).toBe('1')
-    expect(page.modeText).toBe('Tavilo推荐')
+    expect(selected(page)).toEqual(['全部'])
   })
 })
 

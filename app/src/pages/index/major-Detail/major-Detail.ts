@@ -40,6 +40,12 @@ const GO_TOP_FROM_PX = 200
 /** Pages of `total` entries, 20 a page; 1 when there are none. */
 export const pageCount = (total: number) => Math.trunc((total - 1) / PAGE_SIZE) + 1
 
+/** cxlb 0: the recommendation (labelled entries only); 1: every entry the query finds. */
+export const RESULT_MODES: readonly { cxlb: 0 | 1; text: string }[] = [
+  { cxlb: 0, text: 'Tavilo推荐' },
+  { cxlb: 1, text: '全部' },
+]
+
 export class MajorDetailPage extends Page {
   jsonData: Record<string, string> = {}
   /** The cards of the page shown, its load-more line and the bottom check; `pageIndex` is the page asked for. */
@@ -78,10 +84,8 @@ export class MajorDetailPage extends Page {
     return this.list.status
   }
 
-  /** The mode button switches to the other mode; its text names that mode. */
-  get modeText(): string {
-    return this.cxlb === 1 ? 'Tavilo推荐' : '全部'
-  }
+  /** The two modes as tabs: the one shown is the one selected. */
+  readonly modes = RESULT_MODES
 
   getWishList() {
     const params = {
@@ -154,8 +158,10 @@ export class MajorDetailPage extends Page {
     this.showPage(n)
   }
 
-  switchMode() {
-    this.cxlb = this.cxlb === 1 ? 0 : 1
+  /** Shows the mode of the tab tapped, from page 1; the mode already shown stays as it is. */
+  showMode(cxlb: 0 | 1) {
+    if (cxlb === this.cxlb) return
+    this.cxlb = cxlb
     this.jumpPage = ''
     this.num = 0
     this.list.hideLine()
