@@ -631,6 +631,36 @@ describe('the export', () => {
     expect(ws.getCell(5, 6).value).toBeNull()
   })
 
+  // The page a student works on shows today's label (their rank now against this year's
+  // prediction); the sheet they print or take to a teacher is read as the same list, so it shows the
+  // same label and the two never disagree. A label recorded when the entry was added may date from
+  // another rank or other data; it stands only where there is no prediction to give today's.
+  it("labels each entry as the list page does: today's, the recorded one only without a prediction", async () => {
+    await setList(FAY, [1001, 1002, 3003])
+    // recorded at rank 10000 as 冲 and 稳; 3003 (last year's plan only) as an older list kept it
+    await t.db
+      .updateTable('wishes')
+      .set({ TJLX: '稳' })
+      .where('ZYBH', '=', 3003)
+      .where('account_id', 'in', t.db.selectFrom('accounts').select('id').where('SJH', '=', FAY))
+      .execute()
+    // at rank 5000 the student is well ahead of both P (9801 and 10395)
+    await t.db.updateTable('accounts').set({ GKWCH: 5000 }).where('SJH', '=', FAY).execute()
+    try {
+      expect((await query(FAY)).result.TJZY.map((e: any) => e.TJLX)).toEqual(['保', '保', '稳'])
+      const wb = new ExcelJS.Workbook()
+      await wb.xlsx.load((await download(await exported(FAY))).rawPayload as unknown as ArrayBuffer)
+      const ws = wb.worksheets[0]
+      expect([5, 6, 7].map((r) => [ws.getCell(r, 5).text, ws.getCell(r, 6).text])).toEqual([
+        ['专业1001', '保'],
+        ['专业1002', '保'],
+        ['专业3003', '稳'],
+      ])
+    } finally {
+      await t.db.updateTable('accounts').set({ GKWCH: 10000 }).where('SJH', '=', FAY).execute()
+    }
+  })
+
   it.each([
     [1, 'A'],
     [19, 'S'],

@@ -1,4 +1,5 @@
 // The wish list as a spreadsheet (.xlsx): a title, the student, then one row per entry in list order.
+import type { CardFields } from '@tavilo/contract'
 import { writeXlsx, type CellStyle, type SheetCell } from './xlsx.js'
 
 export interface ExportStudent {
@@ -9,22 +10,14 @@ export interface ExportStudent {
   subjects: readonly string[]
 }
 
-export interface ExportEntry {
-  YXDH: string
-  YXMC: string
-  ZYDH: string
-  ZYMC: string
-  /** '冲' | '稳' | '保' | '' */
-  TJLX: string
-  /** this year's plan; 0 means no fixed number */
-  JHS: number | null
-  XZ: string
-  CC: string
-  SFBZ: string
-  XKKMYQ_ZH: string
-  XKKMGX: string
-  /** the remark ("色盲色弱者不予录取" …) */
-  BZ: string
+/**
+ * One entry as the sheet shows it: its card's columns (TJLX '冲', '稳', '保' or ''; a plan JHS of 0
+ * means no fixed number; BZ the remark, "色盲色弱者不予录取" …) and its figures.
+ */
+export interface ExportEntry extends Pick<
+  CardFields,
+  'YXDH' | 'YXMC' | 'ZYDH' | 'ZYMC' | 'TJLX' | 'JHS' | 'XZ' | 'CC' | 'SFBZ' | 'XKKMYQ_ZH' | 'XKKMGX' | 'BZ'
+> {
   /** lowest admitted score and rank in each of `WishListExport.years`, in that order */
   figures: readonly { LQ_ZDF: number | null; LQ_ZDH: number | null }[]
 }

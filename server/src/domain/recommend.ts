@@ -32,7 +32,19 @@ export {
   compileCatalogue,
   type CatalogueIndex,
 } from './recommend/compiledIndex.js'
-export { entryNote, yearColumns, type RecommendationRow } from './recommend/rows.js'
+export { entryNote, type RecommendationRow } from './recommend/rows.js'
+export {
+  COLLEGE_FLAGS,
+  ENTRY_FLAGS,
+  indexedCard,
+  readsAsStored,
+  entryCard,
+  wishCard,
+  yearColumns,
+  type CardOutlook,
+  type OwnForms,
+  type StoredCard,
+} from './recommend/card.js'
 export {
   INCOMPLETE_PROFILE,
   firstByProbability,

@@ -14,7 +14,14 @@ export {
   type Subject,
   type SubjectCode,
 } from '@tavilo/contract'
-import { PHYSICS, SUBJECTS, UNKNOWN_REQUIREMENT_TEXT, sortSubjects, type SubjectCode } from '@tavilo/contract'
+import {
+  PHYSICS,
+  SUBJECTS,
+  UNKNOWN_REQUIREMENT_TEXT,
+  parseSubjectList,
+  sortSubjects,
+  type SubjectCode,
+} from '@tavilo/contract'
 
 const BY_CODE = new Map<number, string>(SUBJECTS.map((s) => [s.code, s.name]))
 
@@ -110,4 +117,12 @@ export function requirementText(req: SubjectRequirement, publishedFor: number | 
 export function relationText(req: SubjectRequirement): string {
   if (!isKnown(req) || isUnrestricted(req) || req.subjects.length < 2) return ''
   return req.relation === 'all' ? '且' : '或'
+}
+
+/** An entry's subject requirement as stored (JSON list and relation); an unreadable one counts as none. */
+export function requirementOf(e: { XKKMYQ: string; subject_relation: string }): SubjectRequirement {
+  return {
+    subjects: parseSubjectList(e.XKKMYQ) ?? [],
+    relation: parseRelation(e.subject_relation) ?? 'none',
+  }
 }

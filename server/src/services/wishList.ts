@@ -3,138 +3,42 @@
 // itself knows that. What a card shows of an entry of this year's plan comes from the recommendation
 // index, which holds every such entry already, instead of some forty columns per entry read again.
 // The few texts and flags the index keeps in a form of its own are compared with the stored ones
-// once per data version; an entry whose stored ones differ shows those. An entry the index does not
+// once per data version; an entry whose stored ones differ is shown from its stored row, read then. An entry the index does not
 // hold (not in this year's plan) is read in full, as is the whole list while there is no index.
-import {
-  shownAsStored,
-  wishPlacesShown,
-  wishRows,
-  type ShownAsStored,
-  type WishPlace,
-  type WishRow,
-} from '../db/repos/wishlist.js'
+import { storedCards } from '../db/repos/entryCards.js'
+import { shownAsStored, wishPlacesShown, wishRows, type WishPlace } from '../db/repos/wishlist.js'
 import type { Db } from '../db/schema.js'
-import type { CatalogueIndex } from '../domain/recommend.js'
+import {
+  indexedCard,
+  readsAsStored,
+  entryCard,
+  type CardOutlook,
+  type CatalogueIndex,
+  type StoredCard,
+} from '../domain/recommend.js'
+import type { CardFields } from '@tavilo/contract'
 import { catalogueIndex, type IndexLog } from './catalogueIndex.js'
 import { versionedCache } from './dataVersionCache.js'
 import { KeptReplies } from './keptReplies.js'
 
-type StoredFields = Omit<ShownAsStored, 'ZYBH'>
-type StoredFlag = Exclude<keyof StoredFields, 'XKKMYQ_ZH' | 'XKKMGX' | 'ZQ_FLAG'>
-
-/** Flags the list shows as 0/1 of what is stored (any other value than 0 counts as set). */
-const SHOWN_FLAGS: readonly StoredFlag[] = [
-  'IS_GJTSZY',
-  'IS_GJZDJSXK',
-  'IS_SSD',
-  'IS_BSD',
-  'IS_BSHLDZ',
-  'IS_SJYLXK',
-  'IS_985',
-  'IS_211',
-  'IS_SZDJS',
-  'IS_ZWHZBX',
-]
-
 interface ShownCatalogue {
   index: CatalogueIndex
-  /** the stored fields of the entries whose stored texts or flags read otherwise than the index's */
-  stored: ReadonlyMap<number, StoredFields>
+  /** the stored cards of the entries whose stored texts or flags read otherwise than the index's */
+  stored: ReadonlyMap<number, StoredCard>
   /** list pages built on this data */
   replies: KeptReplies
 }
 
-/** The card's fields of entry k as the index has them. */
-function indexedFields(ix: CatalogueIndex, k: number): StoredFields {
-  const e = ix.entries[k]
-  const c = ix.colleges[ix.college[k]]
-  return {
-    XKKMYQ_ZH: ix.requirementText[k],
-    XKKMGX: ix.relationText[k],
-    ZQ_FLAG: e.ZQ_FLAG,
-    IS_GJTSZY: e.IS_GJTSZY,
-    IS_GJZDJSXK: e.IS_GJZDJSXK,
-    IS_SSD: e.IS_SSD,
-    IS_BSD: e.IS_BSD,
-    IS_BSHLDZ: e.IS_BSHLDZ,
-    IS_SJYLXK: e.IS_SJYLXK,
-    IS_985: c.IS_985,
-    IS_211: c.IS_211,
-    IS_SZDJS: c.IS_SZDJS,
-    IS_ZWHZBX: c.IS_ZWHZBX,
-  }
-}
-
-/** Whether a card built from the index shows the entry as its stored row does. */
-export function readsAsStored(indexed: StoredFields, stored: StoredFields): boolean {
-  return (
-    indexed.XKKMYQ_ZH === stored.XKKMYQ_ZH &&
-    indexed.XKKMGX === stored.XKKMGX &&
-    indexed.ZQ_FLAG === stored.ZQ_FLAG &&
-    SHOWN_FLAGS.every((f) => indexed[f] === (stored[f] ? 1 : 0))
-  )
-}
-
 const cache = versionedCache(async (db: Db, year: number, log?: IndexLog): Promise<ShownCatalogue> => {
   const index = await catalogueIndex(db, year, log)
-  const stored = new Map<number, StoredFields>()
-  for (const { ZYBH, ...fields } of await shownAsStored(db, index.year)) {
-    const k = index.byZYBH.get(String(ZYBH))
-    if (k !== undefined && !readsAsStored(indexedFields(index, k), fields)) stored.set(ZYBH, fields)
+  const differ: number[] = []
+  for (const forms of await shownAsStored(db, index.year)) {
+    const k = index.byZYBH.get(String(forms.ZYBH))
+    if (k !== undefined && !readsAsStored(index, k, forms)) differ.push(forms.ZYBH)
   }
+  const stored = new Map((await storedCards(db, differ)).map((r) => [r.ZYBH, r]))
   return { index, stored, replies: new KeptReplies() }
 })
-
-function indexedRow(shown: ShownCatalogue, k: number, place: WishPlace): WishRow {
-  const ix = shown.index
-  const e = ix.entries[k]
-  const c = ix.colleges[ix.college[k]]
-  const row: WishRow = {
-    TJLX: place.TJLX,
-    ZYBH: place.ZYBH,
-    JYM: e.JYM,
-    ZYDH: e.ZYDH,
-    ZYMC: e.ZYMC,
-    JHS: e.JHS,
-    XZ: e.XZ,
-    CC: e.CC,
-    SFBZ: e.SFBZ,
-    SKYQ_ZH: e.SKYQ_ZH,
-    BZ: e.BZ,
-    XKKMYQ_ZH: ix.requirementText[k],
-    XKKMGX: ix.relationText[k],
-    ZYPM: e.ZYPM,
-    IS_GJTSZY: e.IS_GJTSZY,
-    IS_GJZDJSXK: e.IS_GJZDJSXK,
-    IS_SSD: e.IS_SSD,
-    IS_BSD: e.IS_BSD,
-    IS_BSHLDZ: e.IS_BSHLDZ,
-    IS_SJYLXK: e.IS_SJYLXK,
-    ZQ_FLAG: e.ZQ_FLAG,
-    LQ_1_ZDF: e.LQ_1_ZDF,
-    LQ_2_ZDF: e.LQ_2_ZDF,
-    LQ_3_ZDF: e.LQ_3_ZDF,
-    LQ_ZDF: ix.LQ_ZDF[k],
-    LNZHLQ_ZDWCH: Number.isFinite(ix.P[k]) ? ix.P[k] : null,
-    YXDM: c.YXDM,
-    YXDH: c.YXDH,
-    YXMC: c.YXMC,
-    SYLLX: c.SYLLX,
-    BXXZ: c.BXXZ,
-    IS_985: c.IS_985,
-    IS_211: c.IS_211,
-    IS_SZDJS: c.IS_SZDJS,
-    IS_ZWHZBX: c.IS_ZWHZBX,
-    COUNT_SSD: c.COUNT_SSD,
-    COUNT_BSD: c.COUNT_BSD,
-    COUNT_BSHLDZ: c.COUNT_BSHLDZ,
-    COUNT_GJZDJSXK: c.COUNT_GJZDJSXK,
-    COUNT_SJYLXK: c.COUNT_SJYLXK,
-    COUNT_YJSBSL: c.COUNT_YJSBSL,
-  }
-  const stored = shown.stored.get(place.ZYBH)
-  return stored ? Object.assign(row, stored) : row
-}
 
 /** One entry of the list: its number, its recorded label and, when the index lacks it, its stored expectation. */
 export interface ListedWish extends WishPlace {
@@ -147,8 +51,8 @@ export interface ShownWishList {
   index: CatalogueIndex | null
   /** the list in the student's order (entries gone from the catalogue left out) */
   entries: readonly ListedWish[]
-  /** the card's row of one of `entries` */
-  row(entry: ListedWish): WishRow
+  /** the card of one of `entries`, with what it says for the student now and the two latest years' figures */
+  card(entry: ListedWish, outlook: CardOutlook): CardFields
   /**
    * Pages of lists built on the same data, to be looked up by everything else the page depends on
    * (the list as read now among it); none while there is no index.
@@ -182,7 +86,7 @@ export async function shownWishList(
   if (known && known.shown === shown) return known.list
   // which places the index holds, looked up once each
   const held = shown && places.map((p) => shown.index.byZYBH.has(String(p.ZYBH)))
-  const full = new Map<number, WishRow>()
+  const full = new Map<number, StoredCard>()
   if (!held || held.includes(false)) {
     const others = held ? places.filter((_, i) => !held[i]).map((p) => p.ZYBH) : undefined
     for (const r of await wishRows(db, accountId, others)) full.set(r.ZYBH, r)
@@ -198,10 +102,11 @@ export async function shownWishList(
     index: shown?.index ?? null,
     entries: Object.freeze(entries),
     replies: shown?.replies ?? null,
-    row(entry) {
-      const r = full.get(entry.ZYBH)
-      if (r) return r
-      return indexedRow(shown!, shown!.index.byZYBH.get(String(entry.ZYBH))!, entry)
+    card(entry, outlook) {
+      // a stored row stands for the entry and its college alike
+      const r = full.get(entry.ZYBH) ?? shown!.stored.get(entry.ZYBH)
+      if (r) return entryCard(String(r.ZYBH), r, r, r, outlook)
+      return indexedCard(shown!.index, shown!.index.byZYBH.get(String(entry.ZYBH))!, outlook)
     },
   }
   if (listed && shown && full.size === 0) shownLists.set(listed, { shown, list: Object.freeze(list) })

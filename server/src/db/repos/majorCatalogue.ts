@@ -2,6 +2,7 @@
 // every entry of this year's plan with its college and its admission history, the score-to-rank
 // tables, and the data version that tells a process when to compile its in-memory index again.
 import type { DbOrTx } from '../schema.js'
+import { CARD_COLLEGE_COLUMNS, CARD_ENTRY_COLUMNS } from './entryCards.js'
 import { bumpVersion, readVersion } from './versions.js'
 
 // ---------------------------------------------------------------- dictionary
@@ -71,31 +72,18 @@ export function bumpDataVersion(db: DbOrTx, now = Date.now()): Promise<string> {
 
 export async function planColleges(db: DbOrTx) {
   return db
-    .selectFrom('colleges')
+    .selectFrom('colleges as c')
     .select([
-      'YXDM',
-      'YXDH',
-      'YXMC',
-      'SSID',
-      'IS_985',
-      'IS_211',
-      'IS_SZDJS',
-      'IS_GBYX',
-      'IS_MBYX',
-      'IS_DLYX',
-      'IS_ZWHZBX',
-      'IS_GATHZBX',
-      'SYLLX',
-      'BXXZ',
-      'COUNT_SSD',
-      'COUNT_BSD',
-      'COUNT_BSHLDZ',
-      'COUNT_GJZDJSXK',
-      'COUNT_SJYLXK',
-      'COUNT_GJZDSYS',
-      'COUNT_YJSBSL',
+      ...CARD_COLLEGE_COLUMNS,
+      // what the filters read besides
+      'c.SSID',
+      'c.IS_GBYX',
+      'c.IS_MBYX',
+      'c.IS_DLYX',
+      'c.IS_GATHZBX',
+      'c.COUNT_GJZDSYS',
     ])
-    .orderBy('YXDM')
+    .orderBy('c.YXDM')
     .execute()
 }
 
@@ -103,39 +91,21 @@ export type PlanCollege = Awaited<ReturnType<typeof planColleges>>[number]
 
 export async function planEntries(db: DbOrTx, year: number) {
   return db
-    .selectFrom('college_majors')
+    .selectFrom('college_majors as m')
     .select([
-      'ZYBH',
-      'YXDM',
-      'ZYDH',
-      'ZYMC',
-      'ZYDM',
-      'JYM',
-      'JHS',
-      'XZ',
-      'CC',
-      'SFBZ',
-      'SKYQ_ZH',
-      'BZ',
-      'XKKMYQ',
-      'subject_relation',
-      'XKKMYQ_YEAR',
-      'SHZY',
-      'ZYPM',
-      'IS_GJTSZY',
-      'IS_GJZDJSXK',
-      'IS_SSD',
-      'IS_BSD',
-      'IS_BSHLDZ',
-      'IS_SJYLXK',
-      'IS_ZWHZBX',
-      'ZQ_FLAG',
-      'LQ_1_ZDF',
-      'LQ_2_ZDF',
-      'LQ_3_ZDF',
+      ...CARD_ENTRY_COLUMNS,
+      // what the index compiles and the filters read besides
+      'm.ZYBH',
+      'm.YXDM',
+      'm.ZYDM',
+      'm.XKKMYQ',
+      'm.subject_relation',
+      'm.XKKMYQ_YEAR',
+      'm.SHZY',
+      'm.IS_ZWHZBX',
     ])
-    .where('year', '=', year)
-    .orderBy('ZYBH')
+    .where('m.year', '=', year)
+    .orderBy('m.ZYBH')
     .execute()
 }
 

@@ -2,11 +2,12 @@
 // locks the account (lockAccountRow), so two devices changing one list at the same time take turns:
 // neither can lose, repeat or scramble an entry of the other.
 import { sql, type Expression, type Transaction } from 'kysely'
-import type { YearFigures } from '../../domain/recommend.js'
+import type { OwnForms, StoredCard, YearFigures } from '../../domain/recommend.js'
 import { autoSortOrder, moveBeneath, moveToTop, WISH_MSG, type MoveOutcome } from '../../domain/wishlist.js'
 import { jsonRows, lockAccountRow, now, upsert } from '../dialect.js'
 import type { Database, Db, DbOrTx } from '../schema.js'
 import { compiledOnce } from '../statements.js'
+import { asShown, OWN_FORM_COLUMNS, STORED_CARD_COLUMNS } from './entryCards.js'
 
 // ---------------------------------------------------------------- entries of the catalogue
 
@@ -238,88 +239,32 @@ export function readWishPlaces(json: string): WishPlace[] {
  * The list in the student's order, each entry with everything the page and the spreadsheet show:
  * all of it, or only the entries `only` names.
  */
-export async function wishRows(db: DbOrTx, accountId: number, only?: readonly number[]) {
+export async function wishRows(
+  db: DbOrTx,
+  accountId: number,
+  only?: readonly number[],
+): Promise<StoredCard[]> {
   const q = db
     .selectFrom('wishes as w')
     .innerJoin('college_majors as m', 'm.ZYBH', 'w.ZYBH')
     .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
-    .select([
-      'w.TJLX',
-      'm.ZYBH',
-      'm.JYM',
-      'm.ZYDH',
-      'm.ZYMC',
-      'm.JHS',
-      'm.XZ',
-      'm.CC',
-      'm.SFBZ',
-      'm.SKYQ_ZH',
-      'm.BZ',
-      'm.XKKMYQ_ZH',
-      'm.XKKMGX',
-      'm.ZYPM',
-      'm.IS_GJTSZY',
-      'm.IS_GJZDJSXK',
-      'm.IS_SSD',
-      'm.IS_BSD',
-      'm.IS_BSHLDZ',
-      'm.IS_SJYLXK',
-      'm.ZQ_FLAG',
-      'm.LQ_1_ZDF',
-      'm.LQ_2_ZDF',
-      'm.LQ_3_ZDF',
-      'm.LQ_ZDF',
-      'm.LNZHLQ_ZDWCH',
-      'c.YXDM',
-      'c.YXDH',
-      'c.YXMC',
-      'c.SYLLX',
-      'c.BXXZ',
-      'c.IS_985',
-      'c.IS_211',
-      'c.IS_SZDJS',
-      'c.IS_ZWHZBX',
-      'c.COUNT_SSD',
-      'c.COUNT_BSD',
-      'c.COUNT_BSHLDZ',
-      'c.COUNT_GJZDJSXK',
-      'c.COUNT_SJYLXK',
-      'c.COUNT_YJSBSL',
-    ])
+    .select(STORED_CARD_COLUMNS)
     .where('w.account_id', '=', accountId)
     .orderBy('w.position')
     .orderBy('w.id')
-  return (only ? q.where('w.ZYBH', 'in', [...only]) : q).execute()
+  return asShown(await (only ? q.where('w.ZYBH', 'in', [...only]) : q).execute())
 }
-
-export type WishRow = Awaited<ReturnType<typeof wishRows>>[number]
 
 /** The stored texts and flags of this year's entries that a card shows as they are. */
-export async function shownAsStored(db: DbOrTx, year: number) {
-  return db
+export async function shownAsStored(db: DbOrTx, year: number): Promise<(OwnForms & { ZYBH: number })[]> {
+  const rows = await db
     .selectFrom('college_majors as m')
     .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
-    .select([
-      'm.ZYBH',
-      'm.XKKMYQ_ZH',
-      'm.XKKMGX',
-      'm.ZQ_FLAG',
-      'm.IS_GJTSZY',
-      'm.IS_GJZDJSXK',
-      'm.IS_SSD',
-      'm.IS_BSD',
-      'm.IS_BSHLDZ',
-      'm.IS_SJYLXK',
-      'c.IS_985',
-      'c.IS_211',
-      'c.IS_SZDJS',
-      'c.IS_ZWHZBX',
-    ])
+    .select(['m.ZYBH', ...OWN_FORM_COLUMNS])
     .where('m.year', '=', year)
     .execute()
+  return asShown(rows)
 }
-
-export type ShownAsStored = Awaited<ReturnType<typeof shownAsStored>>[number]
 
 /** The entries' figures in the given admission years: ZYBH → year → figures. */
 export async function admissionFigures(
