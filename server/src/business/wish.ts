@@ -24,6 +24,8 @@ import { resultPath } from '../files/index.js'
 import { byRank, Predictions } from '../services/predictions.js'
 import { shownWishList } from '../services/wishList.js'
 import { pageKey, wishListExport, wishListPage } from '../services/wishPages.js'
+import { recommendationSourceLine } from '../domain/catalogueSource.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
 import { JsonResult, op, refuse, type ControllerOf } from './op.js'
@@ -165,7 +167,21 @@ const wishListOps = {
         GKWCH: a.GKWCH,
         subjects: studentSubjects(a).map(subjectName),
       }
-      const bytes = await buildWorkbook({ year, years, student, entries, exportedAt: now }, config.WORKERS)
+      // the sheet names the plan's real year and carries the source line the pages show
+      const source = await currentCatalogueSource(db)
+      const planYear = source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
+      const bytes = await buildWorkbook(
+        {
+          year,
+          planYear,
+          source: recommendationSourceLine(source),
+          years,
+          student,
+          entries,
+          exportedAt: now,
+        },
+        config.WORKERS,
+      )
       const served = await files.put(wishListFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
       return { file: resultPath(served) }
     },
