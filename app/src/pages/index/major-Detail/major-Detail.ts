@@ -201,7 +201,8 @@ export class MajorDetailPage extends Page {
 
   goMajorDetail(index: number) {
     const entry = this.Information[index]
-    if (entry) this.nav.open(DETAIL_PAGE, { information: JSON.stringify(entry) })
+    // the detail names where its figures come from, as the results do
+    if (entry) this.nav.open(DETAIL_PAGE, { information: JSON.stringify(entry), source: this.SJLY })
   }
 
   goCollegeDetail(index: number) {
