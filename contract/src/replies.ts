@@ -130,6 +130,8 @@ export interface CollegeMajorRecord {
   ZYMC: string
   ZYDM: string
   LQ_ZDF: number | null
+  /** the admission year of `LQ_ZDF`; null without one */
+  LQ_NF: number | null
   JHS: number | null
   XZ: string
   CC: string
