@@ -100,6 +100,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const links: string[] = []
   const scrolls: { top: number; ms?: number }[] = []
   const callbacks = new Map<RecordedCall | RecordedContent, (reply: any) => void>()
+  const failures = new Map<RecordedCall, (offline: boolean) => void>()
   let keyboardHidden = 0
 
   const ui: Ui = {
@@ -142,7 +143,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const deliverLater = (fn: () => void) => void Promise.resolve().then(fn)
 
   const service: Service = {
-    getData(_scope, controller, action, token, params: Params, callback) {
+    getData(_scope, controller, action, token, params: Params, callback, onFail) {
       const call: RecordedCall = {
         key: `${controller}/${action}`,
         controller,
@@ -154,6 +155,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       calls.push(call)
       events.push(`call:${call.key}`)
       callbacks.set(call, callback)
+      if (onFail) failures.set(call, onFail)
       if (call.key in script) {
         const s = script[call.key]
         const value = typeof s === 'function' ? (s as (c: RecordedCall) => unknown)(call) : s
@@ -317,14 +319,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       if (!target) throw new Error(`no pending call "${key}"`)
       answer(target, value)
     },
-    /** The oldest pending call of a key gets no reply: what the service client does then. */
-    noReply(key: string) {
+    /**
+     * The oldest pending call of a key gets no reply: what the service client does then (`offline`:
+     * while the device reports no network).
+     */
+    noReply(key: string, { offline = false }: { offline?: boolean } = {}) {
       const target = p.pending(key)[0]
       if (!target) throw new Error(`no pending call "${key}"`)
       target.answered = true
       if ('controller' in target) {
         ui.hideLoading()
-        ui.toast('网络异常，请稍后再试', { icon: 'none' })
+        ui.toast(offline ? '网络不可用，请稍后重试' : '网络异常，请稍后再试', { icon: 'none' })
+        failures.get(target)?.(offline)
       } else {
         ui.hideLoading()
         callbacks.get(target)!({ fail: 'no reply' })

@@ -54,6 +54,8 @@ export interface Service {
     token: string | null,
     params: Params,
     callback: (reply: ServiceReply<unknown>) => void,
+    /** Runs when no reply arrives, after the toast; `offline` when the device reports no network. */
+    onFail?: (offline: boolean) => void,
   ): void
   /** A content-server request; `onFail` runs when no usable reply arrives (else it is only logged). */
   content<T = any>(
@@ -131,10 +133,12 @@ export function createService({
   online = browserOnline,
 }: ServiceDeps): Service {
   // No page is left behind a spinner when nothing comes back.
-  const noReply = (what: string, reason: unknown) => {
+  const noReply = (what: string, reason: unknown, onFail?: (offline: boolean) => void) => {
     log.warn(`[service] no reply for ${what}:`, reason instanceof Error ? reason.message : reason)
     ui.hideLoading()
-    ui.toast(online() ? NETWORK_ERROR : NETWORK_UNAVAILABLE, { icon: 'none' })
+    const offline = !online()
+    ui.toast(offline ? NETWORK_UNAVAILABLE : NETWORK_ERROR, { icon: 'none' })
+    onFail?.(offline)
   }
 
   /**
@@ -166,7 +170,7 @@ export function createService({
     res.fetchedAt != null ? { fetchedAt: res.fetchedAt } : {}
 
   return {
-    getData(scope, controller, action, token, params, callback) {
+    getData(scope, controller, action, token, params, callback, onFail) {
       const url = `${settings.$baseUrl}api/${scope}/${controller}/${action}`
       const headers: Record<string, string> = {}
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
@@ -178,10 +182,10 @@ export function createService({
         (res) => {
           const body = parseJson(res.text)
           if (!body.ok || body.value == null || typeof body.value !== 'object')
-            return noReply(`${controller}/${action}`, `HTTP ${res.status}, body is not JSON`)
+            return noReply(`${controller}/${action}`, `HTTP ${res.status}, body is not JSON`, onFail)
           callback({ statusCode: res.status, data: body.value, ...fromCopy(res) })
         },
-        (err) => noReply(`${controller}/${action}`, err),
+        (err) => noReply(`${controller}/${action}`, err, onFail),
       )
     },
 

@@ -82,6 +82,19 @@ describe('loading the list', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('says the list needs the network, in place of a blank page, only when offline (%s)', (offline, says) => {
+    const { p, wish } = open(null)
+    p.noReply(QUERY, { offline })
+    expect([wish.offline, wish.Information]).toEqual([says, []])
+    wish.reload()
+    expect(wish.offline).toBe(false)
+    p.reply(QUERY, page([entry(1)]))
+    expect(wish.offline).toBe(false)
+  })
+
   it('counts the places used and names the source once the server says them', () => {
     const { p, wish } = open(null)
     expect([wish.filledText, wish.SJLY]).toEqual(['', ''])
