@@ -184,6 +184,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         deliverLater(() => answer(rec, value))
       }
     },
+    page(url, callback, onFail) {
+      // recorded under the address's path, e.g. "/ashx/guide.html"
+      const key = new URL(url, 'http://app.invalid/').pathname
+      const rec: RecordedContent = { key, url, method: 'GET', query: {}, token: null, answered: false }
+      contents.push(rec)
+      events.push(`page:${key}`)
+      callbacks.set(rec, (reply: ContentReply | { fail: string }) =>
+        'fail' in reply ? onFail?.(reply.fail) : callback(reply as ContentReply<string>),
+      )
+    },
     fileUrl: (path) => serverFileUrl(settings.$baseUrl, path),
   }
 

@@ -63,9 +63,17 @@ export interface Service {
     callback: (reply: ContentReply<T>) => void,
     onFail?: (reason: string) => void,
   ): void
+  /**
+   * A page of the content server as text (the usage guide), by its full address; like the
+   * reference tables, its last copy answers when no network does. `onFail` when neither is there.
+   */
+  page(url: string, callback: (reply: ContentReply<string>) => void, onFail?: (reason: string) => void): void
   /** A full link for a path found in a business result (QR code, export file). */
   fileUrl(path: string): string
 }
+
+/** The name under which the content server's pages are kept for offline use. */
+export const PAGE_READ = 'page'
 
 export const NETWORK_ERROR = '网络异常，请稍后再试'
 /** No request could leave the device (the browser or the device reports itself offline). */
@@ -207,6 +215,16 @@ export function createService({
           callback({ statusCode: res.status, data: body.ok ? body.value : res.text, ...fromCopy(res) })
         },
         (err) => fail(err instanceof Error ? err.message : String(err)),
+      )
+    },
+
+    page(url, callback, onFail) {
+      send(PAGE_READ, { method: 'GET', url }, (status, text) => status === 200 && text !== '').then(
+        (res) => callback({ statusCode: res.status, data: res.text, ...fromCopy(res) }),
+        (err) => {
+          log.warn(`[page] ${url}:`, err instanceof Error ? err.message : err)
+          onFail?.(err instanceof Error ? err.message : String(err))
+        },
       )
     },
 
