@@ -1,4 +1,5 @@
 // The launch sequence: the update check (not waited for), the portrait lock, the icon set.
+import type { ContentBody } from '@tavilo/contract'
 import type { ContentReply, Service } from './service/client'
 import type { Device, Files, Ui } from './platform/types'
 
@@ -35,16 +36,9 @@ function checkUpdate(deps: LaunchDeps): void {
 const truthy = (v: unknown) =>
   v === true || v === 1 || v === '1' || (typeof v === 'string' && v.toLowerCase() === 'true')
 
-type UpdateRow = {
-  JSON_isupdate?: unknown
-  JSON_iosurl?: string
-  JSON_androidurl?: string
-  JSON_notes?: string
-}
-
 export async function onUpdateReply(
   deps: LaunchDeps,
-  reply: ContentReply<{ rows?: UpdateRow[] }>,
+  reply: ContentReply<ContentBody<'manage.ashx', 'checkupdate'>>,
 ): Promise<void> {
   const { ui, device, files } = deps
   if (reply.statusCode !== 200) return
@@ -53,7 +47,7 @@ export async function onUpdateReply(
   const link = String((device.os() === 'ios' ? row.JSON_iosurl : row.JSON_androidurl) ?? '')
   const { confirm } = await ui.modal({
     title: '更新提示',
-    content: row.JSON_notes || '是否选择更新',
+    content: String(row.JSON_notes ?? '') || '是否选择更新',
     showCancel: true,
   })
   if (!confirm) return

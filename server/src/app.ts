@@ -12,7 +12,8 @@ import { registerCompression } from './compression.js'
 import { businessErrorReply, registerBusiness, refusal, MSG } from './business/dispatcher.js'
 import type { Config, TrustProxy } from './config.js'
 import { CONTENT_MSG, registerContent } from './content/index.js'
-import type { ContentModule } from './content/endpoint.js'
+import { contentDocPaths } from './content/docs.js'
+import type { AnyContentHandler } from './content/endpoint.js'
 import { listenForAccountChanges } from './db/accountChanges.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
@@ -27,7 +28,7 @@ export interface BuildOptions {
   /** replaces the operation tables (tests register their own) */
   controllers?: Record<string, Controller>
   /** replaces the content modules */
-  contentModules?: Record<string, ContentModule>
+  contentModules?: Record<string, Record<string, AnyContentHandler>>
   /** where log lines go (default stdout) */
   logStream?: { write(line: string): void }
 }
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     files,
     sessions,
     controllers: options.controllers ?? defaultControllers,
+    docPaths: contentDocPaths(),
   })
   await registerContent(app, { db, config, files, modules: options.contentModules })
   registerFiles(app, files)

@@ -4,7 +4,7 @@ import { findPage } from '../pages'
 import {
   formTexts,
   type ContentReply,
-  type ContentRequest,
+  type WireContentRequest,
   type Params,
   type ResponseEnvelope,
   type Service,
@@ -162,7 +162,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         deliverLater(() => answer(call, value))
       }
     },
-    content(req: ContentRequest, callback, onFail) {
+    content(req: WireContentRequest, callback, onFail) {
       const key = `${req.file}?action=${req.action}`
       const rec: RecordedContent = {
         key,

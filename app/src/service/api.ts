@@ -3,7 +3,6 @@
 // parameter or a field the reply does not carry fails the type check. The stored token is added
 // here, for every operation but those open to anyone.
 import type { ActionName, AuthOf, ControllerName, Params, Result } from '@tavilo/contract'
-import type { SessionStore } from './session'
 import type { Controller, Service, ServiceReply } from './client'
 
 export type Operation<C extends ControllerName, A extends ActionName<C>> = (
@@ -47,10 +46,15 @@ export function sendsToken(controller: string, action: string): boolean {
   return open?.[action] !== true
 }
 
+/** Where the client reads the stored token (the session store; the session in turn holds an Api). */
+export interface TokenSource {
+  get(key: 'token'): string
+}
+
 // Never made reactive: a page model holding the client stays a plain proxy of it.
 const RAW = '__v_skip'
 
-export function createApi(service: Service, session: Pick<SessionStore, 'get'>): Api {
+export function createApi(service: Service, session: TokenSource): Api {
   const resource = (controller: string) =>
     new Proxy(
       {},

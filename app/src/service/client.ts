@@ -1,4 +1,5 @@
 // The service client: business operations (getData) and content-server requests.
+import type { ContentAction, ContentBody, ContentField, ContentFile } from '@tavilo/contract'
 import type { Http, HttpRequest, HttpResponse, Ui } from '../platform/types'
 import { serverFileUrl, type Settings } from '../settings'
 import { REFERENCE_READS, type ReplyCopies } from './replyCopies'
@@ -21,15 +22,32 @@ export interface ServiceReply<T = any> {
   fetchedAt?: number
 }
 
-export interface ContentReply<T = any> {
+/**
+ * A content body as a page reads it: the lists the contract names, each row's fields read with care
+ * (`FieldsOf`); any other field, or a text, is unknown until checked. A refusal (`{ rows: [], msg }`)
+ * or a body that is not the expected one reads the same way.
+ */
+export type ContentData<B> = B extends readonly (infer R)[]
+  ? FieldsOf<R>[] | undefined
+  : B extends object
+    ? { readonly [K in keyof B]?: B[K] extends readonly (infer R)[] ? FieldsOf<R>[] : unknown }
+    : unknown
+
+export interface ContentReply<B = unknown> {
   statusCode: number
   /** The parsed JSON body, or the bare text for endpoints that answer text. */
-  data: T
+  data: ContentData<B>
   /** Set when no network answered and this is the copy of a reference table fetched at that time. */
   fetchedAt?: number
 }
 
-export interface ContentRequest {
+/** The fields of a content request: those the contract gives the endpoint (and `action` itself). */
+export type ContentFields<F extends ContentFile, A extends ContentAction<F>> = {
+  [K in ContentField<F, A> | 'action']?: ParamValue
+}
+
+/** A content request as it goes on the wire, whatever its endpoint. */
+export interface WireContentRequest {
   /** File under ashx/, e.g. "notice.ashx". */
   file: string
   action: string
@@ -40,6 +58,17 @@ export interface ContentRequest {
   form?: Record<string, ParamValue>
   /** The account's token, sent as `Authorization: Bearer` (only the message-board post). */
   token?: string | null
+}
+
+/** A content request of one endpoint of the contract, with the fields it reads. */
+export interface ContentRequest<
+  F extends ContentFile,
+  A extends ContentAction<F>,
+> extends WireContentRequest {
+  file: F
+  action: A
+  query?: ContentFields<F, A>
+  form?: ContentFields<F, A>
 }
 
 export interface Service {
@@ -57,10 +86,13 @@ export interface Service {
     /** Runs when no reply arrives, after the toast; `offline` when the device reports no network. */
     onFail?: (offline: boolean) => void,
   ): void
-  /** A content-server request; `onFail` runs when no usable reply arrives (else it is only logged). */
-  content<T = any>(
-    req: ContentRequest,
-    callback: (reply: ContentReply<T>) => void,
+  /**
+   * A content-server request, its fields and body typed by the contract; `onFail` runs when no
+   * usable reply arrives (else it is only logged).
+   */
+  content<F extends ContentFile, A extends ContentAction<F>>(
+    req: ContentRequest<F, A>,
+    callback: (reply: ContentReply<ContentBody<F, A>>) => void,
     onFail?: (reason: string) => void,
   ): void
   /**
@@ -103,7 +135,7 @@ export function formTexts(params: Record<string, ParamValue>): Record<string, st
   return out
 }
 
-export function contentUrl(newsUrl: string, req: ContentRequest): string {
+export function contentUrl(newsUrl: string, req: WireContentRequest): string {
   let url = `${newsUrl}ashx/${req.file}?action=${encodeURIComponent(req.action)}`
   for (const [k, v] of Object.entries(formTexts(req.query ?? {})))
     url += `&${encodeURIComponent(k)}=${encodeURIComponent(v)}`

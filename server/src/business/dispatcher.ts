@@ -47,6 +47,8 @@ export interface DispatcherDeps {
   controllers: Record<string, Controller>
   /** the process's kept sessions, while the database announces account changes; else null */
   sessions: SessionCache | null
+  /** paths the API description lists besides the operations (the content endpoints) */
+  docPaths?: Record<string, Record<string, unknown>>
 }
 
 interface Session {
@@ -210,11 +212,17 @@ export async function registerBusiness(app: FastifyInstance, deps: DispatcherDep
           title: 'Tavilo business operations',
           description:
             'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
-            "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`.",
+            "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`. " +
+            'The content endpoints (`/ashx/<file>?action=<action>`) answer their body, or `{ rows: [], msg }` with a 4xx status.',
           version: '1',
         },
       },
       transform: describeSchema,
+      // the document is OpenAPI 3 (set above); the other paths are added to its own
+      transformObject: (document) => {
+        const openapi = 'openapiObject' in document ? document.openapiObject : document.swaggerObject
+        return { ...openapi, paths: { ...openapi.paths, ...deps.docPaths } } as typeof openapi
+      },
     })
     await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
     api.decorateRequest('session', null)

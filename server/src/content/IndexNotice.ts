@@ -13,6 +13,6 @@ const noticeRows = versionedCache(async (db) => {
   }
 }, readContentVersion)
 
-export const IndexNotice: ContentModule = {
+export const IndexNotice: ContentModule<'IndexNotice.ashx'> = {
   loads: ({ db, config }) => noticeRows.get(db, config.EXAM_YEAR),
 }

@@ -7,7 +7,7 @@ export const RULE_MSG = {
   unknown: '未找到该条例',
 } as const
 
-export const Rule: ContentModule = {
+export const Rule: ContentModule<'Rule.ashx'> = {
   /** Not ContentRows: the one record `{ RuleName, RuleDetail }`. */
   async ruleLoads({ fields, db }) {
     const id = (fields.id ?? '').trim()

@@ -2,7 +2,7 @@
 import { batchLines } from '../official/batchLines.js'
 import { jsonRow, type ContentModule } from './endpoint.js'
 
-export const batchLine: ContentModule = {
+export const batchLine: ContentModule<'batchLine.ashx'> = {
   async loads({ db }) {
     return { rows: (await batchLines(db)).map((l) => jsonRow({ ...l })) }
   },

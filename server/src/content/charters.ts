@@ -10,14 +10,17 @@ const YXDM = /^[0-9A-Za-z]{1,10}$/
 export const NO_CHARTER_HTML = '<p style="color:#999;text-align:center">该院校暂未公布招生章程</p>'
 
 /** Row 0's `JSON_schoolcount`: the colleges whose name holds any word of `schoolname` (all for none). */
-export const getshoolcount: ContentHandler = async ({ fields, db }) => {
+export const getshoolcount: ContentHandler<'manage.ashx', 'getshoolcount'> = async ({ fields, db }) => {
   const name = fields.schoolname ?? ''
   if (name.length > 100) contentRefuse('院校名称过长')
   return { rows: [jsonRow({ schoolcount: await countCollegesByName(db, name) })] }
 }
 
 /** Row 0: the college's code, name and charter (HTML); no rows for an unknown college. */
-export const getenrollmentcharterdetail: ContentHandler = async ({ fields, db }) => {
+export const getenrollmentcharterdetail: ContentHandler<
+  'manage.ashx',
+  'getenrollmentcharterdetail'
+> = async ({ fields, db }) => {
   const yxdm = (fields.yxdm ?? '').trim()
   if (yxdm === '') contentRefuse('请选择院校')
   if (!YXDM.test(yxdm)) contentRefuse('院校代码格式不正确')

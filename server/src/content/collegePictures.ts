@@ -3,7 +3,12 @@ import { collegePictures } from '../db/repos/catalogue-search.js'
 import { collegePictureAddress } from '../files/collegePictures.js'
 import { contentRefuse, type ContentHandler } from './endpoint.js'
 
-export const shcoolimg: ContentHandler = async ({ fields, db, config, request }) => {
+export const shcoolimg: ContentHandler<'manage.ashx', 'shcoolimg'> = async ({
+  fields,
+  db,
+  config,
+  request,
+}) => {
   const yxdm = (fields.yxdm ?? '').trim()
   if (yxdm === '') contentRefuse('请选择院校')
   if (yxdm.length > 20) contentRefuse('院校代码格式不正确')

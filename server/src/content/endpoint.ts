@@ -1,13 +1,15 @@
 // What a content endpoint is: one ashx file is a table of actions, each a handler of the request's
-// fields (query and form merged, all texts) that returns the reply body.
+// fields (query and form merged, all texts) that returns the reply body. The contract describes
+// each (`contentEndpoints`): its fields, and the body its handler must answer.
+import type { ContentAction, ContentBody, ContentField, ContentFile, JsonRow } from '@tavilo/contract'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
 import type { FileStore } from '../files/store.js'
 
-export interface ContentContext {
-  /** query keys and form fields, each its first value as text */
-  fields: Record<string, string>
+export interface ContentContext<F extends string = string> {
+  /** the endpoint's query keys and form fields, each its first value as text */
+  fields: { readonly [K in F]?: string }
   db: Db
   config: Config
   ip: string
@@ -17,10 +19,19 @@ export interface ContentContext {
   request: FastifyRequest
 }
 
-/** Returns the reply body: a record or list is sent as JSON, a text as plain text. */
-export type ContentHandler = (ctx: ContentContext) => unknown
+/** Returns the body the contract gives the endpoint: a record or list is sent as JSON, a text as plain text. */
+export type ContentHandler<F extends ContentFile, A extends ContentAction<F>> = (
+  ctx: ContentContext<ContentField<F, A>>,
+) => ContentBody<F, A> | Promise<ContentBody<F, A>>
 
-export type ContentModule = Record<string, ContentHandler>
+/** The handlers of every action the contract lists for the file `F`, and no other. */
+export type ContentModule<F extends ContentFile> = { [A in ContentAction<F>]: ContentHandler<F, A> }
+
+/** The handlers of every file of the contract. */
+export type ContentFiles = { [F in ContentFile]: ContentModule<F> }
+
+/** A handler as the route calls it, whatever its file and action. */
+export type AnyContentHandler = (ctx: ContentContext) => unknown
 
 /** A refusal of a content request: `{ rows: [], msg }` with an HTTP status of 4xx. */
 export class ContentRefusal extends Error {
@@ -38,6 +49,8 @@ export function contentRefuse(msg: string, status = 400): never {
 }
 
 /** `JSON_` + the lower-cased field name, the content server's naming of row fields. */
-export function jsonRow(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [`JSON_${k.toLowerCase()}`, v]))
+export function jsonRow<T extends Record<string, unknown>>(record: T): JsonRow<T> {
+  return Object.fromEntries(
+    Object.entries(record).map(([k, v]) => [`JSON_${k.toLowerCase()}`, v]),
+  ) as JsonRow<T>
 }

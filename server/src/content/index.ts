@@ -6,7 +6,7 @@ import type { Db } from '../db/schema.js'
 import type { FileStore } from '../files/store.js'
 import { About } from './About.js'
 import { batchLine } from './batchLine.js'
-import { ContentRefusal, type ContentModule } from './endpoint.js'
+import { ContentRefusal, type AnyContentHandler, type ContentFiles } from './endpoint.js'
 import { registerGuide } from './guide.js'
 import { IndexNotice } from './IndexNotice.js'
 import { manage } from './manage.js'
@@ -20,11 +20,12 @@ export {
   ContentRefusal,
   contentRefuse,
   jsonRow,
+  type AnyContentHandler,
   type ContentContext,
   type ContentHandler,
 } from './endpoint.js'
 
-export const contentFiles: Record<string, ContentModule> = {
+export const contentFiles: ContentFiles = {
   'manage.ashx': manage,
   'Rule.ashx': Rule,
   'notice.ashx': notice,
@@ -58,14 +59,15 @@ export interface ContentDeps {
   db: Db
   config: Config
   files: FileStore
-  modules?: Record<string, ContentModule>
+  modules?: Record<string, Record<string, AnyContentHandler>>
 }
 
 export async function registerContent(app: FastifyInstance, deps: ContentDeps): Promise<void> {
   await registerGuide(app, deps)
   registerNewsPages(app, deps.db)
   // File names are matched without regard to case, as the old IIS-hosted endpoints were.
-  const byName = new Map(Object.entries(deps.modules ?? contentFiles).map(([k, v]) => [k.toLowerCase(), v]))
+  const files: Record<string, Record<string, AnyContentHandler>> = deps.modules ?? contentFiles
+  const byName = new Map(Object.entries(files).map(([k, v]) => [k.toLowerCase(), v]))
 
   await app.register(async (content) => {
     await content.register(formbody)

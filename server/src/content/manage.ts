@@ -18,7 +18,7 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export const manage: ContentModule = {
+export const manage: ContentModule<'manage.ashx'> = {
   shcoolimg,
   loads,
   newsdetail,

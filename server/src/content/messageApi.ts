@@ -1,7 +1,7 @@
 // ashx/messageApi.ashx: the message board. `loads` lists answered, published messages; `insert`
 // takes a question from a signed-in student, which shows once the operator has answered it; `mine`
 // lists a signed-in student's own questions, waiting or answered.
-import { PAGE_NUMBER_MAX, PAGE_SIZE_MAX } from '@tavilo/contract'
+import { PAGE_NUMBER_MAX, PAGE_SIZE_MAX, type BoardMessageRow, type ContentRows } from '@tavilo/contract'
 import {
   addRateEvent,
   countRateEvents,
@@ -62,7 +62,7 @@ async function bookPost(ctx: ContentContext, accountId: number, now: number): Pr
 }
 
 /** The account of the request's token, which must be the one `SJH` names. */
-async function signedIn({ fields, db, request }: ContentContext, now: number) {
+async function signedIn({ fields, db, request }: ContentContext<'SJH'>, now: number) {
   const token = bearerToken(request.headers.authorization)
   if (!token || token.length > 200) contentRefuse(BOARD_MSG.signIn, 401)
   const account = await findAccountBySession(db, hashToken(token), now)
@@ -89,9 +89,9 @@ function boardRow(m: BoardRow) {
   })
 }
 
-const boardPages = versionedMemo<{ rows: Record<string, unknown>[] }>(200, readContentVersion)
+const boardPages = versionedMemo<ContentRows<BoardMessageRow>>(200, readContentVersion)
 
-export const messageApi: ContentModule = {
+export const messageApi: ContentModule<'messageApi.ashx'> = {
   async loads({ fields, db, config }) {
     const keyword = (fields.keyword ?? '').trim()
     if (keyword.length > KEYWORD_MAX) contentRefuse(BOARD_MSG.keywordTooLong)
@@ -147,6 +147,6 @@ export const messageApi: ContentModule = {
       replytime: null,
     })
     ctx.log.info({ account: account.id }, 'board message received')
-    return 'success'
+    return 'success' as const
   },
 }

@@ -12,7 +12,7 @@ export const NEWS_MSG = { missing: '该资讯不存在或已下线', badId: '资
  * One page of published articles, newest first. `total` is the number of rows on this page, so a
  * page past the end answers 0, which is how the app knows the list has ended.
  */
-export const loads: ContentHandler = async ({ fields, db, config, request }) => {
+export const loads: ContentHandler<'manage.ashx', 'loads'> = async ({ fields, db, config, request }) => {
   const size = pageField(fields.pagesize, { label: '每页条数', fallback: 5, max: 50 })
   const page = pageField(fields.currentpage, { label: '页码', fallback: 1, max: PAGE_NUMBER_MAX })
   const list = await listNews(db, { offset: (page - 1) * size, limit: size })
@@ -37,7 +37,12 @@ export const loads: ContentHandler = async ({ fields, db, config, request }) => 
 }
 
 /** Row 0's `JSON_newsurl`: the operator's own link, or our page of the article. */
-export const newsdetail: ContentHandler = async ({ fields, db, config, request }) => {
+export const newsdetail: ContentHandler<'manage.ashx', 'newsdetail'> = async ({
+  fields,
+  db,
+  config,
+  request,
+}) => {
   const id = idField(fields.newsid, NEWS_MSG.badId)
   const news = await findPublishedNews(db, id)
   if (!news) contentRefuse(NEWS_MSG.missing, 404)

@@ -36,7 +36,7 @@ function wholeNumber(
   return n
 }
 
-export const sectionApi: ContentModule = {
+export const sectionApi: ContentModule<'sectionApi.ashx'> = {
   /** Not `ContentRows`: `{ CurrentYear }`, the year as text, and `SJLY`, the table's source. */
   async load_currentYear({ db, config }) {
     const year = await currentYear(db, config)

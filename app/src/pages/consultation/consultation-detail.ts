@@ -14,7 +14,7 @@ export class ConsultationDetailPage extends Page {
 
   getNewsDetail(id: string) {
     this.ui.showLoading('加载中...')
-    this.service.content<{ rows?: { JSON_newsurl?: unknown }[] }>(
+    this.service.content(
       { file: 'manage.ashx', action: 'newsdetail', method: 'POST', query: { newsid: id } },
       (res) => {
         this.ui.hideLoading()

@@ -2,11 +2,6 @@
 import { Page } from '../../platform/page'
 import type { Query } from '../../platform/types'
 
-interface RuleRecord {
-  RuleName?: string
-  RuleDetail?: string
-}
-
 export class RulesPage extends Page {
   title = ''
   context = ''
@@ -17,7 +12,7 @@ export class RulesPage extends Page {
 
   getRuleDetail(id: string) {
     this.ui.showLoading('加载中...')
-    this.service.content<RuleRecord>(
+    this.service.content(
       { file: 'Rule.ashx', action: 'ruleLoads', method: 'GET', query: { id } },
       (res) => {
         this.ui.hideLoading()

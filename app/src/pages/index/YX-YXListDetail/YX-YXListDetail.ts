@@ -1,6 +1,6 @@
 // 院校详情: one college's codes, place, web address, introduction with pictures, attributes,
 // figures and three years of admission; "专业详情" leads to its majors.
-import type { CollegeDetailRecord } from '@tavilo/contract'
+import type { CollegeDetailRecord, CollegePictureRecord } from '@tavilo/contract'
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 import { isSuccess, resultRows, type FieldsOf } from '../../../service/client'
@@ -227,21 +227,21 @@ export class YXListDetailPage extends Page {
   }
 
   private getPictures(yxdm: string) {
-    this.service.content<unknown>(
+    this.service.content(
       { file: 'manage.ashx', action: 'shcoolimg', method: 'POST', query: { yxdm } },
       (res) => {
         if (res.statusCode !== 200 || !Array.isArray(res.data)) {
           console.warn('[college detail] pictures failed:', res.statusCode)
           return
         }
-        this.pairPictures(res.data as { ImageUrl?: unknown }[])
+        this.pairPictures(res.data)
       },
       (reason) => console.warn('[college detail] pictures failed:', reason),
     )
   }
 
   /** Splits the introduction at "▲" and pairs paragraphs and pictures by position. */
-  private pairPictures(records: { ImageUrl?: unknown }[]) {
+  private pairPictures(records: FieldsOf<CollegePictureRecord>[]) {
     this.images = []
     this.contentList = []
     const paragraphs = this.universitySynopsis.split(PARAGRAPH_MARK)

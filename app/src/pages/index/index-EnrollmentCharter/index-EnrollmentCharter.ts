@@ -50,7 +50,7 @@ export class EnrollmentCharterPage extends PagedListPage<CharterRow> {
   /** The count for the current name, then the next page of colleges. */
   protected fetchPage() {
     const started = this.stamp()
-    this.service.content<{ rows?: { JSON_schoolcount?: unknown }[] }>(
+    this.service.content(
       {
         file: 'manage.ashx',
         action: 'getshoolcount',

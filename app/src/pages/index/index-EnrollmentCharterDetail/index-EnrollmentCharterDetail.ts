@@ -2,8 +2,6 @@
 import { Page } from '../../../platform/page'
 import type { Query } from '../../../platform/types'
 
-type CharterRows = { rows?: { JSON_yxdm?: unknown; JSON_yxmc?: unknown; JSON_zszc?: unknown }[] }
-
 export class EnrollmentCharterDetailPage extends Page {
   title = ''
   ZSZCList = ''
@@ -15,7 +13,7 @@ export class EnrollmentCharterDetailPage extends Page {
   }
 
   getCharter(YXDM: string) {
-    this.service.content<CharterRows>(
+    this.service.content(
       { file: 'manage.ashx', action: 'getenrollmentcharterdetail', method: 'POST', query: { yxdm: YXDM } },
       (res) => {
         this.loaded = true

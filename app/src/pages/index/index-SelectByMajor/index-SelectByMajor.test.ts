@@ -215,6 +215,15 @@ describe('"开始查询" as a registered student', () => {
 describe('the guest section', () => {
   it('a third subject: "最多选三门科目!" and the other four greyed out; unticking one enables all', async () => {
     const { p, page } = await open({ session: { userID: 0 } })
+    expect(page.SubjectCode.map((s) => `${s.value}${s.name}`)).toEqual([
+      '4思政',
+      '5历史',
+      '6地理',
+      '7物理',
+      '8化学',
+      '9生物',
+      '0技术',
+    ])
     page.changeSubjects(['7'])
     page.changeSubjects(['7', '8'])
     expect(p.toasts).toEqual([])

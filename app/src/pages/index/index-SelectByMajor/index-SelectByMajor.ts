@@ -1,5 +1,6 @@
 // 智能填报, the recommendation query form: the student's wishes (majors, catalogue place, colleges,
 // provinces) on top of the stored exam profile; "开始查询" opens the results with the whole query.
+import { SUBJECT_COUNT, SUBJECTS } from '@tavilo/contract/codes'
 import { withMajorCascade } from '../../../common/majorCascade'
 import { Page } from '../../../platform/page'
 import { isSuccess, resultRows } from '../../../service/client'
@@ -18,17 +19,6 @@ interface SubjectBox {
 }
 
 export type Section = 'basic' | 'major' | 'school' | 'region' | ''
-
-/** The guest section's subject boxes, in display order. */
-const SUBJECT_BOXES: readonly { value: string; name: string }[] = [
-  { value: '4', name: '思政' },
-  { value: '5', name: '历史' },
-  { value: '6', name: '地理' },
-  { value: '7', name: '物理' },
-  { value: '8', name: '化学' },
-  { value: '9', name: '生物' },
-  { value: '0', name: '技术' },
-]
 
 /** The two major options: box "1" sets `xkwlOnly`, box "2" `xzzyOnly`. */
 const DOUBLE_CHOSE: readonly { value: string; name: string }[] = [
@@ -91,7 +81,7 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
   /** the open section (at most one) */
   openSection: Section = ''
   xkkm: string[] = []
-  SubjectCode: SubjectBox[] = SUBJECT_BOXES.map((s) => ({ ...s, disabled: false }))
+  SubjectCode: SubjectBox[] = SUBJECTS.map((s) => ({ value: String(s.code), name: s.name, disabled: false }))
   studentGrade = ''
   examIndex = ''
   doubleChose = DOUBLE_CHOSE.map((o) => ({ ...o }))
@@ -145,7 +135,7 @@ export class IndexSelectByMajorPage extends withMajorCascade(Page) {
 
   changeSubjects(values: string[]) {
     this.xkkm = [...values]
-    const full = values.length >= 3
+    const full = values.length >= SUBJECT_COUNT
     if (full) this.ui.toast(MSG.tooManySubjects, { icon: 'none' })
     this.SubjectCode = this.SubjectCode.map((s) => ({ ...s, disabled: full && !values.includes(s.value) }))
   }

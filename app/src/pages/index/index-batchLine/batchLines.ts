@@ -1,6 +1,8 @@
 // The provincial cut-off lines of the last three admission years, shipped with the app (the page
 // makes no request). Scores are texts exactly as published; only the ordinary category has a third
 // segment.
+import type { BatchLineRow as ServerLineRow } from '@tavilo/contract'
+import type { FieldsOf } from '../../../service/client'
 
 interface BatchLineRow {
   year: string
@@ -102,8 +104,8 @@ export const BATCH_LINES: readonly BatchLineTable[] = [
   },
 ]
 
-/** A line the content server holds (the years of the imported tables): `JSON_category`, `JSON_year`, … */
-export type ServerBatchLine = Record<string, unknown>
+/** A line the content server holds (the years of the imported tables). */
+export type ServerBatchLine = FieldsOf<ServerLineRow>
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

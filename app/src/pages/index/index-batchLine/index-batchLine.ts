@@ -1,7 +1,7 @@
 // 批次线: the cut-off lines per category: the years of the imported tables from the content server,
 // the older years from the data shipped with the app (all of it when the server cannot be reached).
 import { Page } from '../../../platform/page'
-import { BATCH_LINES, withServerLines, type BatchLineTable, type ServerBatchLine } from './batchLines'
+import { BATCH_LINES, withServerLines, type BatchLineTable } from './batchLines'
 
 export const BATCH_LINE_HEADINGS = ['年份', '第一段', '第二段', '第三段'] as const
 export const BATCH_LINE_FIELDS = ['year', 'one', 'two', 'three'] as const
@@ -13,7 +13,7 @@ export class BatchLinePage extends Page {
   chartIndex = 0
 
   onLoad() {
-    this.service.content<{ rows?: ServerBatchLine[] }>(
+    this.service.content(
       { file: 'batchLine.ashx', action: 'loads', method: 'GET' },
       (res) => {
         const rows = res.data?.rows

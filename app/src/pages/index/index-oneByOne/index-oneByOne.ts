@@ -20,8 +20,6 @@ export const SECTION_FIELDS = ['totalpoint', 'quantity', 'totalquantity'] as con
 
 const sectionTitle = (year: string) => `浙江省${year}年普通高校招生成绩分数段表(总分)`
 
-type Rows = { rows?: Record<string, unknown>[] }
-
 const NO_SUCH_SCORE = '没有该分数的记录'
 
 /** The search field takes digits only (a total score has at most three), so nothing else is sent. */
@@ -69,25 +67,22 @@ export class OneByOnePage extends Page {
   }
 
   getCurrentYear() {
-    this.service.content<{ CurrentYear?: unknown; SJLY?: unknown }>(
-      { file: 'sectionApi.ashx', action: 'load_currentYear', method: 'GET' },
-      (res) => {
-        const year = res.data?.CurrentYear
-        if (res.statusCode !== 200 || year == null || year === '') {
-          console.warn('[oneByOne] no current year:', res.statusCode)
-          return
-        }
-        this.currentYear = String(year)
-        this.SJLY = res.data?.SJLY == null ? '' : String(res.data.SJLY)
-        this.tableData[0].tableTitle = sectionTitle(this.currentYear)
-        this.getSectionList()
-      },
-    )
+    this.service.content({ file: 'sectionApi.ashx', action: 'load_currentYear', method: 'GET' }, (res) => {
+      const year = res.data?.CurrentYear
+      if (res.statusCode !== 200 || year == null || year === '') {
+        console.warn('[oneByOne] no current year:', res.statusCode)
+        return
+      }
+      this.currentYear = String(year)
+      this.SJLY = res.data?.SJLY == null ? '' : String(res.data.SJLY)
+      this.tableData[0].tableTitle = sectionTitle(this.currentYear)
+      this.getSectionList()
+    })
   }
 
   getSectionList(point = '') {
     this.ui.showLoading('加载中...')
-    this.service.content<Rows>(
+    this.service.content(
       {
         file: 'sectionApi.ashx',
         action: 'loads',

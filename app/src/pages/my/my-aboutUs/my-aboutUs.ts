@@ -7,12 +7,9 @@ export class MyAboutUsPage extends Page {
 
   onLoad() {
     this.Content = ''
-    this.service.content<{ rows?: { JSON_detail?: unknown }[] }>(
-      { file: 'About.ashx', action: 'loads', method: 'POST' },
-      (res) => {
-        const rows = res.data?.rows
-        if (Array.isArray(rows) && rows.length > 0) this.Content = String(rows[0]?.JSON_detail ?? '')
-      },
-    )
+    this.service.content({ file: 'About.ashx', action: 'loads', method: 'POST' }, (res) => {
+      const rows = res.data?.rows
+      if (Array.isArray(rows) && rows.length > 0) this.Content = String(rows[0]?.JSON_detail ?? '')
+    })
   }
 }

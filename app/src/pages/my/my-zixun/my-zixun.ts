@@ -1,7 +1,9 @@
 // The news list: five articles a page, more on reaching the bottom, until a short page or total 0.
+import type { NewsListRow } from '@tavilo/contract'
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { PagedList } from '../../../common/pagedList'
 import { Page } from '../../../platform/page'
+import type { FieldsOf } from '../../../service/client'
 
 type NewsLayout = 'one' | 'two' | 'three'
 
@@ -17,7 +19,7 @@ interface NewsItem {
   date: string
 }
 
-type NewsRow = Record<string, unknown>
+type NewsRow = FieldsOf<NewsListRow>
 
 const filled = (v: unknown) => (v == null ? '' : String(v))
 
@@ -78,7 +80,7 @@ export class MyZixunPage extends Page {
   getlist() {
     this.ui.showLoading('加载中...')
     const stamp = this.list.stamp()
-    this.service.content<{ total?: unknown; rows?: NewsRow[] }>(
+    this.service.content(
       {
         file: 'manage.ashx',
         action: 'loads',

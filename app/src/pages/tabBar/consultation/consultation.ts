@@ -1,7 +1,9 @@
 // The message-board tab: the board of answered questions (searchable, paged on reaching the bottom,
 // pulled to refresh) and the posting page with the student's own questions, waiting or answered.
+import type { BoardMessageRow } from '@tavilo/contract'
 import { PagedList } from '../../../common/pagedList'
 import { Page, type TimerId } from '../../../platform/page'
+import type { FieldsOf } from '../../../service/client'
 import { GUEST_REFUSAL, isRegisteredId } from '../../../service/session'
 
 interface BoardEntry {
@@ -13,12 +15,7 @@ interface BoardEntry {
   state: string
 }
 
-interface BoardRow {
-  JSON_xm?: unknown
-  JSON_message?: unknown
-  JSON_replymessage?: unknown
-  JSON_createtime?: unknown
-}
+type BoardRow = FieldsOf<BoardMessageRow>
 
 const PAGE_ROWS = 20
 export const THROTTLE_MS = 300
@@ -168,7 +165,7 @@ export class ConsultationPage extends Page {
     const stamp = this.board.stamp()
     const page = stamp.pn
     this.board.pageIndex = page + 1
-    this.service.content<{ rows?: BoardRow[] }>(
+    this.service.content(
       {
         file: 'messageApi.ashx',
         action: 'loads',
@@ -196,7 +193,7 @@ export class ConsultationPage extends Page {
   loadMine() {
     if (!isRegisteredId(this.session.get('userID'))) return
     const request = ++this.mineRequest
-    this.service.content<{ rows?: BoardRow[] }>(
+    this.service.content(
       {
         file: 'messageApi.ashx',
         action: 'mine',

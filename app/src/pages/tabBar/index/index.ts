@@ -74,28 +74,22 @@ export class IndexPage extends Page {
   }
 
   getNoticeTitles() {
-    this.service.content<{ rows?: { JSON_title?: string }[] }>(
-      { file: 'notice.ashx', action: 'loads', method: 'POST' },
-      (res) => {
-        const rows = res.data?.rows
-        if (res.statusCode !== 200 || !Array.isArray(rows)) return
-        this.noticeTitles = rows.map((r) => String(r?.JSON_title ?? ''))
-        this.noticeIndex = 0
-      },
-    )
+    this.service.content({ file: 'notice.ashx', action: 'loads', method: 'POST' }, (res) => {
+      const rows = res.data?.rows
+      if (res.statusCode !== 200 || !Array.isArray(rows)) return
+      this.noticeTitles = rows.map((r) => String(r?.JSON_title ?? ''))
+      this.noticeIndex = 0
+    })
   }
 
   getIndexNotice() {
     this.IndexNoticeContent = ''
-    this.service.content<{ rows?: Record<string, string>[] }>(
-      { file: 'IndexNotice.ashx', action: 'loads', method: 'POST' },
-      (res) => {
-        const rows = res.data?.rows
-        if (res.statusCode !== 200 || !Array.isArray(rows)) return
-        if (rows.length > 0) this.IndexNoticeContent = String(rows[0]?.JSON_indexnoticedetail ?? '')
-        if (rows.length > 1) this.session.set('indexNoticeUrl', String(rows[1]?.JSON_indexnoticetitle ?? ''))
-      },
-    )
+    this.service.content({ file: 'IndexNotice.ashx', action: 'loads', method: 'POST' }, (res) => {
+      const rows = res.data?.rows
+      if (res.statusCode !== 200 || !Array.isArray(rows)) return
+      if (rows.length > 0) this.IndexNoticeContent = String(rows[0]?.JSON_indexnoticedetail ?? '')
+      if (rows.length > 1) this.session.set('indexNoticeUrl', String(rows[1]?.JSON_indexnoticetitle ?? ''))
+    })
   }
 
   getUserInfo() {
