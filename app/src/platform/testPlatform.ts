@@ -4,6 +4,7 @@ import { findPage } from '../pages'
 import {
   formTexts,
   type ContentReply,
+  type PageReply,
   type WireContentRequest,
   type Params,
   type ResponseEnvelope,
@@ -191,7 +192,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       contents.push(rec)
       events.push(`page:${key}`)
       callbacks.set(rec, (reply: ContentReply | { fail: string }) =>
-        'fail' in reply ? onFail?.(reply.fail) : callback(reply as ContentReply<string>),
+        'fail' in reply ? onFail?.(reply.fail) : callback(reply as PageReply),
       )
     },
     fileUrl: (path) => serverFileUrl(settings.$baseUrl, path),

@@ -41,6 +41,13 @@ export interface ContentReply<B = unknown> {
   fetchedAt?: number
 }
 
+/** A page of the content server as text, and when its kept copy was fetched if it is that copy. */
+export interface PageReply {
+  statusCode: number
+  data: string
+  fetchedAt?: number
+}
+
 /** The fields of a content request: those the contract gives the endpoint (and `action` itself). */
 export type ContentFields<F extends ContentFile, A extends ContentAction<F>> = {
   [K in ContentField<F, A> | 'action']?: ParamValue
@@ -99,7 +106,7 @@ export interface Service {
    * A page of the content server as text (the usage guide), by its full address; like the
    * reference tables, its last copy answers when no network does. `onFail` when neither is there.
    */
-  page(url: string, callback: (reply: ContentReply<string>) => void, onFail?: (reason: string) => void): void
+  page(url: string, callback: (reply: PageReply) => void, onFail?: (reason: string) => void): void
   /** A full link for a path found in a business result (QR code, export file). */
   fileUrl(path: string): string
 }
