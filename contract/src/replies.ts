@@ -284,6 +284,8 @@ export interface RecommendationPage extends CardYears {
   /** how many entries the recommendation holds in all */
   TJZYZS: number
   TJZY: RecommendationRecord[]
+  /** for a student ranked after the first segment's end: what that means for the list; '' otherwise */
+  TS: string
 }
 
 /** The check of the wish list as a whole. */

@@ -118,17 +118,18 @@ describe('fetching a page', () => {
     expect([page.num, page.totalPage, page.indexPage, page.Information.length]).toEqual([45, 3, 1, 20])
   })
 
-  it('keeps the source line of the reply for the header', async () => {
+  it('keeps the source line and the tip of the reply for the header', async () => {
     const p = createTestPlatform({ session: { token: 'tok', userID: PHONE } })
     const notice = '示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报'
+    const TS = '你的位次200,000在2024年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取'
     p.script['Wish/getWishList'] = {
       success: 1,
       msg: '',
-      result: { TJZYZS: 0, TJZY: [], Y1: 2026, Y2: 2025, Y3: 2024, SJLY: notice },
+      result: { TJZYZS: 0, TJZY: [], Y1: 2026, Y2: 2025, Y3: 2024, SJLY: notice, TS },
     }
     const page = p.load(MajorDetailPage, PATH, QUERY)
     await p.flush()
-    expect(page.SJLY).toBe(notice)
+    expect([page.SJLY, page.TS]).toEqual([notice, TS])
   })
 
   it('sends the empty text as userid when the stored one is 0', async () => {

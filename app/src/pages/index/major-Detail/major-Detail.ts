@@ -56,6 +56,8 @@ export class MajorDetailPage extends Page {
   num: number | string = 0
   /** where the figures come from (the server's wording), shown in the header */
   SJLY = ''
+  /** what the student's rank means for the list (after the first segment's end), as the server says */
+  TS = ''
   jumpPage = ''
   /** 1 全部, 0 Tavilo推荐 */
   cxlb: 0 | 1 = 1
@@ -105,6 +107,7 @@ export class MajorDetailPage extends Page {
         const total = Number(r.TJZYZS) || 0
         this.num = typeof r.TJZYZS === 'number' || typeof r.TJZYZS === 'string' ? r.TJZYZS : 0
         this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
+        this.TS = typeof r.TS === 'string' ? r.TS : ''
         this.totalPage = pageCount(total)
         const rows: FieldsOf<RecommendationRecord>[] = Array.isArray(r.TJZY) ? r.TJZY : []
         this.list.add(rows.map((e) => buildRecommendationEntry(e, r)))
