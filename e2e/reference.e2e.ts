@@ -103,6 +103,10 @@ describe('the reference tables, as a guest', () => {
     await expect.poll(() => page.locator(rows).count(), { timeout: 10_000 }).toBeGreaterThan(600)
     const title = await page.locator(`${view} .one-by-one__title`).textContent()
     expect(title).toMatch(/^浙江省\d{4}年普通高校招生成绩分数段表\(总分\)$/)
+    // where the table comes from: the authority's table of that year, or the demo notice
+    expect(await page.locator(`${view} .source-line`).innerText()).toMatch(
+      /^(数据来源：浙江省教育考试院 浙江省\d{4}年普通高校招生成绩分数段表|示例数据：)/,
+    )
     expect(await texts(page, `${view} [role=columnheader]`)).toEqual(['总分', '人数', '累计人数'])
     await settled(page)
     await shot(page, 'reference-02-one-by-one')
