@@ -22,6 +22,7 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
+      '20270101100000_batch_line_sources',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
@@ -47,6 +48,19 @@ describe.each(backends)('database on $name', ({ url }) => {
     expect(await triggers()).toEqual(
       t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
     )
+    // the batch lines of the years before the reform are there, and go with their migration
+    const historic = () =>
+      t.db
+        .selectFrom('batch_lines')
+        .select(['category', 'year', 'one', 'two', 'three'])
+        .where('year', '=', 2020)
+        .where('category', '=', '普通类')
+        .execute()
+    expect(await historic()).toEqual([
+      { category: '普通类', year: 2020, one: '594', two: '495', three: '279' },
+    ])
+    await migrateDown(t.db)
+    expect(await historic()).toEqual([])
     await migrateDown(t.db)
     expect(await triggers()).toEqual([])
     await migrateDown(t.db)

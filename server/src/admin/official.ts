@@ -211,9 +211,10 @@ export const batchLineArea: Record<string, Command> = {
       await upsert(
         tx,
         'batch_lines',
-        { year, category, ...values },
+        // a line the operator sets is the authority's announcement, whatever the row held before
+        { year, category, ...values, source: '' },
         ['year', 'category'],
-        Object.keys(given) as ('one' | 'two' | 'three')[],
+        [...(Object.keys(given) as ('one' | 'two' | 'three')[]), 'source'],
       )
       await bumpDataVersion(tx)
     })

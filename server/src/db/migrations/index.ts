@@ -4,6 +4,7 @@ import * as official from './20260601000000_official.js'
 import * as generatedFiles from './20260615000000_generated_files.js'
 import * as subjectRequirements from './20261224100000_subject_requirements.js'
 import * as accountNotices from './20261225100000_account_notices.js'
+import * as batchLineSources from './20270101100000_batch_line_sources.js'
 
 // Listed statically so the same code runs under tsx, vitest and the compiled dist
 // (a file scan would see .ts in one and .js in the other).
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '20260615000000_generated_files': generatedFiles,
   '20261224100000_subject_requirements': subjectRequirements,
   '20261225100000_account_notices': accountNotices,
+  '20270101100000_batch_line_sources': batchLineSources,
 }
