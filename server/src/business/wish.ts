@@ -169,7 +169,8 @@ const wishListOps = {
       }
       // the sheet names the plan's real year and carries the source line the pages show
       const source = await currentCatalogueSource(db)
-      const planYear = source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
+      const planYear =
+        source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
       const bytes = await buildWorkbook(
         {
           year,
