@@ -109,13 +109,50 @@ export default tseslint.config(
     ]),
   ),
   restrict(
+    ['server/src/official/**'],
+    layer(
+      'official/ reads the published files and writes them through db/repos/official.ts; it knows no demo, operation, endpoint or admin command.',
+      ['demo', 'business', 'content', 'admin', 'services', 'app', 'cli', 'workers'],
+      [
+        {
+          regex: '(^|/)db/dialect\\.js$',
+          message: 'official/ runs its queries through db/repos/official.ts.',
+        },
+      ],
+    ),
+  ),
+  {
+    files: ['server/src/official/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|deleteFrom|insertInto|updateTable|replaceInto|mergeInto)$/]',
+          message: 'official/ runs its queries through db/repos/official.ts.',
+        },
+      ],
+    },
+  },
+  restrict(
+    ['server/src/demo/**'],
+    layer(
+      'The demo data set stands apart from the official import, the operations, the endpoints and the admin tools.',
+      ['official', 'business', 'content', 'admin', 'services', 'app', 'cli', 'workers'],
+    ),
+  ),
+  restrict(
     ['server/src/content/**'],
-    layer('The content server does not reach into the business operations or the admin tools.', [
-      'business',
-      'admin',
-      'app',
-      'cli',
-    ]),
+    layer(
+      'The content server does not reach into the business operations, the admin tools or the import.',
+      ['business', 'admin', 'app', 'cli'],
+      [
+        {
+          regex: '(^|/)official/(importer|derive|sheet)\\.js$',
+          message: 'The content server reads through db/repos, not the import.',
+        },
+      ],
+    ),
   ),
   restrict(
     ['app/src/components/**'],

@@ -1,42 +1,47 @@
-// `npm run backtest`: the prediction judged on the published years it has not seen. Reads the
-// shipped lines tables through the importer's reader. `--fit` also prints the residual table to ship.
+// `npm run backtest`: the prediction judged by rolling origin on the shipped lines tables, each
+// target year from the years before it, with everything fitted on those years only; and 2024 with
+// 2023 not imported yet. Prints each year separately.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readLinesTable } from '../server/src/official/lines.js'
-import { backtest } from '../server/src/domain/prediction/backtest.js'
+import { backtest, type SliceFigures, type YearBacktest } from '../server/src/domain/prediction/backtest.js'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dir = path.join(root, 'data/official/zhejiang')
 const tables = await Promise.all(
-  [2020, 2021, 2022, 2023].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
+  [2020, 2021, 2022, 2023, 2024].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
 )
-const result = backtest(tables, [2022, 2023])
+// the shipped record of 2024's subject-requirement change (its migration) covers every entry
+const changedIn = (year: number) => year === 2024
+const runs: [string, YearBacktest][] = [
+  ...backtest(tables, [2022, 2023, 2024], { changedIn }).map((y) => ['', y] as [string, YearBacktest]),
+  ...backtest(tables, [2024], { skip: [2023], changedIn }).map(
+    (y) => [' (2023 not imported)', y] as [string, YearBacktest],
+  ),
+]
 
-const pct = (x: number) => `${(100 * x).toFixed(1)}%`
-for (const y of result.years) {
-  const ratio = y.model.median / y.lastYear.median
+const pct = (x: number) => (Number.isFinite(x) ? `${(100 * x).toFixed(1)}%` : '—')
+const share = (f: { pairs: number; admitted: number }) => `${pct(f.admitted / f.pairs)} (${f.pairs})`
+const line = (name: string, f: SliceFigures) =>
+  `    ${name.padEnd(20)} ${String(f.model.n).padStart(6)}  ${pct(f.model.median).padStart(6)} ${pct(f.model.p90).padStart(6)}` +
+  `  ${(f.model.median / f.lastYear.median).toFixed(2)}× ${(f.model.median / f.lastDrift.median).toFixed(2)}×` +
+  `  保 ${share(f.labels.保)} 稳 ${share(f.labels.稳)} 冲 ${share(f.labels.冲)}` +
+  `  cal ${pct(f.ece)} / ${pct(f.eceMid)}  80% range ${pct(f.inRange)}`
+
+for (const [note, y] of runs) {
   console.log(
-    `\n${y.target} from ${y.history[0]}–${y.history.at(-1)}: ${y.predicted} of ${y.entries} entries predicted`,
+    `\n${y.target} from ${y.history.join(', ')}${note}; spread fitted on ${y.fittedOn.join(', ') || 'nothing'}`,
   )
-  console.log(`  error |ln(P/A)| on ${y.model.n} entries with last year's rank and a real rank:`)
   console.log(
-    `    model            median ${pct(y.model.median)}, p90 ${pct(y.model.p90)}  (${ratio.toFixed(2)} × last year's)`,
+    `  coverage: ${y.predicted} of ${y.entries} entries with P; ${y.notFilledBasis} with a not-filled basis, ` +
+      `${y.staleBasis} with a stale basis, ${y.withoutHistory} without history`,
   )
-  console.log(`    last year's rank median ${pct(y.lastYear.median)}, p90 ${pct(y.lastYear.p90)}`)
-  console.log(`    plain mean       median ${pct(y.plainMean.median)}, p90 ${pct(y.plainMean.p90)}`)
-  console.log(`  labels (students at 0.61–1.65 × P; residuals learnt from the other year): admitted share`)
-  for (const [label, f] of Object.entries(y.labels))
-    console.log(`    ${label} ${pct(f.admitted / f.pairs)} of ${f.pairs} pairs`)
-  console.log(`  calibration: predicted p → admitted share (pairs)`)
-  for (const b of y.calibration)
-    console.log(
-      `    ${b.lo.toFixed(1)}–${b.hi.toFixed(1)}  ${b.n ? pct(b.meanP) : '—'} → ${b.n ? pct(b.admitted) : '—'}  (${b.n})`,
-    )
-  console.log(`  expected calibration error ${y.ece.toFixed(3)}`)
+  console.log(
+    '    class                     n  median    p90  ÷last  ÷last×drift  admitted share (pairs)  calibration all / 5–95%',
+  )
+  console.log(line('all', y.all))
+  for (const [name, f] of Object.entries(y.classes)) console.log(line(name, f))
 }
-console.log("\ntargets: median ≤ 0.9 × last year's, 保 admitted ≥ 97%, calibration error ≤ 0.05")
-if (process.argv.includes('--fit')) {
-  const r = (xs: readonly number[]) => `[${xs.map((x) => x.toFixed(4)).join(', ')}]`
-  console.log('\nfitted residual quantiles (residuals.ts):')
-  for (const [g, q] of Object.entries(result.fitted.groups)) console.log(`    ${g}: ${r(q)},`)
-}
+console.log(
+  "\ntargets (each year): median ≤ 1.05 × last year's, 保 admitted ≥ 95%, 稳 65–95%, 冲 25–65%, calibration ≤ 6% / ≤ 20%",
+)

@@ -30,6 +30,9 @@ export async function startServer(env) {
       LOG_LEVEL: 'warn',
       HOST: '127.0.0.1',
       PORT: String(port),
+      // the invented catalogue at scale, of a fixed year
+      CATALOGUE: 'demo',
+      EXAM_YEAR: '2026',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -55,6 +55,9 @@ export default async function setup(project: TestProject) {
       SMS_PROVIDER: 'dev-outbox',
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',
+      // the browser tests walk the invented catalogue of a fixed year
+      CATALOGUE: 'demo',
+      EXAM_YEAR: '2026',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   })

@@ -111,6 +111,17 @@ describe('智能填报', () => {
     await expect(page.locator(`${results} .results__head .source-line`).innerText()).resolves.toMatch(SOURCE)
     await settled(page, 'recommendation-04-results')
 
+    // the card gives the 80% range, and so does its sheet
+    await expect(firstCardTexts(page)).resolves.toMatch(/预计最低位次 [\d,]+–[\d,]+/)
+    await page.locator(`${results} .rcard`).first().locator('.card__why').click()
+    const sheet = page.locator('.psheet__body')
+    await sheet.waitFor()
+    await expect(sheet.innerText()).resolves.toMatch(/有八成把握落在：[\d,]+–[\d,]+/)
+    await expect(sheet.innerText()).resolves.toMatch(/按全省位次逐年变化 [+-]\d+%（\d年）推算/)
+    await settled(page, 'recommendation-04a-reasons-sheet')
+    await page.locator('.psheet .van-popup__close-icon').click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+
     // the header stays at the top while the cards scroll under it; the back-to-top button shows
     const headTop = (await page.locator(`${results} .results__head`).boundingBox())!.y
     await page.locator(`${results} .page-layer__scroll`).evaluate((el) => el.scrollTo(0, 1500))

@@ -185,12 +185,17 @@ export type PredictionNoteRecord =
       years: number
       /** the year P is for (the exam year), whatever year the plan shown comes from */
       targetYear: number
-      /** the parts of the shift, each as a percent of the basis rank */
+      /** the drift's part of the shift, as a percent of the basis rank */
       driftPct: number
-      trendPct: number
-      planPct: number
-      /** the plan's change against the basis year, in percent; null when unknown or unchanged */
-      planChangePct: number | null
+      /** the 80% range of the real lowest rank */
+      rangeLow: number
+      rangeHigh: number
+      /** what weakens the prediction, in plain words ("只有一年的录取数据", …) */
+      weak: string[]
+      /** how often predictions of this class fell inside their 80% range in the backtest; null: never tested */
+      coverage: { pct: number; from: number; to: number } | null
+      /** the recorded rule changes that apply to the entry, as published */
+      rules: string[]
     }
   /** `censoredOnly`: only years whose plan was not filled, which give no lowest rank */
   | { none: 'none' | 'censoredOnly' }

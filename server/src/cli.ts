@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // tavilo serve | migrate | seed [--small]
-//   serve    migrate, seed the full demo data set into an empty database, listen, stop cleanly on a signal
+//   serve    migrate; on an empty database import the official tables (CATALOGUE=demo: seed the
+//            invented data set); listen; stop cleanly on a signal
 //   migrate  apply pending migrations
 //   seed     seed the demo data set into an empty database (--small: the small test set)
 //   admin    the operator's tools: notices, news, rules, about, charters, releases, the board
@@ -9,7 +10,11 @@ import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDb, migrateToLatest } from './db/index.js'
 import type { Db } from './db/schema.js'
-import { seedOnStart } from './demo/index.js'
+import { isEmpty, seedMissingDemo, seedOnStart } from './demo/index.js'
+import { importFolder, catalogueReport, OFFICIAL_DIR } from './admin/official.js'
+import { AdminError } from './admin/io.js'
+import { catalogueSource } from './db/repos/catalogueSource.js'
+import { rebuildCatalogue } from './official/importer.js'
 import { catalogueIndex } from './services/catalogueIndex.js'
 import { majorSearchIndex } from './services/majorSearch.js'
 import { isWorker, runPrimary, STOP_GRACE_MS } from './workers.js'
@@ -60,12 +65,55 @@ function smsWhere(config: Config): string {
   }
 }
 
+/**
+ * The official catalogue on start: an empty database gets the shipped tables imported (after the
+ * pickers and the installation's own texts, which the import's major codes join to); a catalogue
+ * built for another exam year than the server's is built again for its own; a database holding the
+ * invented catalogue keeps it, and says so.
+ */
+async function prepareOfficial(db: Db, config: Config): Promise<void> {
+  const io = { db, out: process.stdout, err: process.stderr, examYear: config.EXAM_YEAR }
+  const source = await catalogueSource(db)
+  if (source.kind === 'demo' && !(await isEmpty(db))) {
+    say('This database holds the invented demo catalogue (seeded with CATALOGUE=demo); it is served as such.')
+    say(
+      'To serve the official tables instead: npm run admin -- import official (or start on a new database).',
+    )
+    await seedIfEmpty(db, config, 'full')
+    return
+  }
+  const around = await seedMissingDemo(db, config, 'starter')
+  const added = [...around.tables, around.accounts ? `${around.accounts} demo accounts` : ''].filter(Boolean)
+  if (added.length) say(`Added ${added.join(', ')}.`)
+  if (source.kind === 'demo') {
+    say(`First start: importing the official tables of ${OFFICIAL_DIR} for exam year ${config.EXAM_YEAR} …`)
+    try {
+      await importFolder(io, OFFICIAL_DIR)
+    } catch (err) {
+      if (err instanceof AdminError) throw new ConfigError(`the first import was refused: ${err.message}`)
+      throw err
+    }
+  } else if (source.examYear !== config.EXAM_YEAR) {
+    say(
+      `The catalogue was built for exam year ${source.examYear}; building it for EXAM_YEAR ${config.EXAM_YEAR} from the stored tables …`,
+    )
+    catalogueReport(io, await rebuildCatalogue(db, config.EXAM_YEAR), config.EXAM_YEAR)
+  }
+  const now = await catalogueSource(db)
+  if (now.kind === 'official' && now.planKind === null)
+    say(
+      `WARNING: no lines table or plan before ${config.EXAM_YEAR} is imported: students see no majors. ` +
+        'Import one (npm run admin -- import lines <file> --year <YYYY>) or check EXAM_YEAR.',
+    )
+}
+
 /** Migrates and seeds once, before any process serves. */
 async function prepareDb(config: Config): Promise<void> {
   const db = await createDb(config.DATABASE_URL, { poolSize: 1 })
   try {
     await migrateToLatest(db)
-    await seedIfEmpty(db, config, 'full')
+    if (config.CATALOGUE === 'demo') await seedIfEmpty(db, config, 'full')
+    else await prepareOfficial(db, config)
   } finally {
     await db.destroy()
   }

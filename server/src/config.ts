@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
-import { bandsProblem, type ProbabilityBands } from './domain/prediction/labels.js'
+import { bandsProblem, type ProbabilityBands } from './domain/recommend/labels.js'
 
 /** The repository root (this file lives in server/src or server/dist). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -114,8 +114,12 @@ const schema = z
     FILE_TTL_MINUTES: z.coerce.number().positive().default(60),
     /** set when the server runs behind reverse proxies, so client addresses come from X-Forwarded-For */
     TRUST_PROXY: z.string().default('').transform(parseTrustProxy),
-    EXAM_YEAR: z.coerce.number().int().min(2000).max(2100).default(2026),
-    SCORE_PUBLISH_DATE: z.iso.date().default('2026-06-25'),
+    /** default: the next exam year whose admission is not over (see loadConfig) */
+    EXAM_YEAR: z.coerce.number().int().min(2000).max(2100).optional(),
+    /** default: that exam year's day of publication (see loadConfig) */
+    SCORE_PUBLISH_DATE: z.iso.date().optional(),
+    /** `official`: Zhejiang's published tables (imported on the first start); `demo`: invented ones */
+    CATALOGUE: z.enum(['official', 'demo']).default('official'),
     RECOMMEND_BANDS: z.string().default(DEFAULT_BANDS).transform(parseBands),
     /** server processes on the port: a number, or `auto` for one per core */
     WORKERS: z
@@ -168,11 +172,39 @@ const schema = z
     }
   })
 
-export type Config = z.output<typeof schema> & { HOST: string; isProduction: boolean }
+export type Config = Omit<z.output<typeof schema>, 'EXAM_YEAR' | 'SCORE_PUBLISH_DATE'> & {
+  HOST: string
+  isProduction: boolean
+  EXAM_YEAR: number
+  SCORE_PUBLISH_DATE: string
+}
+
+/** The day after which a year's admission is over: the last rounds end in August. */
+const ADMISSION_OVER = { month: 9, day: 1 }
+/** Results come out in the last week of June. */
+const PUBLISH_DAY = '06-25'
+
+/** The calendar date in Zhejiang (UTC+8, no daylight saving) of a moment. */
+function zhejiangDate(at: Date): { year: number; month: number; day: number } {
+  const d = new Date(at.getTime() + 8 * 3600_000)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}
+
+/** The next exam year whose admission is not over on the given day: 2027 from 2026-09-01 to 2027-08-31. */
+export function defaultExamYear(at: Date): number {
+  const { year, month, day } = zhejiangDate(at)
+  const over = month > ADMISSION_OVER.month || (month === ADMISSION_OVER.month && day >= ADMISSION_OVER.day)
+  return over ? year + 1 : year
+}
+
+export const defaultScorePublishDate = (examYear: number): string => `${examYear}-${PUBLISH_DAY}`
 
 export class ConfigError extends Error {}
 
-export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+export function loadConfig(
+  env: Record<string, string | undefined> = process.env,
+  today: Date = new Date(),
+): Config {
   // An empty variable means "not set", as it does in most shells and service files.
   const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''))
   const parsed = schema.safeParse(given)
@@ -183,5 +215,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const isProduction = parsed.data.NODE_ENV === 'production'
   // A laptop's demo (demo account, codes in the log) is not offered to the whole network by default.
   const HOST = parsed.data.HOST ?? (isProduction ? '0.0.0.0' : '127.0.0.1')
-  return { ...parsed.data, HOST, isProduction }
+  const EXAM_YEAR = parsed.data.EXAM_YEAR ?? defaultExamYear(today)
+  const SCORE_PUBLISH_DATE = parsed.data.SCORE_PUBLISH_DATE ?? defaultScorePublishDate(EXAM_YEAR)
+  return { ...parsed.data, HOST, isProduction, EXAM_YEAR, SCORE_PUBLISH_DATE }
 }

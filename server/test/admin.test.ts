@@ -247,3 +247,67 @@ describe('admin content', () => {
     )
   })
 })
+
+describe('admin prediction', () => {
+  it('lists the shipped 2024 requirement change, records and removes one, and refuses bad input unchanged', async () => {
+    const list = async () => (await admin('prediction', 'rule-change', 'list')).out
+    expect(await list()).toBe(
+      '1  2024年起  requirements  所有专业  2024年起多数理工类专业要求同时选考物理和化学\n',
+    )
+    expect(
+      await admin(
+        'prediction',
+        'rule-change',
+        'add',
+        '--year',
+        '2027',
+        '--kind',
+        'requirements',
+        '--subjects',
+        '物理,天文',
+        '--note',
+        '新要求',
+      ),
+    ).toMatchObject({ code: 1, err: expect.stringContaining('未知的科目“天文”') })
+    expect(
+      await admin('prediction', 'rule-change', 'add', '--year', '2027', '--kind', 'rename', '--note', 'x'),
+    ).toMatchObject({
+      code: 2,
+    })
+    expect(await list()).toBe(
+      '1  2024年起  requirements  所有专业  2024年起多数理工类专业要求同时选考物理和化学\n',
+    )
+    const added = await admin(
+      'prediction',
+      'rule-change',
+      'add',
+      '--year',
+      '2027',
+      '--kind',
+      'majors',
+      '--subjects',
+      '物理，化学',
+      '--note',
+      '部分专业合并',
+    )
+    expect(added).toMatchObject({
+      code: 0,
+      out: '已记录第2条：2027年起 要求含物理+化学的专业：部分专业合并\n',
+    })
+    expect(await list()).toContain('2  2027年起  majors  要求含物理+化学的专业  部分专业合并')
+    expect(await admin('prediction', 'rule-change', 'remove', '2')).toMatchObject({ code: 0 })
+    expect(await admin('prediction', 'rule-change', 'remove', '2')).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('没有第2条规则变化'),
+    })
+  })
+
+  it('shows the fitted spread with the years it came from', async () => {
+    // no stored lines tables and no history: nothing to backtest, the prior holds
+    const { code, out } = await admin('prediction', 'show', '--year', '2026')
+    expect(code).toBe(0)
+    expect(out).toMatch(/^2026年的预测误差分布：由（无可回测年份，使用先验分布）的滚动回测拟合/)
+    // the prior's 10% and 90% points: 0.25 × ∓1.2816 in log rank
+    expect(out).toMatch(/\n {2}多年数据 <1k +0 {2}prior +-27\.4% +[+-]?0\.0% +\+37\.8% {2}—\n/)
+  })
+})

@@ -161,7 +161,26 @@ describe('the configuration', () => {
       稳: { min: 0.65, max: 0.95 },
       冲: { min: 0.25, max: 0.65 },
     })
-    expect(c).toMatchObject({ WORKERS: 1, FILE_STORE: 'database' })
+    expect(c).toMatchObject({ WORKERS: 1, FILE_STORE: 'database', CATALOGUE: 'official' })
+  })
+
+  // the next exam year whose admission is not over, in Zhejiang's time (UTC+8)
+  it.each([
+    ['2027-01-01T00:00:00Z', 2027, '2027-06-25'],
+    ['2027-06-25T12:00:00Z', 2027, '2027-06-25'],
+    ['2027-08-31T15:59:00Z', 2027, '2027-06-25'],
+    ['2027-08-31T16:00:00Z', 2028, '2028-06-25'],
+    ['2026-12-31T17:00:00Z', 2027, '2027-06-25'],
+  ])('on %s serves exam year %i, results published %s', (at, year, published) => {
+    const c = loadConfig({}, new Date(at))
+    expect([c.EXAM_YEAR, c.SCORE_PUBLISH_DATE]).toEqual([year, published])
+  })
+
+  it('keeps an exam year and a publication day that are set', () => {
+    const c = loadConfig({ EXAM_YEAR: '2025' }, new Date('2027-01-01T00:00:00Z'))
+    expect([c.EXAM_YEAR, c.SCORE_PUBLISH_DATE]).toEqual([2025, '2025-06-25'])
+    const d = loadConfig({ SCORE_PUBLISH_DATE: '2027-06-23' }, new Date('2027-01-01T00:00:00Z'))
+    expect([d.EXAM_YEAR, d.SCORE_PUBLISH_DATE]).toEqual([2027, '2027-06-23'])
   })
 
   it.each([

@@ -22,13 +22,16 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20260615000000_generated_files',
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
-      '20270101100000_batch_line_sources',
+      '20270101100000_prediction',
+      '20270101200000_batch_line_sources',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
     for (const table of [
       ...TABLES,
       'sessions',
+      'prediction_rule_changes',
+      'prediction_fits',
       'verification_codes',
       'rate_events',
       'partners',
@@ -61,6 +64,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     ])
     await migrateDown(t.db)
     expect(await historic()).toEqual([])
+    await migrateDown(t.db)
+    expect(await tableNames()).not.toContain('prediction_fits')
     await migrateDown(t.db)
     expect(await triggers()).toEqual([])
     await migrateDown(t.db)

@@ -86,6 +86,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     // Tests write rows directly and read them through the app at once; kept sessions follow such
     // writes only as fast as PostgreSQL announces them, so they are tested on their own.
     SESSION_CACHE: 'off',
+    // the demo catalogue and its year, whatever the calendar says
+    CATALOGUE: 'demo',
+    EXAM_YEAR: '2026',
     ...options.env,
   })
   const db = await createDb(config.DATABASE_URL, schema ? { schema, poolSize: 4 } : {})

@@ -286,9 +286,15 @@ describe('the catalogue on official data', () => {
   })
   afterAll(() => t.close())
 
-  it('replaces the demo catalogue at the first import and keeps the accounts and the content', async () => {
+  it('replaces the demo catalogue at the first import, once told the wishes on it go, and keeps the accounts and the content', async () => {
     const news = await t.db.selectFrom('news').select('id').execute()
-    const r = await admin(t.db, 'import', 'colleges', fixture('colleges.xls'))
+    const before = await digest(t.db, ALL_TABLES)
+    const refused = await admin(t.db, 'import', 'colleges', fixture('colleges.xls'))
+    expect(refused.code).toBe(1)
+    // the small demo set gives the demo student 6 wishes and 14 favourites
+    expect(refused.err).toMatch(/导入将删除指向示例目录的6条志愿和14条收藏.*确认请加 --force/)
+    expect(await digest(t.db, ALL_TABLES)).toBe(before)
+    const r = await admin(t.db, 'import', 'colleges', fixture('colleges.xls'), '--force')
     expect(r.code).toBe(0)
     expect(r.out).toMatch(/读取 5 行，导入 5 行，跳过 0 行/)
     expect(r.out).toMatch(/首次导入官方数据：已删除示例目录/)
@@ -328,7 +334,7 @@ describe('the catalogue on official data', () => {
       Y3_LQ_ZDF: 662,
       Y3_LQ_ZDH: 3548,
       Y3_LQ_JHS: 389,
-      SJLY: '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线',
+      SJLY: '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入）',
     })
     const private_ = await t.call('YX', 'YXDetail', { yxdm: '11842', userid: '' })
     expect(private_.result[0]).toMatchObject({ YXDH: '0033', YXMC: '浙江树人学院', IS_MBYX: 1, BXXZ: '民办' })
@@ -336,7 +342,7 @@ describe('the catalogue on official data', () => {
     const r = await results()
     expect([r.Y1, r.Y2, r.Y3]).toEqual([2023, 2022, 2021])
     expect(r.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2026年招生计划尚未导入，专业与计划数为2023年）',
+      '数据来源：浙江省教育考试院 2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入；2026年招生计划尚未公布，专业与计划数为2023年）',
     )
     const first = r.TJZY.find((e: any) => e.YXDH === '0001' && e.ZYDH === '001')
     expect(first).toMatchObject({
@@ -389,7 +395,7 @@ describe('the catalogue on official data', () => {
     // the third entry asks for 历史, which the demo student did not choose
     expect(r.TJZYZS).toBe(2)
     expect(r.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2026年普通类招生计划，2021—2023年普通类第一段平行投档分数线',
+      '数据来源：浙江省教育考试院 2026年普通类招生计划，2021—2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入）',
     )
     const news = r.TJZY.find((e: any) => e.ZYDH === '002')
     expect(news).toMatchObject({
@@ -475,7 +481,18 @@ describe('imports before the first start', () => {
       const seeded = await seedOnStart(t.db, t.config, 'small')
       expect(seeded.kind).toBe('around')
       expect(await t.db.selectFrom('colleges').select('YXDM').execute()).toEqual([])
-      expect(await t.db.selectFrom('news').select('id').limit(1).execute()).toHaveLength(1)
+      // official data gets the installation's own texts: no invented news, questions or release
+      for (const table of ['news', 'messages', 'app_updates'] as const)
+        expect(await t.db.selectFrom(table).select('id').execute()).toEqual([])
+      const notices = await t.db.selectFrom('notices').select('title').orderBy('sort').execute()
+      expect(notices[0].title).toBe('欢迎使用 Tavilo：院校、专业与历年投档线来自浙江省教育考试院公布的数据')
+      const texts = JSON.stringify([
+        notices,
+        await t.db.selectFrom('about').selectAll().execute(),
+        await t.db.selectFrom('home_notices').selectAll().execute(),
+        await t.db.selectFrom('rules').selectAll().execute(),
+      ])
+      expect(texts).not.toMatch(/虚构|演示|示例/)
       expect(await t.login()).toMatch(/.+/)
     } finally {
       await t.close()

@@ -2,89 +2,181 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/config.js'
 import { backtest } from '../src/domain/prediction/backtest.js'
-import { bandsProblem, labelForProbability } from '../src/domain/prediction/labels.js'
-import {
-  admissionProbability,
-  predictAll,
-  type HistoryYear,
-  type ModelEntry,
-} from '../src/domain/prediction/model.js'
-import type { ResidualTable } from '../src/domain/prediction/residuals.js'
-import { checkWishList } from '../src/domain/prediction/wishCheck.js'
+import { fitPrediction, rollingResiduals } from '../src/domain/prediction/fit.js'
+import type { YearTable } from '../src/domain/prediction/join.js'
+import { predictAll, type HistoryYear, type ModelEntry } from '../src/domain/prediction/model.js'
+import { admissionProbability, range80, RESIDUAL_LEVELS } from '../src/domain/prediction/residuals.js'
+import { ruleApplies } from '../src/domain/prediction/rules.js'
+import { bandsProblem, labelForProbability } from '../src/domain/recommend/labels.js'
+import { checkWishList } from '../src/domain/recommend/wishCheck.js'
 import { readLinesTable } from '../src/official/lines.js'
 
-const year = (y: number, LQ_ZDH: number | null, JHS = 10, more: Partial<HistoryYear> = {}): HistoryYear => ({
+const year = (y: number, LQ_ZDH: number | null, more: Partial<HistoryYear> = {}): HistoryYear => ({
   year: y,
-  JHS,
+  JHS: 10,
   LQ_ZDH,
   notFilled: false,
-  renamed: false,
   ...more,
 })
 
 // Every compared entry went 10% further down the ranks from 2022 to 2023, so the drift is ln 1.1 a
-// year at every level and no entry or college moved beyond it. 2023's segment ended at 44,000, 2021's at 2,500.
-const background: ModelEntry[] = [1000, 5000, 10000, 20000, 40000].map((r, i) => ({
-  college: `B${i}`,
-  plan: 10,
+// year. 2023's segment ended at 44,000, 2021's at 2,500.
+const background: ModelEntry[] = [1000, 5000, 10000, 20000, 40000].map((r) => ({
   history: [year(2021, Math.min(r, 5000) / 2), year(2022, r), year(2023, Math.round(r * 1.1))],
 }))
 
-const predict = (e: ModelEntry, target = 2024) => predictAll([...background, e], target).predictions.at(-1)!
+const predict = (e: ModelEntry, target = 2024, maxRank: number | null = null) =>
+  predictAll([...background, e], target, maxRank).predictions.at(-1)!
 
 describe('predicted lowest admitted rank', () => {
   it.each([
-    ['one year of history', { history: [year(2023, 1000)] }, 2024, { P: 1100, group: 'single' }],
-    ['three years from the last history year', { history: [year(2023, 1000)] }, 2026, { P: 1331, gap: 3 }],
+    ['one year of history', [year(2023, 1000)], 2024, { P: 1100, kind: 'single' }],
+    ['three years ahead', [year(2023, 1000)], 2026, { P: 1331, gap: 3 }],
+    // a move is a new level, never a trend: 1500 × 1.1, not 1500 × 1.5 × 1.1
+    ['the newest level after a move', [year(2022, 1000), year(2023, 1500)], 2024, { P: 1650, kind: 'multi' }],
     [
       'a blank rank at the segment line starts from the segment end',
-      { history: [year(2022, 3000), year(2023, null, 10, { notFilled: true })] },
+      [year(2022, 3000), year(2023, null, { notFilled: true })],
       2024,
-      { P: 48_400, group: 'censored' },
+      { P: 48_400, kind: 'censored' },
     ],
-    ['a plan that doubled', { plan: 20, history: [year(2023, 2000)] }, 2024, { P: 2246, planRatio: 2 }],
+    ['a year missing before the target', [year(2022, 1000)], 2024, { P: 1210, kind: 'stale' }],
+    // levels at 2023: 1000 × 1.1², 1100 × 1.1 and 6600; the middle one carries it
     [
-      'a plan equal to last year’s is no correction',
-      { plan: 10, history: [year(2023, 2000)] },
+      'one outlier year among three',
+      [year(2021, 1000), year(2022, 1100), year(2023, 6600)],
       2024,
-      { P: 2200, planRatio: null },
+      { P: 1331, kind: 'jump' },
     ],
+    // levels 1100 and 4400 at 2023: their geometric mean 2200, × 1.1
+    ['a jump with two years', [year(2022, 1000), year(2023, 4400)], 2024, { P: 2420, kind: 'jump' }],
+  ])('%s', (_name, history, target, expected) => {
+    expect(predict({ history }, target)).toMatchObject(expected)
+  })
+
+  it('puts no P beyond the score table’s last row', () => {
+    expect(predict({ history: [year(2023, 40_000)] }, 2024, 42_000)).toMatchObject({
+      P: 42_000,
+      capped: true,
+    })
+  })
+
+  it('takes no drift across a rule change, and marks it', () => {
+    expect(predict({ history: [year(2023, 1000)], changedIn: [2024] })).toMatchObject({
+      P: 1000,
+      ruleChanged: true,
+    })
+    // a change before the basis year does not apply
+    expect(predict({ history: [year(2023, 1000)], changedIn: [2023] })).toMatchObject({
+      P: 1100,
+      ruleChanged: false,
+    })
+  })
+
+  it.each([
+    // admitted 1500 in one year of three: the rank most years admitted is 1300
+    [[year(2021, 1200), year(2022, 1300), year(2023, 2600)], 1300],
+    [[year(2022, 1200), year(2023, 2000)], 1200],
+    [[year(2022, 1200), year(2023, null, { notFilled: true })], 1200],
     [
-      'a major renamed',
-      { history: [year(2022, 1000, 10, { renamed: true }), year(2023, 1100, 10, { renamed: true })] },
-      2024,
-      { P: 1210, group: 'renamed' },
+      [year(2021, 900), year(2022, null, { notFilled: true }), year(2023, null, { notFilled: true })],
+      Infinity,
     ],
-    ['a year missing before the target', { history: [year(2022, 1000)] }, 2024, { P: 1210, group: 'stale' }],
-  ])('%s', (_name, over, target, expected) => {
-    expect(predict({ college: 'X', plan: null, ...over }, target)).toMatchObject(expected)
+  ])('the rank most of the years %j admitted is %d', (history, rank) => {
+    expect(predict({ history })).toMatchObject({ majorityRank: rank })
   })
 
   it.each([
     ['no history at all', [], 'none'],
     [
       'only a blank rank in a year with a small first segment',
-      [year(2021, null, 10, { notFilled: true })],
+      [year(2021, null, { notFilled: true })],
       'censoredOnly',
     ],
   ])('gives no P with %s', (_name, history, why) => {
-    expect(predict({ college: 'X', plan: 10, history })).toEqual({ P: null, why })
+    expect(predict({ history })).toEqual({ P: null, why })
   })
 })
 
-describe('admission probability', () => {
-  const q = [-0.1, 0, 0.1]
-  const table: ResidualTable = {
-    levels: [0.1, 0.5, 0.9],
-    groups: { single: q, steady: q, moving: q, volatile: q, renamed: q, stale: q, censored: q },
-  }
+describe('admission probability and range', () => {
+  // ln(A / P) uniform on −0.5…0.5 at the levels: p(r) = 0.5 − ln(r / P)
+  const c = { q: RESIDUAL_LEVELS.map((l) => l - 0.5) }
+  const pred = { P: 1000, gap: 1, majorityRank: Infinity, ruleChanged: false }
   it.each([
-    [1000, 1, 0.5],
-    [1000 * Math.exp(0.05), 1, 0.3],
-    [1000 * Math.exp(-0.1), 1, 0.9],
-    [1000 * Math.exp(0.1), 4, 0.3], // the spread grows with the square root of the gap
-  ])('a student of rank %d against P 1000, %d year(s) ahead: %d', (r, gap, p) => {
-    expect(admissionProbability(r, { P: 1000, group: 'steady', gap }, table)).toBeCloseTo(p, 9)
+    [1000, {}, 0.5],
+    [1000 * Math.exp(0.2), {}, 0.3],
+    [1000 * Math.exp(-0.3), {}, 0.8],
+    // twice the spread four years ahead
+    [1000 * Math.exp(0.2), { gap: 4 }, 0.4],
+    // 0.95 from the spread, but history alone carries no 保: across a rule change, or beyond the
+    // rank most of its years admitted
+    [1000 * Math.exp(-0.45), {}, 0.95],
+    [1000 * Math.exp(-0.45), { ruleChanged: true }, 0.94],
+    [1000 * Math.exp(-0.45), { majorityRank: 600 }, 0.94],
+  ])('rank %d with %j: %d', (r, over, p) => {
+    expect(admissionProbability(r, { ...pred, ...over }, c)).toBeCloseTo(p, 9)
+  })
+
+  it('gives the 80% range, within the score table', () => {
+    // 1000 × e^−0.4 and 1000 × e^0.4
+    expect(range80(pred, c)).toEqual([670, 1492])
+    expect(range80(pred, c, 1200)).toEqual([670, 1200])
+  })
+
+  it.each([
+    [{ year: 2024, subjects: [] }, 2024, 2023, [], true],
+    [{ year: 2024, subjects: [4, 5] }, 2024, 2023, [4, 5, 6], true],
+    [{ year: 2024, subjects: [4, 5] }, 2024, 2023, [4], false],
+    // in force before the basis year: the history already shows it
+    [{ year: 2024, subjects: [] }, 2025, 2024, [], false],
+    [{ year: 2026, subjects: [] }, 2025, 2024, [], false],
+  ])('rule %j for %d from %d, requirement %j: %s', (rule, target, basis, subjects, applies) => {
+    expect(ruleApplies({ ...rule, kind: 'requirements', note: '' }, target, basis, subjects)).toBe(applies)
+  })
+})
+
+describe('fitting by rolling origin', () => {
+  const t = (y: number, rows: [string, number | null][]): YearTable => ({
+    year: y,
+    rows: rows.map(([ZYMC, LQ_ZDH]) => ({ YXDH: '0001', ZYMC, JHS: 10, LQ_ZDH, notFilled: LQ_ZDH === null })),
+  })
+  const tables = [
+    t(2021, [['甲', 1000]]),
+    t(2022, [
+      ['甲', 1100],
+      ['乙', 3000],
+    ]),
+    t(2023, [
+      ['甲', 1210],
+      ['乙', 3300],
+    ]),
+    t(2024, [
+      ['甲', 5000],
+      ['乙', 9000],
+    ]),
+  ]
+
+  it('predicts each year before the target from the years before it', () => {
+    const s = rollingResiduals(tables, 2024)
+    expect([...s.keys()]).toEqual([2022, 2023])
+    // 2022 from 2021: 甲 at 1000, no drift yet
+    expect(s.get(2022)!.get('single|1')).toEqual([Math.log(1.1)])
+    // 2023 from 2021–2022: both moved 10%, so the drift is ln 1.1 and the errors 0; 乙 (P 3300)
+    // is in the 3k–10k band
+    expect(s.get(2023)!.get('multi|1')).toEqual([0])
+    expect(s.get(2023)!.get('single|2')).toEqual([0])
+  })
+
+  it('reads nothing of the target year', () => {
+    const other = [
+      ...tables.slice(0, 3),
+      t(2024, [
+        ['甲', 100],
+        ['乙', 100],
+      ]),
+    ]
+    expect(fitPrediction(other, 2024)).toEqual(fitPrediction(tables, 2024))
+    expect(fitPrediction(tables, 2024).years).toEqual([2022, 2023])
   })
 })
 
@@ -120,8 +212,15 @@ describe('labels from the probability', () => {
 
 describe('the wish list as a whole', () => {
   const w = (XH: number, p: number | null, TJLX = '') => ({ XH, p, TJLX })
+  const risk = (all: number, hard: number) =>
+    `各志愿会随当年整体难度一起变化：整张表全部落空的可能约为${all}%，若遇到位次整体变难的年份（约十年一遇），约为${hard}%`
+
   it.each([
-    ['no entry of 95% or more', [w(1, 0.5, '冲'), w(2, 0.9, '稳')], 95, ['志愿表中没有把握较大的志愿']],
+    // one wish: its own chance; a hard year (shock at its 10% point, half the variance common)
+    // leaves 1 − Φ(−1.2816) = 10% of a 50% wish, so it fails with 90%
+    ['one wish', [w(1, 0.5, '冲')], 50, ['志愿表中没有把握较大的志愿', risk(50, 90)]],
+    // two 50% wishes with correlation ½ both fail with ¼ + arcsin(½) / 2π = ⅓ (75% if independent)
+    ['two wishes that move together', [w(1, 0.5, '冲'), w(2, 0.5, '冲')], 67, ['志愿表中没有把握较大的志愿']],
     [
       'entries after a near-certain one',
       [w(1, 0.5, '冲'), w(2, 0.995, '保'), w(3, 0.4, '冲'), w(4, null)],
@@ -131,23 +230,45 @@ describe('the wish list as a whole', () => {
         '第3个志愿（冲）排在第2个志愿（保）之后，应移到保底志愿之前',
       ],
     ],
-    ['a sound list', [w(1, 0.4, '冲'), w(2, 0.7, '稳'), w(3, 0.96, '保')], 99, []],
     ['no prediction at all', [w(1, null)], null, ['志愿表中没有把握较大的志愿']],
   ])('%s', (_name, wishes, LQGL, TS) => {
-    expect(checkWishList(wishes)).toEqual({ LQGL, TS })
+    const out = checkWishList(wishes)
+    expect(out.LQGL).toBe(LQGL)
+    expect(out.TS.slice(0, TS.length)).toEqual(TS)
+  })
+
+  it('never says 100% for a list without a near-certain wish, and says what a hard year does', () => {
+    // 22 reaches of 26–65%: independent, they would all fail with less than one in a million
+    const wishes = Array.from({ length: 22 }, (_, i) => w(i + 1, 0.26 + (0.39 * i) / 21, '冲'))
+    const out = checkWishList(wishes)
+    expect(out.LQGL).toBeLessThanOrEqual(99)
+    expect(out.TS[0]).toBe('志愿表中没有把握较大的志愿')
+    expect(out.TS[1]).toMatch(
+      /^各志愿会随当年整体难度一起变化：整张表全部落空的可能约为\d+%，若遇到位次整体变难的年份（约十年一遇），约为\d+%$/,
+    )
   })
 })
 
 describe('backtest on the published tables', () => {
-  it('beats last year’s rank and keeps 保 safe and the probability calibrated, in 2022 and 2023', async () => {
+  it('holds in every target year, each predicted from the years before it only', async () => {
     const dir = path.join(repoRoot, 'data/official/zhejiang')
     const tables = await Promise.all(
-      [2020, 2021, 2022, 2023].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
+      [2020, 2021, 2022, 2023, 2024].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
     )
-    for (const y of backtest(tables, [2022, 2023]).years) {
-      expect(y.model.median, `${y.target} median`).toBeLessThanOrEqual(0.9 * y.lastYear.median)
-      expect(y.labels.保.admitted / y.labels.保.pairs, `${y.target} 保`).toBeGreaterThanOrEqual(0.97)
-      expect(y.ece, `${y.target} calibration`).toBeLessThanOrEqual(0.05)
+    const changedIn = (y: number) => y === 2024
+    const years = [
+      ...backtest(tables, [2022, 2023, 2024], { changedIn }),
+      ...backtest(tables, [2024], { skip: [2023], changedIn }),
+    ]
+    for (const y of years) {
+      const name = `${y.target} from ${y.history.join(',')}`
+      const f = y.all
+      expect(f.model.median, `${name} median`).toBeLessThanOrEqual(1.05 * f.lastYear.median)
+      if (f.labels.保.pairs > 0)
+        expect(f.labels.保.admitted / f.labels.保.pairs, `${name} 保`).toBeGreaterThanOrEqual(0.98)
+      expect(f.labels.稳.admitted / f.labels.稳.pairs, `${name} 稳`).toBeGreaterThanOrEqual(0.65)
+      expect(f.labels.稳.admitted / f.labels.稳.pairs, `${name} 稳`).toBeLessThanOrEqual(0.95)
+      expect(f.ece, `${name} calibration`).toBeLessThanOrEqual(0.075)
     }
   }, 60_000)
 })

@@ -29,6 +29,8 @@ import {
   type SubjectCode,
   type SubjectRequirement,
 } from '../src/domain/subjects.js'
+import { ALL_CLASSES, RESIDUAL_LEVELS, type ResidualTable } from '../src/domain/prediction/residuals.js'
+import type { FittedPrediction } from '../src/domain/prediction/fit.js'
 
 // ---- fixtures
 
@@ -105,8 +107,36 @@ function table(year: number, total = 50_000, top = 700): ScoreRankTable {
   return { year, total, rows }
 }
 
+// A fixed spread, so the labels follow from P alone: ln(A / P) has these quantiles at
+// RESIDUAL_LEVELS (a steady entry's spread); a single year is 1.5 times as wide, a jump, a stale
+// basis and a rule change twice.
+const Q = [
+  -0.2231, -0.1869, -0.1387, -0.1042, -0.0761, -0.0505, -0.0331, -0.0168, -0.0015, 0.0116, 0.025, 0.0438,
+  0.0822, 0.1381, 0.1977, 0.2881, 0.3476,
+]
+const WIDER: Record<string, number> = { single: 1.5, jump: 2, stale: 2, censored: 1, rule: 2 }
+const FIT: FittedPrediction = {
+  target: 2026,
+  years: [2024, 2025],
+  residuals: {
+    levels: RESIDUAL_LEVELS,
+    classes: Object.fromEntries(
+      ALL_CLASSES.map((key) => [
+        key,
+        {
+          q: Q.map((x) => x * (WIDER[key.split('|')[0]] ?? 1)),
+          n: 100,
+          from: key,
+          coverage: { share: 0.81, n: 100, from: 2024, to: 2025 },
+        },
+      ]),
+    ) as unknown as ResidualTable['classes'],
+  },
+}
+
 function catalogue(entries: CatalogueEntry[], over: Partial<Catalogue> = {}): Catalogue {
   return {
+    fit: FIT,
     year: 2026,
     years: [2025, 2024, 2023],
     colleges: [
@@ -232,7 +262,19 @@ describe('the prediction on the card', () => {
       LNZHLQ_ZDWCH: 1000,
       LQ_ZDF: 691,
       TJLX: '冲',
-      YCSM: { basisYear: 2025, basisRank: 1000, censored: 0, years: 1, driftPct: 0, planChangePct: null },
+      // the 80% range: 1000 × e^−0.0761 and 1000 × e^0.0822; the backtest's 81% of the fixed fit
+      YCSM: {
+        basisYear: 2025,
+        basisRank: 1000,
+        censored: 0,
+        years: 1,
+        driftPct: 0,
+        rangeLow: 927,
+        rangeHigh: 1086,
+        weak: [],
+        coverage: { pct: 81, from: 2024, to: 2025 },
+        rules: [],
+      },
       LNLQ: [
         { NF: 2025, JHS: 10, LQ_ZDH: 1000, WLM: 0 },
         { NF: 2024, JHS: 10, LQ_ZDH: 1000, WLM: 0 },
@@ -249,7 +291,9 @@ describe('the prediction on the card', () => {
     expect(rankToScore(rows, 1)).toBe(700)
     expect(rankToScore(rows, 100)).toBe(700)
     expect(rankToScore(rows, 101)).toBe(699)
-    expect(rankToScore(rows, 10_000_000)).toBe(200)
+    // the table's last line is rank 50,100: beyond it the table gives no score
+    expect(rankToScore(rows, 50_100)).toBe(200)
+    expect(rankToScore(rows, 50_101)).toBeNull()
     expect(rankToScore([], 5)).toBeNull()
   })
 
@@ -258,10 +302,9 @@ describe('the prediction on the card', () => {
     expect(run(cat, student(1000)).TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1000, LQ_ZDF: 641 })
   })
 
-  it('moves P a little with a plan that doubled, and says so', () => {
+  it('keeps P at the level of its years when the plan doubled', () => {
     const r = run(catalogue([entry('A', { JHS: 20 })]), student(1000))
-    // 1000 × 2^0.03
-    expect(r.TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1021, YCSM: { planChangePct: 100, planPct: 2 } })
+    expect(r.TJZY[0]).toMatchObject({ LNZHLQ_ZDWCH: 1000 })
   })
 
   it('leaves a new major without P, score, probability or label, and says why', () => {

@@ -119,8 +119,11 @@ describe('import requirements', () => {
     expect(out).toContain(`${REQUIREMENTS}: 2024年选考科目要求\n  读取 8 行，导入 8 行，跳过 0 行`)
     expect(out).toContain(
       '  选考科目要求：7 个专业用2024年公布的要求匹配：名称一致 2 个，去掉括号注释后一致 2 个，按大类所含专业 2 个，' +
-        '未能匹配 1 个（显示为“选考要求未知，请以招生计划为准”）\n' +
-        '    10336 杭州电子科技大学 [023] 人工智能：专业名称未找到\n',
+        '未能匹配 1 个（显示为“选考要求未知，请以招生计划为准”）\n',
+    )
+    // the list comes once, after the summary
+    expect(out).toMatch(
+      /\n选考科目要求未能匹配的专业 1 个（显示为“选考要求未知，请以招生计划为准”）:\n {2}10336 杭州电子科技大学 \[023\] 人工智能：专业名称未找到\n$/,
     )
     const pc = {
       subject_relation: 'all',
@@ -231,10 +234,13 @@ describe('what a student is then offered', () => {
       s.token,
     )
     expect(reply.result.SJLY).toBe(
-      '数据来源：浙江省教育考试院 2023年普通类第一段平行投档分数线（2026年招生计划尚未导入，专业与计划数为2023年）' +
+      '数据来源：浙江省教育考试院 2023年普通类第一段平行投档分数线（2024、2025年投档线尚未导入；2026年招生计划尚未公布，专业与计划数为2023年）' +
         '；选考科目要求为2024年公布',
     )
-    expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '保']])
+    // 英语 took 41,060 in 2023; the recorded 2024 requirement change lies between that and 2026, so
+    // no drift and no 保 from history: one stored year fits no spread, the prior's 0.25 three years
+    // ahead gives p = Φ(ln(41060 / 36000) / (0.25 √3)) = 62%, a 冲
+    expect(await cards(await student(36000, '[4,5,6]'), { cxlb: 0 })).toEqual([[E.english, '冲']])
     const search = await t.call('ZY', 'ZYList', {
       ...ZEROS,
       zymc: '',

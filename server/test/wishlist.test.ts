@@ -26,14 +26,15 @@ const FAY = '13900000056'
 
 /**
  * Last year's lowest admitted ranks. Only 1001 has three years, 9900, 10000 and 10100, so the drift is
- * −1% a year and P is 0.99 × last year's rank: 1001 9801 冲, 1002 10395 稳, 1003 11880 保, 1004 4950
- * out of reach, 1005 new (none); then a spread with ties.
+ * −1% a year and P is 0.99 × last year's rank. Two residuals are too few to fit a spread, so the
+ * prior holds (a normal log error of 0.25): for rank 10000, 1001 9801 冲 (47%), 1002 11880 稳
+ * (75%), 1003 15840 保 (97%), 1004 4950 out of reach, 1005 new (none); then a spread with ties.
  */
 const rankOf = (z: number): number | null => {
   const fixed: Record<number, number | null> = {
     1001: 9900,
-    1002: 10500,
-    1003: 12000,
+    1002: 12000,
+    1003: 16000,
     1004: 5000,
     1005: null,
   }
@@ -240,8 +241,9 @@ describe('adding and reading the list', () => {
       ['1001', '冲'],
       ['1002', '稳'],
     ])
-    // the whole list, in order: a reach placed after a safety is wasted
-    expect(first.result.ZTJC.TS).toEqual(['第2个志愿（冲）排在第1个志愿（保）之后，应移到保底志愿之前'])
+    // the whole list, in order: a reach placed after a safety is wasted; then the list's risk
+    expect(first.result.ZTJC.TS[0]).toBe('第2个志愿（冲）排在第1个志愿（保）之后，应移到保底志愿之前')
+    expect(first.result.ZTJC.TS[1]).toMatch(/^各志愿会随当年整体难度一起变化/)
     expect(first.result.TJZY[0].LQGL).toBeGreaterThanOrEqual(95)
     expect(first.result.TJZY[1]).toMatchObject({
       YXDM: '10001',
@@ -533,7 +535,7 @@ describe('favourites', () => {
     expect(list.map((f: any) => [f.ZYBH, f.ZYD_FLAG, f.YXZY_FLAG, f.LQ_ZDH_ZH])).toEqual([
       ['1001', 1, 1, '9801'],
       ['2001', 1, 1, '11385'],
-      ['1003', 0, 1, '11880'],
+      ['1003', 0, 1, '15840'],
       ['1005', 1, 1, ''],
     ])
     expect(list[0]).toMatchObject({ YXDH: '0001', YXMC: '东湖大学', ZYDH: '001', ZYMC: '专业1001', JHS: 1 })
@@ -614,7 +616,7 @@ describe('the export', () => {
     expect(row(H + 2)).toBe(
       '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9900|639|10000|638|10100',
     )
-    expect(row(H + 3)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|10500||||')
+    expect(row(H + 3)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|12000||||')
     expect(row(H + 4)).toBe(
       `4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
     )

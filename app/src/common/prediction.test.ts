@@ -17,9 +17,11 @@ describe('the prediction in words', () => {
           years: 3,
           targetYear: 2026,
           driftPct: 9,
-          trendPct: 2,
-          planPct: 1,
-          planChangePct: 20,
+          rangeLow: 11800,
+          rangeHigh: 14600,
+          weak: ['只有一年的录取数据'],
+          coverage: { pct: 81, from: 2022, to: 2024 },
+          rules: [],
         },
         LNLQ: [
           { NF: 2023, JHS: 60, LQ_ZDH: 12000, WLM: 0 },
@@ -35,7 +37,10 @@ describe('the prediction in words', () => {
         '2023年：计划60人，最低位次12,000',
         '你的位次：11,000',
         '预测2026年最低位次：13,456',
-        '以2023年最低位次12,000为起点：全省位次逐年变化 +9%（3年），近年走势 +2%，计划增加 20%（+1%）',
+        '以2023年最低位次12,000为起点，按全省位次逐年变化 +9%（3年）推算',
+        '有八成把握落在：11,800–14,600',
+        '降低可信度的因素：只有一年的录取数据',
+        '同类专业在2022—2024年的回测中，实际最低位次落在该区间内的比例为81%',
         '录取概率 83%：按往年预测的误差，今年最低位次排到你之后的可能',
       ],
       chart: { years: [2022, 2023, 2026], ranks: [null, 12000, 13456], studentRank: 11000 },
@@ -53,5 +58,23 @@ describe('the prediction in words', () => {
     [null, undefined, null, '暂无', '', ''],
   ])('shows score %s, probability %s and P %s on the card', (score, p, P, s, pt, rt) => {
     expect([expectedScoreText(score), probabilityText(p), predictedRankText(P)]).toEqual([s, pt, rt])
+  })
+
+  it('shows the 80% range on the card when the prediction has one', () => {
+    const note = {
+      basisYear: 2025,
+      basisRank: 12000,
+      censored: 0 as const,
+      years: 1,
+      targetYear: 2026,
+      driftPct: 3,
+      rangeLow: 11800,
+      rangeHigh: 14600,
+      weak: [],
+      coverage: null,
+      rules: [],
+    }
+    expect(predictedRankText(12345, note)).toBe('预计最低位次 11,800–14,600')
+    expect(predictedRankText(12345, { none: 'none' })).toBe('预测最低位次 12,345')
   })
 })

@@ -17,8 +17,19 @@ const signed = (pct: number) => (pct >= 0 ? `+${pct}%` : `${pct}%`)
 /** "录取概率 83%", or '' without a prediction. */
 export const probabilityText = (LQGL: unknown) => (has(LQGL) ? `录取概率 ${Number(LQGL)}%` : '')
 
-/** "预测最低位次 12,345", or '' without a prediction. */
-export const predictedRankText = (P: unknown) => (has(P) ? `预测最低位次 ${grouped(Number(P))}` : '')
+type RangeNote = Extract<PredictionNote, { basisYear: number }>
+const ranged = (n: PredictionNote | undefined): n is RangeNote =>
+  n !== undefined && 'rangeLow' in n && n.rangeLow > 0 && n.rangeHigh >= n.rangeLow
+
+/**
+ * "预计最低位次 11,800–14,600" (the 80% range) when the prediction has one, else "预测最低位次
+ * 12,345"; '' without a prediction.
+ */
+export function predictedRankText(P: unknown, note?: PredictionNote): string {
+  if (!has(P)) return ''
+  if (ranged(note)) return `预计最低位次 ${grouped(note.rangeLow)}–${grouped(note.rangeHigh)}`
+  return `预测最低位次 ${grouped(Number(P))}`
+}
 
 /** The card's large score is a prediction: "预计 692分"; a major without history: "暂无". */
 export const expectedScoreText = (LQ_ZDF: unknown) => (has(LQ_ZDF) ? `预计 ${LQ_ZDF}分` : '暂无')
@@ -40,17 +51,24 @@ function historyLine(h: HistoryFigures): string {
   return `${h.NF}年：${plan}最低位次${h.LQ_ZDH === null ? '不详' : grouped(h.LQ_ZDH)}`
 }
 
-function reasons(n: Extract<PredictionNote, { basisYear: number }>): string {
+function reasons(n: RangeNote): string {
   const start = n.censored
     ? `以${n.basisYear}年未录满（第一段末位次${grouped(n.basisRank)}）为起点`
     : `以${n.basisYear}年最低位次${grouped(n.basisRank)}为起点`
-  const parts = [`全省位次逐年变化 ${signed(n.driftPct)}（${n.years}年）`]
-  if (n.trendPct !== 0) parts.push(`近年走势 ${signed(n.trendPct)}`)
-  if (n.planChangePct !== null)
-    parts.push(
-      `计划${n.planChangePct >= 0 ? '增加' : '减少'} ${Math.abs(n.planChangePct)}%（${signed(n.planPct)}）`,
-    )
-  return `${start}：${parts.join('，')}`
+  return `${start}，按全省位次逐年变化 ${signed(n.driftPct)}（${n.years}年）推算`
+}
+
+/** The sheet's lines on how far to trust P: its range, what weakens it, how the backtest went. */
+function trust(n: RangeNote): string[] {
+  const lines: string[] = []
+  if (ranged(n)) lines.push(`有八成把握落在：${grouped(n.rangeLow)}–${grouped(n.rangeHigh)}`)
+  if (n.weak.length > 0) lines.push(`降低可信度的因素：${n.weak.join('；')}`)
+  if (n.coverage) {
+    const years =
+      n.coverage.from === n.coverage.to ? `${n.coverage.from}年` : `${n.coverage.from}—${n.coverage.to}年`
+    lines.push(`同类专业在${years}的回测中，实际最低位次落在该区间内的比例为${n.coverage.pct}%`)
+  }
+  return lines
 }
 
 /** What the sheet says about one entry for a student of `studentRank`. */
@@ -73,6 +91,7 @@ export function predictionSheet(e: SheetEntry, studentRank: number | null): Pred
   const year = note.targetYear
   lines.push(`预测${year}年最低位次：${grouped(P)}`)
   lines.push(reasons(note))
+  lines.push(...trust(note))
   if (has(e.LQGL)) lines.push(`录取概率 ${Number(e.LQGL)}%：按往年预测的误差，今年最低位次排到你之后的可能`)
   return {
     title,

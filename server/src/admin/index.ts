@@ -3,7 +3,8 @@
 import { board, partners } from './board.js'
 import { about, appUpdate, charter, guide, homeNotice, news, notice, rule, type Command } from './content.js'
 import { AdminError, type AdminIo } from './io.js'
-import { batchLineArea, importArea } from './official.js'
+import { batchLineArea, importArea, status } from './official.js'
+import { prediction } from './prediction.js'
 
 export type { AdminIo } from './io.js'
 
@@ -20,6 +21,7 @@ const AREAS: Record<string, Record<string, Command>> = {
   partners,
   import: importArea,
   'batch-line': batchLineArea,
+  prediction,
 }
 
 export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [options]
@@ -39,7 +41,12 @@ export const ADMIN_USAGE = `usage: tavilo admin <area> <command> [arguments] [op
   partners list [--limit N]
   import lines <file> --year <YYYY> | plan <file> --year <YYYY> | segments <file> --year <YYYY>
          | requirements <file> --year <YYYY> | colleges <file> | official [--dir <folder>]
-  batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>`
+         [--force] [--report <file>]
+  status   the stored tables, what the catalogue is built from, what it lacks, entries left out
+  batch-line list | set <year> <category> [--one N] [--two N] [--three N] | remove <year> <category>
+  prediction show [--year <YYYY>]
+             | rule-change list | add --year <YYYY> --kind requirements|majors|segment [--subjects 物理,化学] --note <text>
+             | rule-change remove <id>`
 
 /** Runs one operator command; answers the exit code (0 done, 1 refused, 2 usage error). */
 export async function runAdmin(
@@ -47,6 +54,7 @@ export async function runAdmin(
   io: AdminIo & { err: { write(text: string): unknown } },
 ): Promise<number> {
   const [area, command, ...rest] = args
+  if (area === 'status') return runCommand(io, status, args.slice(1))
   if (!area || area === 'help' || area === '--help') {
     io.out.write(`${ADMIN_USAGE}\n`)
     return area ? 0 : 2
@@ -57,6 +65,14 @@ export async function runAdmin(
     io.err.write(`error: unknown command "${[area, command].filter(Boolean).join(' ')}"\n\n${ADMIN_USAGE}\n`)
     return 2
   }
+  return runCommand(io, run, rest)
+}
+
+async function runCommand(
+  io: AdminIo & { err: { write(text: string): unknown } },
+  run: Command,
+  rest: string[],
+): Promise<number> {
   try {
     await run(io, rest)
     return 0

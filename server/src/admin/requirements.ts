@@ -12,7 +12,7 @@ const UNMATCHED_WHY = {
  * How the entries without a requirement of their own plan found one in the published requirement
  * table; after importing that table, every entry left unknown too.
  */
-export function requirementsReport(io: AdminIo, r: AppliedRequirements, listUnmatched: boolean): void {
+export function requirementsReport(io: AdminIo, r: AppliedRequirements): void {
   const n = r.counts
   const total = n.exact + n.base + n.category + n.unknown
   if (total === 0) return
@@ -25,7 +25,9 @@ export function requirementsReport(io: AdminIo, r: AppliedRequirements, listUnma
     `  选考科目要求：${total} 个专业用${r.tableYear}年公布的要求匹配：名称一致 ${n.exact} 个，` +
       `去掉括号注释后一致 ${n.base} 个，按大类所含专业 ${n.category} 个，未能匹配 ${n.unknown} 个（显示为“选考要求未知，请以招生计划为准”）`,
   )
-  if (!listUnmatched) return
-  for (const e of r.unmatched)
-    say(io, `    ${e.YXDM} ${e.YXMC} [${e.ZYDH}] ${e.ZYMC}：${UNMATCHED_WHY[e.why]}`)
+}
+
+/** The entries left with an unknown requirement, one line each. */
+export function unmatchedLines(r: AppliedRequirements): string[] {
+  return r.unmatched.map((e) => `${e.YXDM} ${e.YXMC} [${e.ZYDH}] ${e.ZYMC}：${UNMATCHED_WHY[e.why]}`)
 }

@@ -2,7 +2,7 @@
 import { PAGE_NUMBER_MAX } from '@tavilo/contract'
 import type { Config } from '../config.js'
 import { latestScoreYear, scoreSegments } from '../db/repos/reference.js'
-import { openTopScore } from '../official/importer.js'
+import { openTopScore } from '../db/repos/official.js'
 import { segmentSourceLine } from '../domain/catalogueSource.js'
 import { currentCatalogueSource } from '../services/catalogueSource.js'
 import type { Db } from '../db/schema.js'

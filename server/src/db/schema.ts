@@ -48,6 +48,7 @@ import type {
   ScoreSegmentsTable,
 } from './tables/site.js'
 import type { GeneratedFilesTable, MetaTable } from './tables/system.js'
+import type { PredictionFitsTable, PredictionRuleChangesTable } from './tables/prediction.js'
 
 // The tables, one module per group under tables/ (conventions in tables/columns.ts); this module is
 // the one place callers import them from.
@@ -59,6 +60,7 @@ export type * from './tables/published.js'
 export type * from './tables/wishes.js'
 export type * from './tables/site.js'
 export type * from './tables/system.js'
+export type * from './tables/prediction.js'
 
 export interface Database {
   accounts: AccountsTable
@@ -99,6 +101,8 @@ export interface Database {
   official_plans: OfficialPlansTable
   official_colleges: OfficialCollegesTable
   batch_lines: BatchLinesTable
+  prediction_rule_changes: PredictionRuleChangesTable
+  prediction_fits: PredictionFitsTable
   generated_files: GeneratedFilesTable
 }
 

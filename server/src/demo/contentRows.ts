@@ -1,6 +1,7 @@
 // The content server's demo rows: charters, notices, news, rules, the about text, the board and the
 // app versions.
-import * as text from './content.js'
+import * as text from './texts.js'
+import { homeNotices, RULES } from '../domain/starterContent.js'
 import { DAY, type CollegeModel, type DemoScale, type Rows } from './model.js'
 import { personName, phoneNumber } from './names.js'
 import { newsPicture } from './pictures.js'
@@ -31,14 +32,7 @@ export function contentRows(examYear: number, scale: DemoScale, base: number) {
     visible: 1,
     created_at: base + i * DAY,
   }))
-  const home_notices: Rows<'home_notices'> = [
-    {
-      indexnoticetitle: `${examYear}年志愿填报温馨提示`,
-      indexnoticedetail: text.homeNoticeHtml(examYear),
-      sort: 1,
-    },
-    { indexnoticetitle: text.GUIDE_PATH, indexnoticedetail: '', sort: 2 },
-  ]
+  const home_notices: Rows<'home_notices'> = homeNotices(examYear)
   const newsList = text.newsTexts(examYear).slice(0, scale === 'small' ? 7 : undefined)
   const news: Rows<'news'> = newsList.map((n, i) => {
     const hue = (i * 47) % 360
@@ -56,11 +50,7 @@ export function contentRows(examYear: number, scale: DemoScale, base: number) {
       visible: 1,
     }
   })
-  const rules: Rows<'rules'> = [
-    { id: 1, RuleName: '用户协议', RuleDetail: text.USER_AGREEMENT },
-    { id: 2, RuleName: '隐私政策', RuleDetail: text.PRIVACY_POLICY },
-    { id: 3, RuleName: '使用说明', RuleDetail: text.GUIDE_HTML },
-  ]
+  const rules: Rows<'rules'> = RULES
   const about: Rows<'about'> = [{ detail: text.ABOUT_HTML }]
   return { notices, home_notices, news, rules, about }
 }

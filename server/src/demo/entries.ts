@@ -2,7 +2,7 @@
 // year, with their subject requirements, fees and the figures of the past admission years.
 import { relationText, requirementText, sortSubjects, type SubjectCode } from '../domain/subjects.js'
 import { GROUPS, type MajorGroup, type RequirementStyle } from './catalogue.js'
-import * as text from './content.js'
+import * as text from './texts.js'
 import { FOCUS_CATEGORIES, KIND_CATEGORIES, KIND_WORD } from './kinds.js'
 import { gradeIndex, type CollegeModel, type DemoScale, type EntryModel, type Rows } from './model.js'
 import type { Rng } from './prng.js'

@@ -14,9 +14,15 @@ import { demoStudent } from './student.js'
 
 export type { DemoScale } from './model.js'
 
-/** The official tables are filled by the imports only. */
+/** The official tables are filled by the imports only; the prediction's by the operator and the fit. */
 type OfficialTable =
-  'official_imports' | 'official_lines' | 'official_plans' | 'official_colleges' | 'batch_lines'
+  | 'official_imports'
+  | 'official_lines'
+  | 'official_plans'
+  | 'official_colleges'
+  | 'batch_lines'
+  | 'prediction_rule_changes'
+  | 'prediction_fits'
 
 /** Every table's rows, accounts excepted (their password hash is not deterministic). */
 export type DemoTables = { [T in Exclude<keyof Database, 'accounts' | OfficialTable>]: Rows<T> }

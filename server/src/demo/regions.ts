@@ -1,6 +1,8 @@
 // Administrative divisions used by the demo: Zhejiang's cities and counties (the school tree of the
 // profile) with their codes, and the 31 provinces colleges are located in.
 
+import { PROVINCES as REAL_PROVINCES, type Province } from '../domain/provinces.js'
+
 export interface County {
   code: string
   name: string
@@ -175,55 +177,51 @@ export const ZHEJIANG_CITIES: readonly City[] = [
   },
 ]
 
-export interface ProvinceInfo {
-  /** two-digit code prefix */
-  SSID: string
-  SSMC: string
+/** A province as the demo samples it: the real code and name, with invented placement weights. */
+export interface ProvinceInfo extends Province {
   /** cities colleges of the demo are placed in, capital first */
   cities: readonly string[]
   /** relative number of colleges */
   weight: number
 }
 
-/** The 31 provincial-level divisions of the mainland, in code order. */
-export const PROVINCES: readonly ProvinceInfo[] = [
-  { SSID: '11', SSMC: '北京', cities: ['北京'], weight: 5 },
-  { SSID: '12', SSMC: '天津', cities: ['天津'], weight: 3 },
-  { SSID: '13', SSMC: '河北', cities: ['石家庄', '保定', '唐山', '秦皇岛'], weight: 4 },
-  { SSID: '14', SSMC: '山西', cities: ['太原', '大同', '晋中'], weight: 2.5 },
-  { SSID: '15', SSMC: '内蒙古', cities: ['呼和浩特', '包头'], weight: 1.5 },
-  { SSID: '21', SSMC: '辽宁', cities: ['沈阳', '大连', '锦州'], weight: 3.5 },
-  { SSID: '22', SSMC: '吉林', cities: ['长春', '吉林'], weight: 2.2 },
-  { SSID: '23', SSMC: '黑龙江', cities: ['哈尔滨', '齐齐哈尔', '大庆'], weight: 2.5 },
-  { SSID: '31', SSMC: '上海', cities: ['上海'], weight: 4 },
-  { SSID: '32', SSMC: '江苏', cities: ['南京', '苏州', '无锡', '徐州', '扬州'], weight: 6 },
-  {
-    SSID: '33',
-    SSMC: '浙江',
-    cities: ['杭州', '宁波', '温州', '金华', '绍兴', '嘉兴', '湖州', '台州'],
-    weight: 14,
-  },
-  { SSID: '34', SSMC: '安徽', cities: ['合肥', '芜湖', '蚌埠'], weight: 4 },
-  { SSID: '35', SSMC: '福建', cities: ['福州', '厦门', '泉州'], weight: 3 },
-  { SSID: '36', SSMC: '江西', cities: ['南昌', '赣州', '九江'], weight: 3.5 },
-  { SSID: '37', SSMC: '山东', cities: ['济南', '青岛', '烟台', '潍坊'], weight: 5.5 },
-  { SSID: '41', SSMC: '河南', cities: ['郑州', '开封', '洛阳', '新乡'], weight: 5 },
-  { SSID: '42', SSMC: '湖北', cities: ['武汉', '宜昌', '襄阳'], weight: 5 },
-  { SSID: '43', SSMC: '湖南', cities: ['长沙', '湘潭', '衡阳'], weight: 4 },
-  { SSID: '44', SSMC: '广东', cities: ['广州', '深圳', '珠海', '汕头'], weight: 5 },
-  { SSID: '45', SSMC: '广西', cities: ['南宁', '桂林', '柳州'], weight: 2.5 },
-  { SSID: '46', SSMC: '海南', cities: ['海口', '三亚'], weight: 1 },
-  { SSID: '50', SSMC: '重庆', cities: ['重庆'], weight: 2.5 },
-  { SSID: '51', SSMC: '四川', cities: ['成都', '绵阳', '南充'], weight: 4.5 },
-  { SSID: '52', SSMC: '贵州', cities: ['贵阳', '遵义'], weight: 2 },
-  { SSID: '53', SSMC: '云南', cities: ['昆明', '大理'], weight: 2 },
-  { SSID: '54', SSMC: '西藏', cities: ['拉萨'], weight: 0.3 },
-  { SSID: '61', SSMC: '陕西', cities: ['西安', '咸阳', '宝鸡'], weight: 4 },
-  { SSID: '62', SSMC: '甘肃', cities: ['兰州', '天水'], weight: 1.5 },
-  { SSID: '63', SSMC: '青海', cities: ['西宁'], weight: 0.4 },
-  { SSID: '64', SSMC: '宁夏', cities: ['银川'], weight: 0.5 },
-  { SSID: '65', SSMC: '新疆', cities: ['乌鲁木齐', '石河子'], weight: 1.2 },
-]
+/** Where the demo places its invented colleges, by province code. */
+const SAMPLING: Record<string, { cities: readonly string[]; weight: number }> = {
+  '11': { cities: ['北京'], weight: 5 },
+  '12': { cities: ['天津'], weight: 3 },
+  '13': { cities: ['石家庄', '保定', '唐山', '秦皇岛'], weight: 4 },
+  '14': { cities: ['太原', '大同', '晋中'], weight: 2.5 },
+  '15': { cities: ['呼和浩特', '包头'], weight: 1.5 },
+  '21': { cities: ['沈阳', '大连', '锦州'], weight: 3.5 },
+  '22': { cities: ['长春', '吉林'], weight: 2.2 },
+  '23': { cities: ['哈尔滨', '齐齐哈尔', '大庆'], weight: 2.5 },
+  '31': { cities: ['上海'], weight: 4 },
+  '32': { cities: ['南京', '苏州', '无锡', '徐州', '扬州'], weight: 6 },
+  '33': { cities: ['杭州', '宁波', '温州', '金华', '绍兴', '嘉兴', '湖州', '台州'], weight: 14 },
+  '34': { cities: ['合肥', '芜湖', '蚌埠'], weight: 4 },
+  '35': { cities: ['福州', '厦门', '泉州'], weight: 3 },
+  '36': { cities: ['南昌', '赣州', '九江'], weight: 3.5 },
+  '37': { cities: ['济南', '青岛', '烟台', '潍坊'], weight: 5.5 },
+  '41': { cities: ['郑州', '开封', '洛阳', '新乡'], weight: 5 },
+  '42': { cities: ['武汉', '宜昌', '襄阳'], weight: 5 },
+  '43': { cities: ['长沙', '湘潭', '衡阳'], weight: 4 },
+  '44': { cities: ['广州', '深圳', '珠海', '汕头'], weight: 5 },
+  '45': { cities: ['南宁', '桂林', '柳州'], weight: 2.5 },
+  '46': { cities: ['海口', '三亚'], weight: 1 },
+  '50': { cities: ['重庆'], weight: 2.5 },
+  '51': { cities: ['成都', '绵阳', '南充'], weight: 4.5 },
+  '52': { cities: ['贵阳', '遵义'], weight: 2 },
+  '53': { cities: ['昆明', '大理'], weight: 2 },
+  '54': { cities: ['拉萨'], weight: 0.3 },
+  '61': { cities: ['西安', '咸阳', '宝鸡'], weight: 4 },
+  '62': { cities: ['兰州', '天水'], weight: 1.5 },
+  '63': { cities: ['西宁'], weight: 0.4 },
+  '64': { cities: ['银川'], weight: 0.5 },
+  '65': { cities: ['乌鲁木齐', '石河子'], weight: 1.2 },
+}
+
+/** The 31 provincial-level divisions of the mainland, in code order, with the demo's weights. */
+export const PROVINCES: readonly ProvinceInfo[] = REAL_PROVINCES.map((p) => ({ ...p, ...SAMPLING[p.SSID] }))
 
 /** "海曙区" → "海曙"; names that would be too short keep their suffix. */
 export function shortCountyName(name: string): string {

@@ -4,7 +4,8 @@ import { sql } from 'kysely'
 import { insertInChunks, now } from '../db/dialect.js'
 import type { Database, Db } from '../db/schema.js'
 import { hashPassword } from '../domain/auth.js'
-import { holdsOfficialData } from '../official/importer.js'
+import { holdsOfficialData } from '../db/repos/catalogueSource.js'
+import { starterContent } from '../domain/starterContent.js'
 import { generateDemo, type DemoScale, type DemoTables } from './generate.js'
 
 export type { DemoScale } from './generate.js'
@@ -69,8 +70,8 @@ export function demoClassmates(demoPhone: string): string[] {
   return CLASSMATE_NAMES.map((_, i) => String(BigInt(demoPhone) + BigInt(i + 1)))
 }
 
-/** The demo tables that describe no college: the profile's regions, the major picker, content. */
-const CONTENT_TABLES: (keyof DemoTables)[] = [
+/** The demo tables that describe no college and no content: the profile's regions, the major picker. */
+const PICKER_TABLES: (keyof DemoTables)[] = [
   'region_provinces',
   'region_cities',
   'region_counties',
@@ -78,6 +79,11 @@ const CONTENT_TABLES: (keyof DemoTables)[] = [
   'catalogue',
   'discipline_categories',
   'disciplines',
+]
+
+/** The demo's content besides: invented news, board questions and a release. */
+const CONTENT_TABLES: (keyof DemoTables)[] = [
+  ...PICKER_TABLES,
   'notices',
   'home_notices',
   'news',
@@ -88,27 +94,34 @@ const CONTENT_TABLES: (keyof DemoTables)[] = [
 ]
 
 /**
- * What a database that already holds a catalogue still gets from the demo: its content where a
- * table is empty (official imports may have run before the first start), and outside production
- * the demo account and its classmates whenever they are missing, with empty lists. The demo
- * catalogue itself is never added here. Answers what was added.
+ * What a database that already holds a catalogue still gets: the pickers and content where a table
+ * is empty (official imports may have run before the first start), and outside production the demo
+ * account and its classmates whenever they are missing, with empty lists. `content: 'demo'` is the
+ * demo's invented content; `'starter'` (official data) only the installation's own texts
+ * (domain/starterContent.ts): no news, no board questions, no release. The demo catalogue itself is
+ * never added here. Answers what was added.
  */
 export async function seedMissingDemo(
   db: Db,
   config: DemoConfig,
+  content: 'demo' | 'starter' = 'demo',
 ): Promise<{ tables: string[]; accounts: number }> {
   const data = generateDemo(config.EXAM_YEAR, 'small', config.DEMO_PHONE)
   const passwordHash = config.isProduction ? null : await hashPassword(config.DEMO_PASSWORD)
+  const source: Partial<Record<keyof DemoTables, unknown[]>> =
+    content === 'demo' ? data.tables : { ...data.tables, ...starterContent(config.EXAM_YEAR, Date.now()) }
   return db.transaction().execute(async (tx) => {
     const tables: string[] = []
-    for (const table of CONTENT_TABLES) {
+    for (const table of content === 'demo'
+      ? CONTENT_TABLES
+      : [...PICKER_TABLES, 'notices' as const, 'home_notices' as const, 'rules' as const, 'about' as const]) {
       const any = await (tx as Db)
         .selectFrom(table as 'notices')
         .select(sql`1`.as('x'))
         .limit(1)
         .executeTakeFirst()
       if (any) continue
-      await insertInChunks(tx, table as keyof Database & string, data.tables[table] as never[])
+      await insertInChunks(tx, table as keyof Database & string, source[table] as never[])
       tables.push(table)
     }
     if (passwordHash === null) return { tables, accounts: 0 }
@@ -244,9 +257,10 @@ export async function seedOnStart(
   scale: DemoScale,
   announce?: () => void,
 ): Promise<StartSeeding> {
-  if (!(await holdsOfficialData(db)) && (await isEmpty(db))) {
+  const official = await holdsOfficialData(db)
+  if (!official && (await isEmpty(db))) {
     announce?.()
     return { kind: 'demo', summary: await seedDemo(db, config, { scale }) }
   }
-  return { kind: 'around', ...(await seedMissingDemo(db, config)) }
+  return { kind: 'around', ...(await seedMissingDemo(db, config, official ? 'starter' : 'demo')) }
 }

@@ -32,25 +32,36 @@ export function yearSpan(years: readonly number[]): string {
 
 const LINES_NAME = '普通类第一段平行投档分数线'
 
+/** "2025、2026年投档线尚未导入" for the admission years the figures lack; '' when none. */
+function lackingLines(s: OfficialSource): string {
+  const lacking = expectedHistoryYears(s.examYear).filter((y) => !s.historyYears.includes(y))
+  return lacking.length > 0 ? `${lacking.join('、')}年投档线尚未导入` : ''
+}
+
 /** The admission figures' source: the college detail and the cards' year tables. */
 export function admissionSourceLine(s: CatalogueSource): string {
   if (s.kind === 'demo') return DEMO_NOTICE
   if (s.historyYears.length === 0) return `数据来源：${AUTHORITY}（尚未导入投档分数线）`
-  return `数据来源：${AUTHORITY} ${yearSpan(s.historyYears)}${LINES_NAME}`
+  const lacking = lackingLines(s)
+  return `数据来源：${AUTHORITY} ${yearSpan(s.historyYears)}${LINES_NAME}${lacking ? `（${lacking}）` : ''}`
 }
 
 /** The recommendation's source: the plan, the admission figures and the subject requirements. */
 export function recommendationSourceLine(s: CatalogueSource): string {
   if (s.kind === 'demo') return DEMO_NOTICE
-  const lines = admissionSourceLine(s)
+  const lines =
+    s.historyYears.length === 0
+      ? admissionSourceLine(s)
+      : `数据来源：${AUTHORITY} ${yearSpan(s.historyYears)}${LINES_NAME}`
+  const lacking = lackingLines(s)
   const requirements =
     s.requirementYear === null || s.requirementYear === s.examYear
       ? ''
       : `；选考科目要求为${s.requirementYear}年公布`
   if (s.planKind === 'plan')
-    return `数据来源：${AUTHORITY} ${s.planYear}年普通类招生计划，${lines.replace(/^数据来源：\S+ /, '')}${requirements}`
+    return `数据来源：${AUTHORITY} ${s.planYear}年普通类招生计划，${lines.replace(/^数据来源：\S+ /, '')}${lacking ? `（${lacking}）` : ''}${requirements}`
   if (s.planKind === 'lines')
-    return `${lines}（${s.examYear}年招生计划尚未导入，专业与计划数为${s.planYear}年）${requirements}`
+    return `${lines}（${[lacking, `${s.examYear}年招生计划尚未公布，专业与计划数为${s.planYear}年`].filter(Boolean).join('；')}）${requirements}`
   return lines
 }
 
@@ -58,4 +69,21 @@ export function recommendationSourceLine(s: CatalogueSource): string {
 export function segmentSourceLine(s: CatalogueSource, year: number): string {
   if (s.kind === 'demo' || !s.segmentYears.includes(year)) return DEMO_NOTICE
   return `数据来源：${AUTHORITY} 浙江省${year}年普通高校招生成绩分数段表`
+}
+
+/** The admission years the figures of an exam year are meant to come from: the three before it. */
+export const expectedHistoryYears = (examYear: number): number[] => [examYear - 3, examYear - 2, examYear - 1]
+
+/**
+ * What the catalogue lacks of what it relies on, as the app says it: "2025、2026年投档线尚未导入",
+ * "2027年招生计划尚未公布，专业与计划数为2024年". Empty on the demo and when nothing is lacking.
+ */
+export function missingTables(s: CatalogueSource): string[] {
+  if (s.kind === 'demo') return []
+  const out: string[] = []
+  const lacking = lackingLines(s)
+  if (lacking) out.push(lacking)
+  if (s.planKind === 'lines') out.push(`${s.examYear}年招生计划尚未公布，专业与计划数为${s.planYear}年`)
+  if (s.planKind === null) out.push(`${s.examYear}年招生计划与往年投档线均未导入，暂无可填报的专业`)
+  return out
 }

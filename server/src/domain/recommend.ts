@@ -17,7 +17,8 @@ export {
   type CatalogueEntry,
   type Catalogue,
 } from './recommend/catalogue.js'
-export { HISTORY_YEARS, rankToScore } from './recommend/prediction.js'
+export { HISTORY_YEARS } from './prediction/model.js'
+export { rankToScore } from './recommend/scoreTable.js'
 export {
   DEFAULT_SETTINGS,
   probabilityAt,

@@ -1,6 +1,7 @@
 // The batch lines the app shows: the first-segment line of each imported lines table (the score of
 // the entries not filled), the lines of the years before the 2021 reform kept by a migration, and
 // what an operator set; each with where it comes from.
+import { batchLineRows, importedSegmentLines } from '../db/repos/official.js'
 import type { DbOrTx } from '../db/schema.js'
 import { yearSpan } from '../domain/catalogueSource.js'
 
@@ -36,15 +37,7 @@ export interface BatchLine {
 
 /** Every line on record, newest year first, in the page's category order. */
 export async function batchLines(db: DbOrTx): Promise<BatchLine[]> {
-  const [imported, set] = await Promise.all([
-    db
-      .selectFrom('official_imports')
-      .select(['year', 'segment_line'])
-      .where('kind', '=', 'lines')
-      .where('segment_line', 'is not', null)
-      .execute(),
-    db.selectFrom('batch_lines').selectAll().execute(),
-  ])
+  const [imported, set] = await Promise.all([importedSegmentLines(db), batchLineRows(db)])
   const by = new Map<string, BatchLine>()
   const at = (category: string, year: number) => {
     const k = `${category}|${year}`

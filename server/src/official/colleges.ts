@@ -1,6 +1,6 @@
 // The 全国普通高等学校名单: title rows, then one row per college under a heading row per province
 // ("北京市（92所）"). The national code is the last five digits of the 10-digit 学校标识码.
-import { PROVINCES } from '../demo/regions.js'
+import { PROVINCES } from '../domain/provinces.js'
 import { fullWidthBrackets } from '../domain/majorNames.js'
 import { readTable, TableError, type Column, type Table } from './sheet.js'
 

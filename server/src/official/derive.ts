@@ -1,17 +1,37 @@
 // Builds the catalogue tables the app reads (colleges, college_majors, entry_admissions,
 // college_admissions) from the stored official tables. Runs inside the import's transaction, so the
 // app sees the old catalogue or the new one, never a half-built one.
-import { sql } from 'kysely'
-import { upsert } from '../db/dialect.js'
+import {
+  catalogueMajors,
+  collegeCodes,
+  collegesOf,
+  ensureProvinces,
+  recordOfficialSource,
+  replaceAdmissions,
+  storedImports,
+  storedLinesEntries,
+  storedLinesFigures,
+  storedNationalList,
+  storedPlan,
+  deleteIn,
+  entriesOnLists,
+  keepDeparted,
+  listRowsOf,
+  moveListRows,
+  parkCollegeCodes,
+  storedEntries,
+  upsertChunks,
+} from '../db/repos/official.js'
 import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
-import { PROVINCES } from '../demo/regions.js'
+import { PROVINCES } from '../domain/provinces.js'
 import { majorBaseName, majorKey } from '../domain/majorNames.js'
+import { HISTORY_YEARS } from '../domain/prediction/model.js'
+import { matchYear } from '../domain/prediction/join.js'
 import { parsePublishedRequirement } from '../domain/publishedRequirements.js'
 import type { CollegeTag } from './names.js'
 import { applyRequirements, type AppliedRequirements } from '../db/repos/requirements.js'
 import { requirementText, UNKNOWN_REQUIREMENT } from '../domain/subjects.js'
-import { CATALOGUE_SOURCE_KEY, OFFICIAL_SOURCE_KEY } from '../db/repos/catalogueSource.js'
 import type { OfficialSource } from '../domain/catalogueSource.js'
 
 /** A college the national list does not name gets this key: never 5 digits, so never a national code. */
@@ -20,8 +40,7 @@ export const UNKNOWN_PROVINCE = '00'
 
 export const standInCode = (YXDH: string) => `ZJ${YXDH}`
 
-/** At most this many admission years give the history figures (the prediction weighs three). */
-export const HISTORY_YEARS = 3
+export { HISTORY_YEARS }
 
 /**
  * An entry's number: two digits of the plan's year, the college's and the major's provincial codes.
@@ -30,6 +49,42 @@ export const HISTORY_YEARS = 3
  */
 export function entryNumber(planYear: number, YXDH: string, ZYDH: string): number {
   return (planYear % 100) * 10_000_000 + Number(YXDH) * 1000 + Number(ZYDH)
+}
+
+/** The note a departed entry carries on the lists that keep it. */
+export const departedNote = (examYear: number) => `已不在${examYear}年招生计划中`
+
+interface EntryKey {
+  ZYBH: number
+  YXDH: string
+  ZYDH: string
+  ZYMC: string
+}
+
+/**
+ * Where each old entry goes in the new plan: the new entry of the same college with the same major
+ * name (blanks and bracket widths ignored), else the same major code and name, when exactly one
+ * entry on each side carries that key. An entry with no such partner has left the plan.
+ */
+export function followingEntries(old: readonly EntryKey[], fresh: readonly EntryKey[]): Map<number, number> {
+  const out = new Map<number, number>()
+  const keys: ((e: EntryKey) => string)[] = [
+    (e) => `${e.YXDH}|${majorKey(e.ZYMC)}`,
+    (e) => `${e.YXDH}|${e.ZYDH}|${majorKey(e.ZYMC)}`,
+  ]
+  for (const key of keys) {
+    const group = (list: readonly EntryKey[]) => {
+      const m = new Map<string, EntryKey[]>()
+      for (const e of list) m.set(key(e), [...(m.get(key(e)) ?? []), e])
+      return m
+    }
+    const fresher = group(fresh)
+    for (const [k, olds] of group(old.filter((e) => !out.has(e.ZYBH)))) {
+      const news = fresher.get(k)
+      if (olds.length === 1 && news?.length === 1) out.set(olds[0].ZYBH, news[0].ZYBH)
+    }
+  }
+  return out
 }
 
 export interface DeriveReport {
@@ -44,10 +99,15 @@ export interface DeriveReport {
   ambiguous: string[]
   /** colleges of the plan the national list does not name: "0123 某某学院 → ZJ0123" */
   unlisted: string[]
-  /** entries and wish-list rows that went because their entry is no longer in the plan */
+  /** entries no longer in the plan and on no list: removed */
   removedEntries: number
-  removedWishes: number
-  removedFavorites: number
+  /** wish-list and favourite rows that followed their entry into the new plan (another number) */
+  followedWishes: number
+  followedFavorites: number
+  /** entries no longer in the plan that lists hold: kept, marked, with the rows pointing at them */
+  departedEntries: number
+  departedWishes: number
+  departedFavorites: number
   /** the published requirement table joined to the entries the plan gives no requirement */
   requirements: AppliedRequirements
 }
@@ -77,46 +137,6 @@ interface LineFigures {
   tags: string
 }
 
-const CHUNK = 500
-
-async function upsertChunks<T extends keyof Database & string>(
-  db: DbOrTx,
-  table: T,
-  rows: Insertable<Database[T]>[],
-  key: (keyof Database[T] & string)[],
-): Promise<void> {
-  if (rows.length === 0) return
-  const columns = Object.keys(rows[0] as object) as (keyof Database[T] & string)[]
-  const update = columns.filter((c) => !key.includes(c))
-  for (let i = 0; i < rows.length; i += CHUNK) await upsert(db, table, rows.slice(i, i + CHUNK), key, update)
-}
-
-async function deleteIn(
-  db: DbOrTx,
-  table: 'college_majors' | 'colleges',
-  column: 'ZYBH' | 'YXDM',
-  values: readonly (string | number)[],
-) {
-  for (let i = 0; i < values.length; i += CHUNK)
-    await (db as DbOrTx)
-      .deleteFrom(table)
-      .where(column as never, 'in', values.slice(i, i + CHUNK) as never)
-      .execute()
-}
-
-async function countIn(db: DbOrTx, table: 'wishes' | 'favorites', ZYBHs: readonly number[]): Promise<number> {
-  let n = 0
-  for (let i = 0; i < ZYBHs.length; i += CHUNK) {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('ZYBH', 'in', ZYBHs.slice(i, i + CHUNK))
-      .executeTakeFirstOrThrow()
-    n += Number(row.n)
-  }
-  return n
-}
-
 const parseTags = (json: string): CollegeTag[] => {
   try {
     const v = JSON.parse(json) as unknown
@@ -143,7 +163,7 @@ function collegeFigures(rows: readonly LineFigures[]) {
 }
 
 export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<DeriveReport> {
-  const imports = await db.selectFrom('official_imports').select(['kind', 'year']).execute()
+  const imports = await storedImports(db)
   const linesYears = imports
     .filter((i) => i.kind === 'lines' && i.year < examYear)
     .map((i) => i.year)
@@ -155,36 +175,16 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   const source: SourceRow[] =
     planKind === 'plan'
-      ? await db
-          .selectFrom('official_plans')
-          .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS', 'XZ', 'SFBZ', 'XKKMYQ', 'CC', 'BZ'])
-          .where('year', '=', examYear)
-          .orderBy('YXDH')
-          .orderBy('ZYDH')
-          .execute()
+      ? await storedPlan(db, examYear)
       : planKind === 'lines'
-        ? await db
-            .selectFrom('official_lines')
-            .select(['YXDH', 'ZYDH', 'YXMC', 'tags', 'ZYMC', 'JHS'])
-            .where('year', '=', planYear!)
-            .orderBy('YXDH')
-            .orderBy('ZYDH')
-            .execute()
+        ? await storedLinesEntries(db, planYear!)
         : []
 
   const history = new Map<number, LineFigures[]>()
-  for (const year of historyYears)
-    history.set(
-      year,
-      await db
-        .selectFrom('official_lines')
-        .select(['YXDH', 'ZYDH', 'ZYMC', 'JHS', 'LQ_ZDF', 'LQ_ZDH', 'not_filled', 'tags'])
-        .where('year', '=', year)
-        .execute(),
-    )
+  for (const year of historyYears) history.set(year, await storedLinesFigures(db, year))
 
   // ------------------------------------------------------------ colleges
-  const national = await db.selectFrom('official_colleges').selectAll().execute()
+  const national = await storedNationalList(db)
   const byName = new Map(national.map((c) => [c.YXMC, c]))
   const levelOf = new Map(national.map((c) => [c.YXDM, c.CC]))
   // tags of the newest table that writes them (2023 writes none)
@@ -241,12 +241,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   // ------------------------------------------------------------ entries and their history
   const majorCodes = new Map<string, string>()
-  for (const m of await db
-    .selectFrom('catalogue')
-    .select(['code', 'name'])
-    .where('level', '=', 4)
-    .where('code', '<>', '0')
-    .execute())
+  for (const m of await catalogueMajors(db))
     if (!majorCodes.has(majorKey(m.name))) majorCodes.set(majorKey(m.name), m.code)
 
   // per year: college → normalised name → the rows carrying it
@@ -267,11 +262,15 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     planNames.set(k, (planNames.get(k) ?? 0) + 1)
   }
 
+  // the join the prediction is fitted with: the exact name, else the name without notes when that
+  // is unique on both sides
+  const matched = new Map(historyYears.map((y) => [y, matchYear(source, history.get(y)!)]))
+
   const ambiguous: string[] = []
   const entryRows: Insertable<Database['college_majors']>[] = []
   const admissionRows: Insertable<Database['entry_admissions']>[] = []
   let joined = 0
-  for (const r of source) {
+  for (const [i, r] of source.entries()) {
     const ZYBH = entryNumber(planYear!, r.YXDH, r.ZYDH)
     const k = majorKey(r.ZYMC)
     const twins = planNames.get(`${r.YXDH}|${k}`)! > 1
@@ -283,7 +282,8 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
         f = history.get(year)!.find((x) => x.YXDH === r.YXDH && x.ZYDH === r.ZYDH)
       } else {
         const found = keyed.get(year)!.get(r.YXDH)?.get(k) ?? []
-        if (found.length === 1 && !twins) f = found[0]
+        const match = matched.get(year)![i]
+        if (match) f = match.row
         else if (found.length > 0)
           ambiguous.push(
             `${year} ${r.YXDH} ${r.ZYMC}: ${twins ? '计划中本校有同名专业' : `${year}年本校有${found.length}个同名专业`}，未关联`,
@@ -357,33 +357,44 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
 
   // ------------------------------------------------------------ write
   // every province a college may be filed under (an empty database has none yet)
-  await upsert(
-    db,
-    'provinces',
-    [
-      ...PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i })),
-      { SSID: UNKNOWN_PROVINCE, SSMC: '', sort: 99 },
-    ],
-    ['SSID'],
-    [],
-  )
+  await ensureProvinces(db, [
+    ...PROVINCES.map((p, i) => ({ SSID: p.SSID, SSMC: p.SSMC, sort: i })),
+    { SSID: UNKNOWN_PROVINCE, SSMC: '', sort: 99 },
+  ])
+  // Lists follow their entries: an entry of the old catalogue whose number the new plan does not
+  // carry goes to the new entry of the same college and major (its name, else its code and name),
+  // when exactly one matches on each side; an entry that truly left stays for the lists holding it.
   const newEntries = new Set(entryRows.map((e) => e.ZYBH))
-  const oldEntries = (await db.selectFrom('college_majors').select('ZYBH').execute()).map((r) => r.ZYBH)
-  const gone = oldEntries.filter((z) => !newEntries.has(z))
-  const removedWishes = await countIn(db, 'wishes', gone)
-  const removedFavorites = await countIn(db, 'favorites', gone)
-  await deleteIn(db, 'college_majors', 'ZYBH', gone)
+  const old = await storedEntries(db)
+  const gone = old.filter((e) => !newEntries.has(e.ZYBH))
+  const onLists = await entriesOnLists(db)
+  const follows = followingEntries(
+    gone.filter((e) => onLists.has(e.ZYBH)),
+    source.map((r) => ({
+      ZYBH: entryNumber(planYear!, r.YXDH, r.ZYDH),
+      YXDH: r.YXDH,
+      ZYDH: r.ZYDH,
+      ZYMC: r.ZYMC,
+    })),
+  )
+  const goneOnLists = gone.filter((e) => onLists.has(e.ZYBH)).map((e) => e.ZYBH)
+  const departed = goneOnLists.filter((z) => !follows.has(z))
+  const followed = await listRowsOf(db, [...follows.keys()])
+  const departedRows = await listRowsOf(db, departed)
+  const removable = gone.filter((e) => !onLists.has(e.ZYBH)).map((e) => e.ZYBH)
+  await deleteIn(db, 'college_majors', 'ZYBH', removable)
 
-  // colleges keep their key; a provincial code moving to another key must not clash on the way
-  await db
-    .updateTable('colleges')
-    .set({ YXDH: sql<string>`'~' || ${sql.ref('YXDM')}` })
-    .execute()
+  await parkCollegeCodes(db)
+  const keep = new Set(collegeRows.map((c) => c.YXDM))
+  // a departed entry keeps its college row (under its parked code), so its card still names it
+  for (const c of await collegesOf(db, departed)) keep.add(c)
   await upsertChunks(db, 'colleges', collegeRows, ['YXDM'])
   await upsertChunks(db, 'college_majors', entryRows, ['ZYBH'])
+  for (const [from, to] of follows) await moveListRows(db, from, to)
+  await deleteIn(db, 'college_majors', 'ZYBH', [...follows.keys()])
+  await keepDeparted(db, departed, departedNote(examYear))
   const requirements = await applyRequirements(db, examYear)
-  const keep = new Set(collegeRows.map((c) => c.YXDM))
-  const oldColleges = (await db.selectFrom('colleges').select('YXDM').execute()).map((r) => r.YXDM)
+  const oldColleges = await collegeCodes(db)
   await deleteIn(
     db,
     'colleges',
@@ -391,18 +402,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     oldColleges.filter((c) => !keep.has(c)),
   )
 
-  await db.deleteFrom('entry_admissions').execute()
-  await db.deleteFrom('college_admissions').execute()
-  for (let i = 0; i < admissionRows.length; i += CHUNK)
-    await db
-      .insertInto('entry_admissions')
-      .values(admissionRows.slice(i, i + CHUNK))
-      .execute()
-  for (let i = 0; i < collegeAdmissionRows.length; i += CHUNK)
-    await db
-      .insertInto('college_admissions')
-      .values(collegeAdmissionRows.slice(i, i + CHUNK))
-      .execute()
+  await replaceAdmissions(db, admissionRows, collegeAdmissionRows)
 
   const segmentYears = imports
     .filter((i) => i.kind === 'segments')
@@ -416,16 +416,7 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     segmentYears,
     requirementYear: requirements.tableYear,
   }
-  await upsert(
-    db,
-    'meta',
-    [
-      { key: CATALOGUE_SOURCE_KEY, value: 'official' },
-      { key: OFFICIAL_SOURCE_KEY, value: JSON.stringify(info) },
-    ],
-    ['key'],
-    ['value'],
-  )
+  await recordOfficialSource(db, info)
 
   return {
     planYear,
@@ -436,9 +427,12 @@ export async function deriveCatalogue(db: DbOrTx, examYear: number): Promise<Der
     joined,
     ambiguous: [...new Set(ambiguous)],
     unlisted,
-    removedEntries: gone.length,
-    removedWishes,
-    removedFavorites,
+    removedEntries: removable.length,
+    followedWishes: followed.wishes,
+    followedFavorites: followed.favorites,
+    departedEntries: departed.length,
+    departedWishes: departedRows.wishes,
+    departedFavorites: departedRows.favorites,
     requirements,
   }
 }

@@ -2,7 +2,6 @@
 // year), the catalogue derived again from the stored tables, the data version bumped — all in one
 // transaction, so a refused or failed file leaves the database exactly as it was.
 import { basename } from 'node:path'
-import { insertInChunks, upsert } from '../db/dialect.js'
 import { bumpDataVersion } from '../db/repos/majorCatalogue.js'
 import type { Db, DbOrTx } from '../db/schema.js'
 import { readCollegeList } from './colleges.js'
@@ -13,7 +12,22 @@ import { readRequirementTable } from './requirements.js'
 import { replaceRequirementTable } from '../db/repos/requirements.js'
 import { readSegmentsTable } from './segments.js'
 import { TableError, type SkippedRow } from './sheet.js'
-import { CATALOGUE_SOURCE_KEY } from '../db/repos/catalogueSource.js'
+import { holdsOfficialData } from '../db/repos/catalogueSource.js'
+import {
+  candidatesOfYear,
+  deleteNationalList,
+  deleteScoreTable,
+  deleteStoredYear,
+  insertWithProgress,
+  nationalCodes,
+  previousEntryKeys,
+  recordImport,
+  removeDemoCatalogue,
+  type DemoRemoval,
+} from '../db/repos/official.js'
+import { majorKey } from '../domain/majorNames.js'
+
+const entryKey = (YXDH: string, ZYMC: string) => `${YXDH}|${majorKey(ZYMC)}`
 
 export type ImportKind = 'lines' | 'plan' | 'segments' | 'colleges' | 'requirements'
 
@@ -24,17 +38,7 @@ export interface Progress {
   (phase: '读取' | '写入', done: number, total: number): void
 }
 
-export interface DemoRemoval {
-  colleges: number
-  entries: number
-  wishes: number
-  favorites: number
-  pictures: number
-  charters: number
-  grades: number
-  keyDisciplines: number
-  segments: number
-}
+export type { DemoRemoval } from '../db/repos/official.js'
 
 export interface ImportSummary {
   kind: ImportKind
@@ -48,82 +52,9 @@ export interface ImportSummary {
   /** set by the first official import, which takes the demo catalogue out */
   demoRemoved: DemoRemoval | null
   catalogue: DeriveReport
+  /** the exam year the catalogue was derived for (a plan of another year is stored, not served) */
+  servedYear: number
   ms: number
-}
-
-async function count(
-  db: DbOrTx,
-  table:
-    | 'colleges'
-    | 'college_majors'
-    | 'wishes'
-    | 'favorites'
-    | 'college_pictures'
-    | 'charters'
-    | 'discipline_grades'
-    | 'key_disciplines'
-    | 'score_segments',
-) {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
-
-export async function holdsOfficialData(db: DbOrTx): Promise<boolean> {
-  const row = await db
-    .selectFrom('meta')
-    .select('value')
-    .where('key', '=', CATALOGUE_SOURCE_KEY)
-    .executeTakeFirst()
-  return row?.value === 'official'
-}
-
-/**
- * Takes the demo catalogue out: its colleges and everything that names them (pictures, charters,
- * discipline grades, key disciplines), its entries with the wish-list and favourite rows that point
- * at them, its admission figures and its score-to-rank tables. Accounts and content stay.
- */
-async function removeDemoCatalogue(tx: DbOrTx): Promise<DemoRemoval | null> {
-  const removal: DemoRemoval = {
-    colleges: await count(tx, 'colleges'),
-    entries: await count(tx, 'college_majors'),
-    wishes: await count(tx, 'wishes'),
-    favorites: await count(tx, 'favorites'),
-    pictures: await count(tx, 'college_pictures'),
-    charters: await count(tx, 'charters'),
-    grades: await count(tx, 'discipline_grades'),
-    keyDisciplines: await count(tx, 'key_disciplines'),
-    segments: await count(tx, 'score_segments'),
-  }
-  if (Object.values(removal).every((n) => n === 0)) return null
-  for (const table of [
-    'wishes',
-    'favorites',
-    'key_disciplines',
-    'discipline_grades',
-    'charters',
-    'college_pictures',
-    'entry_admissions',
-    'college_majors',
-    'college_admissions',
-    'colleges',
-    'score_segments',
-  ] as const)
-    await tx.deleteFrom(table).execute()
-  return removal
-}
-
-const CHUNK = 1000
-
-async function insertWithProgress<
-  T extends 'official_lines' | 'official_plans' | 'official_colleges' | 'score_segments',
->(tx: DbOrTx, table: T, rows: Parameters<typeof insertInChunks<T>>[2], progress?: Progress) {
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    await insertInChunks(tx as Db, table, rows.slice(i, i + CHUNK))
-    progress?.('写入', Math.min(rows.length, i + CHUNK), rows.length)
-  }
 }
 
 export interface ImportOptions {
@@ -134,6 +65,30 @@ export interface ImportOptions {
   progress?: Progress
   /** the file's bytes, when the caller has them already (tests) */
   bytes?: Uint8Array
+  /** go ahead although students' rows would be removed or many earlier entries are missing */
+  force?: boolean
+}
+
+/** A table may miss at most this share of the entries (colleges) of the table it follows. */
+export const MISSING_SHARE_BOUND = 0.5
+
+/** Refuses, unless forced, a table missing more than the bound of the entries of the one before it. */
+function checkMissingShare(
+  file: string,
+  previous: { year: number | null; keys: Set<string> } | null,
+  keys: Set<string>,
+  what: string,
+  force: boolean,
+): void {
+  if (!previous || previous.keys.size === 0 || force) return
+  let missing = 0
+  for (const k of previous.keys) if (!keys.has(k)) missing++
+  const share = missing / previous.keys.size
+  if (share > MISSING_SHARE_BOUND)
+    throw new TableError(
+      file,
+      `${previous.year === null ? '已导入的名单' : `已导入的${previous.year}年表`}中的${previous.keys.size}个${what}有${missing}个（${Math.round(share * 100)}%）不在本表中，超过${MISSING_SHARE_BOUND * 100}%；确认本表无误请加 --force`,
+    )
 }
 
 /** Imports one file; throws TableError (nothing written) when the file is refused. */
@@ -144,9 +99,14 @@ export async function importTable(
   options: ImportOptions,
 ): Promise<ImportSummary> {
   const started = performance.now()
-  const { year = 0, progress, bytes } = options
-  progress?.('读取', 0, 1)
+  const { year = 0, progress, bytes, force = false } = options
   const name = basename(file)
+  if (kind !== 'colleges' && year > options.examYear)
+    throw new TableError(
+      file,
+      `${year}年晚于考试年份${options.examYear}年，不能导入尚未到来的年份（请检查 --year 或 EXAM_YEAR）`,
+    )
+  progress?.('读取', 0, 1)
 
   let read: number
   let skipped: SkippedRow[]
@@ -155,11 +115,28 @@ export async function importTable(
   switch (kind) {
     case 'lines': {
       const t = await readLinesTable(file, year, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      const candidates = await candidatesOfYear(db, SEGMENT_AREA, year)
+      const beyond = candidates === null ? undefined : t.rows.find((r) => (r.LQ_ZDH ?? 0) > candidates)
+      if (beyond)
+        throw new TableError(
+          file,
+          `位次${beyond.LQ_ZDH}超出${year}年成绩分数段表的最后一行（累计${candidates}人）`,
+          beyond.line,
+          '位次',
+        )
+      checkMissingShare(
+        file,
+        await previousEntryKeys(db, 'lines', year),
+        new Set(t.rows.map((r) => entryKey(r.YXDH, r.ZYMC))),
+        '专业',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       segmentLine = t.segmentLine
       write = async (tx) => {
-        await tx.deleteFrom('official_lines').where('year', '=', year).execute()
+        await deleteStoredYear(tx, 'official_lines', year)
         await insertWithProgress(
           tx,
           'official_lines',
@@ -184,10 +161,18 @@ export async function importTable(
     }
     case 'plan': {
       const t = await readPlanTable(file, year, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      checkMissingShare(
+        file,
+        await previousEntryKeys(db, 'plan', year),
+        new Set(t.rows.map((r) => entryKey(r.YXDH, r.ZYMC))),
+        '专业',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
-        await tx.deleteFrom('official_plans').where('year', '=', year).execute()
+        await deleteStoredYear(tx, 'official_plans', year)
         await insertWithProgress(
           tx,
           'official_plans',
@@ -218,11 +203,7 @@ export async function importTable(
       skipped = t.skipped
       segmentLine = t.openTop
       write = async (tx) => {
-        await tx
-          .deleteFrom('score_segments')
-          .where('area', '=', SEGMENT_AREA)
-          .where('year', '=', year)
-          .execute()
+        await deleteScoreTable(tx, SEGMENT_AREA, year)
         await insertWithProgress(
           tx,
           'score_segments',
@@ -254,10 +235,18 @@ export async function importTable(
     }
     case 'colleges': {
       const t = await readCollegeList(file, bytes)
+      if (t.rows.length === 0) throw new TableError(file, '表中没有数据行')
+      checkMissingShare(
+        file,
+        { year: null, keys: await nationalCodes(db) },
+        new Set(t.rows.map((r) => r.YXDM)),
+        '院校',
+        force,
+      )
       read = t.rows.length + t.skipped.length
       skipped = t.skipped
       write = async (tx) => {
-        await tx.deleteFrom('official_colleges').execute()
+        await deleteNationalList(tx)
         await insertWithProgress(
           tx,
           'official_colleges',
@@ -272,14 +261,14 @@ export async function importTable(
 
   return db.transaction().execute(async (tx) => {
     const demoRemoved = (await holdsOfficialData(tx)) ? null : await removeDemoCatalogue(tx)
+    // the rows are gone inside this transaction only: refused, it rolls back and nothing is lost
+    if (demoRemoved && demoRemoved.wishes + demoRemoved.favorites > 0 && !force)
+      throw new TableError(
+        file,
+        `导入将删除指向示例目录的${demoRemoved.wishes}条志愿和${demoRemoved.favorites}条收藏（示例院校不在官方数据中）；确认请加 --force`,
+      )
     const imported = await write(tx)
-    await upsert(
-      tx,
-      'official_imports',
-      { kind, year, file: name, rows: imported, segment_line: segmentLine, imported_at: Date.now() },
-      ['kind', 'year'],
-      ['file', 'rows', 'segment_line', 'imported_at'],
-    )
+    await recordImport(tx, { kind, year, file: name, rows: imported, segment_line: segmentLine })
     const catalogue = await deriveCatalogue(tx, options.examYear)
     await bumpDataVersion(tx)
     return {
@@ -292,18 +281,20 @@ export async function importTable(
       segmentLine,
       demoRemoved,
       catalogue,
+      servedYear: options.examYear,
       ms: Math.round(performance.now() - started),
     }
   })
 }
 
-/** The score whose row of an imported score-to-rank table counts it and above ("693↑"), if any. */
-export async function openTopScore(db: DbOrTx, year: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('official_imports')
-    .select('segment_line')
-    .where('kind', '=', 'segments')
-    .where('year', '=', year)
-    .executeTakeFirst()
-  return row?.segment_line ?? null
+/**
+ * Derives the catalogue again from the stored tables for another exam year (a server started with
+ * another EXAM_YEAR than the last import's), in one transaction, and bumps the data version.
+ */
+export async function rebuildCatalogue(db: Db, examYear: number): Promise<DeriveReport> {
+  return db.transaction().execute(async (tx) => {
+    const report = await deriveCatalogue(tx, examYear)
+    await bumpDataVersion(tx)
+    return report
+  })
 }

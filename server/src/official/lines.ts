@@ -56,6 +56,36 @@ export interface LinesTable {
   skipped: SkippedRow[]
 }
 
+/** The highest total score of Zhejiang's examination. */
+export const MAX_SCORE = 750
+
+/**
+ * Within one year's table a lower score never comes with a better rank, except for a few points
+ * where programmes with their own tie rules meet (the published tables of 2020–2024 differ by 3 at
+ * most). A higher score with a worse rank than a row this many points lower is a misplaced row.
+ */
+export const RANK_ORDER_TOLERANCE = 5
+
+function ranksFollowScores(file: string, rows: readonly LineRow[]): void {
+  // best[s]: the row with the best (smallest) rank among the scores up to s
+  const best: (LineRow | null)[] = new Array<LineRow | null>(MAX_SCORE + 1).fill(null)
+  for (const r of rows)
+    if (r.LQ_ZDH !== null && (!best[r.LQ_ZDF] || r.LQ_ZDH < best[r.LQ_ZDF]!.LQ_ZDH!)) best[r.LQ_ZDF] = r
+  for (let s = 1; s <= MAX_SCORE; s++)
+    if (best[s - 1] && (!best[s] || best[s - 1]!.LQ_ZDH! < best[s]!.LQ_ZDH!)) best[s] = best[s - 1]
+  for (const r of rows) {
+    const below = r.LQ_ZDF - RANK_ORDER_TOLERANCE - 1
+    const b = below >= 0 ? best[below] : null
+    if (r.LQ_ZDH !== null && b && b.LQ_ZDH! < r.LQ_ZDH)
+      throw new TableError(
+        file,
+        `分数与位次顺序相反：本行${r.LQ_ZDF}分、位次${r.LQ_ZDH}，而第${b.line}行${b.LQ_ZDF}分、位次${b.LQ_ZDH}`,
+        r.line,
+        '位次',
+      )
+  }
+}
+
 /** The score most of the rankless rows share: the segment line (a few special programmes have their own). */
 function segmentLineOf(rankless: readonly number[]): number | null {
   const count = new Map<number, number>()
@@ -79,6 +109,8 @@ export function linesFromTable(table: Table, year: number): LinesTable {
     }
     const rankText = r.cells['位次'].replace(/,/g, '')
     const LQ_ZDF = wholeNumber(file, r, '分数线')
+    if (LQ_ZDF > MAX_SCORE)
+      throw new TableError(file, `分数线${LQ_ZDF}超出0—${MAX_SCORE}分`, r.line, '分数线')
     const rank = rankText === '' || rankText === '0' ? null : wholeNumber(file, r, '位次')
     if (rank === null) rankless.push(LQ_ZDF)
     const { name, tags } = splitCollegeName(r.cells['学校名称'])
@@ -98,6 +130,7 @@ export function linesFromTable(table: Table, year: number): LinesTable {
     })
   }
   uniqueKeys(file, rows, (r) => `${r.YXDH}-${r.ZYDH}`, '学校代号与专业代号')
+  ranksFollowScores(file, rows)
   const segmentLine = segmentLineOf(rankless)
   for (const row of rows) row.notFilled = row.LQ_ZDH === null && row.LQ_ZDF === segmentLine
   return { file, year, segmentLine, rows, skipped }

@@ -1,7 +1,7 @@
 // Reads the tables Zhejiang and the Ministry of Education publish, in the forms they come in: the
 // old binary .xls, .xlsx, and .csv in UTF-8 (with or without BOM) or GBK, as Excel on a Chinese
 // Windows writes it. Every cell comes back as trimmed text, so codes keep their leading zeros.
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { extname } from 'node:path'
 import * as XLSX from '@e965/xlsx'
 import * as cptable from '@e965/xlsx/dist/cpexcel.full.mjs'
@@ -35,15 +35,55 @@ export function sheetKind(file: string): SheetKind | null {
 /** The cells of the first sheet (or the CSV), row by row, as trimmed texts. */
 export type Grid = string[][]
 
-/** CSV bytes as text: UTF-8 when they are valid UTF-8 (a BOM is dropped), else GBK (GB 18030). */
+/** Why bytes are not a CSV this reader takes, or null. */
+export class EncodingError extends Error {}
+
+/**
+ * CSV bytes as text: UTF-8 when they are valid UTF-8 (a BOM is dropped), else GBK (GB 18030).
+ * Bytes valid in neither are refused rather than stored as replacement characters; UTF-16 is
+ * named as such.
+ */
 export function decodeCsv(bytes: Uint8Array): string {
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))
+    throw new EncodingError('文件是 UTF-16 编码，请另存为 UTF-8 或 GBK 编码的 CSV')
   let text: string
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
   } catch {
-    text = new TextDecoder('gb18030').decode(bytes)
+    try {
+      text = new TextDecoder('gb18030', { fatal: true }).decode(bytes)
+    } catch {
+      throw new EncodingError(
+        `${invalidLine(bytes)}文件编码既不是 UTF-8 也不是 GBK，请另存为 UTF-8 编码的 CSV`,
+      )
+    }
   }
+  // NUL bytes between the characters: UTF-16 without its byte-order mark
+  if (text.slice(0, 200).includes('\u0000'))
+    throw new EncodingError('文件是 UTF-16 编码，请另存为 UTF-8 或 GBK 编码的 CSV')
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
+}
+
+/** "第N行：" of the first line whose bytes are valid neither as UTF-8 nor as GBK ('' when none is). */
+function invalidLine(bytes: Uint8Array): string {
+  let start = 0
+  let line = 1
+  for (let i = 0; i <= bytes.length; i++) {
+    if (i < bytes.length && bytes[i] !== 0x0a) continue
+    const part = bytes.subarray(start, i)
+    const valid = (label: string) => {
+      try {
+        new TextDecoder(label, { fatal: true }).decode(part)
+        return true
+      } catch {
+        return false
+      }
+    }
+    if (!valid('utf-8') && !valid('gb18030')) return `第${line}行含有无效字节：`
+    start = i + 1
+    line++
+  }
+  return ''
 }
 
 /** RFC 4180 CSV: quoted fields may hold commas, quotes ("") and line breaks. */
@@ -69,6 +109,7 @@ export function parseCsv(text: string): Grid {
       if (c === '\r' && text[i + 1] === '\n') i++
       row.push(field.trim())
       rows.push(row)
+      if (rows.length > MAX_ROWS) throw new TooManyRows()
       row = []
       field = ''
     } else field += c
@@ -80,17 +121,67 @@ export function parseCsv(text: string): Grid {
   return rows
 }
 
-function workbookGrid(bytes: Uint8Array, codepage?: number): Grid {
-  const wb = XLSX.read(bytes, { type: 'buffer', dense: true, ...(codepage ? { codepage } : {}) })
-  const first = wb.SheetNames[0]
-  if (first === undefined) return []
-  const rows = XLSX.utils.sheet_to_json<unknown[]>(wb.Sheets[first], {
-    header: 1,
-    raw: false,
-    defval: '',
-    blankrows: true,
+/** One sheet of a workbook (a CSV is one sheet without a name). */
+export interface Sheet {
+  name: string
+  grid: Grid
+}
+
+function workbookSheets(bytes: Uint8Array, codepage?: number): Sheet[] {
+  // one row more than allowed is read, so a longer sheet is known to be too long
+  const wb = XLSX.read(bytes, {
+    type: 'buffer',
+    dense: true,
+    sheetRows: MAX_ROWS + 1,
+    ...(codepage ? { codepage } : {}),
   })
-  return rows.map((r) => r.map((v) => String(v ?? '').trim()))
+  return wb.SheetNames.map((name) => {
+    const grid = XLSX.utils
+      .sheet_to_json<unknown[]>(wb.Sheets[name], { header: 1, raw: false, defval: '', blankrows: true })
+      .map((r) => r.map((v) => String(v ?? '').trim()))
+    if (grid.length > MAX_ROWS) throw new TooManyRows()
+    return { name, grid }
+  })
+}
+
+// Bounds that keep an import under 500 MB of memory on any input, measured at the bound of each
+// form (the published tables stay far inside them: at most 4 MB and 40,000 rows; importing one
+// takes about 300 MB). A workbook costs several times its bytes to read, a CSV about its text.
+/** The largest file read, by form: larger ones are refused unread. */
+export const MAX_FILE_BYTES: Record<SheetKind, number> = {
+  csv: 16 * 1024 * 1024,
+  xls: 6 * 1024 * 1024,
+  xlsx: 6 * 1024 * 1024,
+}
+/** The most an .xlsx may unpack to (its sheets' XML), read from the zip's directory before unpacking. */
+export const MAX_UNPACKED_BYTES = 12 * 1024 * 1024
+/** The most rows a sheet may have; reading stops past it. */
+export const MAX_ROWS = 60_000
+
+export class TooManyRows extends Error {}
+
+/**
+ * The sizes an .xlsx (a zip) declares its parts unpack to, summed from its central directory; null
+ * when the directory cannot be found (the reader then refuses the file anyway).
+ */
+export function unpackedSize(bytes: Uint8Array): number | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  // the end-of-central-directory record: within the last 64 KB + 22 bytes
+  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 65_557); i--) {
+    if (view.getUint32(i, true) !== 0x06054b50) continue
+    const entries = view.getUint16(i + 10, true)
+    let at = view.getUint32(i + 16, true)
+    let total = 0
+    for (let k = 0; k < entries; k++) {
+      if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) return null
+      const size = view.getUint32(at + 24, true)
+      // 0xffffffff: a ZIP64 size, beyond any table we take
+      total += size === 0xffffffff ? Number.MAX_SAFE_INTEGER : size
+      at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true)
+    }
+    return total
+  }
+  return null
 }
 
 /** Text that is GBK bytes decoded as a Western code page, as some .xls writers leave it. */
@@ -106,23 +197,49 @@ function looksMisdecoded(grid: Grid): boolean {
  * Reads a table file. An .xls whose text a writer stored without saying it is GBK (the 2021 lines
  * table) is read again as code page 936.
  */
-export async function readGrid(file: string, bytes?: Uint8Array): Promise<Grid> {
+export async function readSheets(file: string, bytes?: Uint8Array): Promise<Sheet[]> {
   const kind = sheetKind(file)
   if (!kind) throw new TableError(file, '不支持的文件类型（应为 .xls、.xlsx 或 .csv）')
+  const tooLarge = (n: number) =>
+    new TableError(
+      file,
+      `文件过大（${Math.ceil(n / 1024 / 1024)} MB，${kind} 表格最多 ${MAX_FILE_BYTES[kind] / 1024 / 1024} MB），未读取`,
+    )
   let data: Uint8Array
   try {
+    if (!bytes) {
+      const { size } = await stat(file)
+      if (size > MAX_FILE_BYTES[kind]) throw tooLarge(size)
+    }
     data = bytes ?? (await readFile(file))
   } catch (err) {
+    if (err instanceof TableError) throw err
     const code = (err as NodeJS.ErrnoException).code
     throw new TableError(file, code === 'ENOENT' ? '文件不存在' : `无法读取文件（${code ?? '未知错误'}）`)
   }
+  if (data.length > MAX_FILE_BYTES[kind]) throw tooLarge(data.length)
+  if (kind === 'xlsx') {
+    const unpacked = unpackedSize(data)
+    if (unpacked !== null && unpacked > MAX_UNPACKED_BYTES)
+      throw new TableError(
+        file,
+        `表格解压后过大（声明 ${Math.ceil(unpacked / 1024 / 1024)} MB，最多 ${MAX_UNPACKED_BYTES / 1024 / 1024} MB），未读取`,
+      )
+  }
   try {
-    if (kind === 'csv') return parseCsv(decodeCsv(data))
-    const grid = workbookGrid(data)
-    return looksMisdecoded(grid) ? workbookGrid(data, 936) : grid
-  } catch {
+    if (kind === 'csv') return [{ name: '', grid: parseCsv(decodeCsv(data)) }]
+    const sheets = workbookSheets(data)
+    return sheets.some((s) => looksMisdecoded(s.grid)) ? workbookSheets(data, 936) : sheets
+  } catch (err) {
+    if (err instanceof EncodingError) throw new TableError(file, err.message)
+    if (err instanceof TooManyRows) throw new TableError(file, `表格超过${MAX_ROWS}行，未读取`)
     throw new TableError(file, `无法读取文件：不是有效的 ${kind} 表格`)
   }
+}
+
+/** The cells of the first sheet (or the CSV). */
+export async function readGrid(file: string, bytes?: Uint8Array): Promise<Grid> {
+  return (await readSheets(file, bytes))[0]?.grid ?? []
 }
 
 // ---------------------------------------------------------------- header and columns
@@ -207,12 +324,35 @@ export function tableFromGrid(file: string, grid: Grid, columns: readonly Column
   return { file, headerLine: best.index + 1, present: new Set(at.keys()), rows, grid }
 }
 
+/**
+ * Reads the table of a file: the first sheet that holds the header (every sheet is searched). A
+ * refusal names the sheets searched, and says when the text looks undecodable.
+ */
 export async function readTable(
   file: string,
   columns: readonly Column[],
   bytes?: Uint8Array,
 ): Promise<Table> {
-  return tableFromGrid(file, await readGrid(file, bytes), columns)
+  const sheets = await readSheets(file, bytes)
+  let first: TableError | null = null
+  for (const sheet of sheets) {
+    try {
+      return tableFromGrid(file, sheet.grid, columns)
+    } catch (err) {
+      if (!(err instanceof TableError)) throw err
+      first ??= err
+    }
+  }
+  if (!first) throw new TableError(file, '文件中没有工作表')
+  const named = sheets.filter((s) => s.name).map((s) => `“${s.name}”`)
+  const where = named.length ? `（已查找工作表${named.join('、')}）` : ''
+  const text = sheets.flatMap((s) => s.grid.slice(0, 50).flat()).join('')
+  const han = text.match(/[\u4e00-\u9fff]/g)?.length ?? 0
+  const hint =
+    text.length > 0 && han === 0
+      ? '；表中没有可读的中文，文件编码可能不是 UTF-8 或 GBK（如 Big5、UTF-16），请另存为 UTF-8 编码的 CSV'
+      : ''
+  throw new TableError(file, `${first.reason}${where}${hint}`, sheets.length === 1 ? first.line : undefined)
 }
 
 /** A whole number from a cell ("1,234" and "1234.0" allowed), or a refusal naming the cell. */

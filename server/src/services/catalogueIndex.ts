@@ -24,6 +24,10 @@ import {
   type YearFigures,
 } from '../domain/recommend.js'
 import { versionedCache } from './dataVersionCache.js'
+import { predictionFit } from './predictionFit.js'
+import { ruleChanges } from '../db/repos/prediction.js'
+import { historyTables } from '../domain/recommend/compiledIndex.js'
+import { catalogueSource } from '../db/repos/catalogueSource.js'
 import { parseRelation, parseSubjectList } from '../domain/subjects.js'
 import {
   admissionSituations,
@@ -44,7 +48,7 @@ export interface LoadedCatalogue {
 
 /** Reads this year's plan, its history and the score tables into the engine's catalogue. */
 export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalogue> {
-  const [colleges, entries, history, lines, majorParent, disciplineParent, categoryParent] =
+  const [colleges, entries, history, lines, majorParent, disciplineParent, categoryParent, rules] =
     await Promise.all([
       planColleges(db),
       planEntries(db, year),
@@ -53,6 +57,7 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
       catalogueParents(db, 4),
       catalogueParents(db, 3),
       catalogueParents(db, 2),
+      ruleChanges(db),
     ])
 
   // the latest admission years before this one that have figures, latest first
@@ -142,14 +147,16 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     })
   }
 
+  const catalogue = {
+    year,
+    years,
+    colleges: catalogueColleges,
+    entries: catalogueEntries,
+    scoreRank: [...byYear.values()],
+    ruleChanges: rules,
+  }
   return {
-    catalogue: {
-      year,
-      years,
-      colleges: catalogueColleges,
-      entries: catalogueEntries,
-      scoreRank: [...byYear.values()],
-    },
+    catalogue: { ...catalogue, fit: await predictionFit(db, year, () => historyTables(catalogue)) },
     skipped,
   }
 }
@@ -166,6 +173,18 @@ const cache = versionedCache(async (db: Db, year: number, log?: IndexLog) => {
     { entries: index.entries.length, years: index.years, ms: Math.round(performance.now() - started) },
     'recommendation index compiled',
   )
+  if (index.entries.length === 0) {
+    // say why no student sees any major: a catalogue built for another exam year, or none at all
+    const source = await catalogueSource(db)
+    log?.warn(
+      source.kind === 'official' && source.examYear !== year
+        ? { built: source.examYear, served: year }
+        : { served: year },
+      source.kind === 'official' && source.examYear !== year
+        ? `the catalogue was built for exam year ${source.examYear}, not ${year}: restart the server to build it for ${year}, or import with EXAM_YEAR=${year}`
+        : `the catalogue for exam year ${year} is empty: import a lines table or plan (npm run admin -- status)`,
+    )
+  }
   return index
 })
 

@@ -31,3 +31,13 @@ export async function catalogueSource(db: DbOrTx): Promise<CatalogueSource> {
   }
   return { kind: 'official', ...info }
 }
+
+/** True when the catalogue is (or is to be) built from official tables: the demo never goes in. */
+export async function holdsOfficialData(db: DbOrTx): Promise<boolean> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', CATALOGUE_SOURCE_KEY)
+    .executeTakeFirst()
+  return row?.value === 'official'
+}

@@ -1,18 +1,11 @@
-// Judges the prediction on published years it has not seen: each target year is predicted from the
-// years before it, and compared with what happened. The residuals of one target year also give the
-// distribution the other year is judged with (held out), and together the distribution shipped.
-import { matchYear, type LineEntry, type YearTable } from './join.js'
-import {
-  admissionProbability,
-  predictAll,
-  quantilesOf,
-  MODEL,
-  type ModelEntry,
-  type ModelParams,
-  type Prediction,
-} from './model.js'
-import { RESIDUAL_LEVELS, type ResidualGroup, type ResidualTable } from './residuals.js'
-import { DEFAULT_PROBABILITY_BANDS, labelForProbability, type ProbabilityBands } from './labels.js'
+// Judges the prediction by rolling origin: each target year is predicted from the years before it,
+// with its spread fitted on those years only (fit.ts), and compared with what happened. Every
+// figure is per target year, never pooled.
+import { fitPrediction, residualOf, tableEnd, type ChangedIn } from './fit.js'
+import { joinHistory, type LineEntry, type YearTable } from './join.js'
+import { predictAll, type Prediction } from './model.js'
+import { admissionProbability, bandOf, BAND_NAMES, classKey, range80 } from './residuals.js'
+import { DEFAULT_PROBABILITY_BANDS, labelForProbability, type ProbabilityBands } from '../recommend/labels.js'
 
 export interface ErrorFigures {
   n: number
@@ -25,29 +18,34 @@ export interface LabelFigures {
   admitted: number
 }
 
-export interface CalibrationBin {
-  lo: number
-  hi: number
-  n: number
-  meanP: number
-  admitted: number
+/** The figures of one slice of the entries. */
+export interface SliceFigures {
+  /** |ln(P/A)| of the model, of last year's rank, of last year's rank × drift (entries with all three) */
+  model: ErrorFigures
+  lastYear: ErrorFigures
+  lastDrift: ErrorFigures
+  labels: Record<'冲' | '稳' | '保', LabelFigures>
+  /** expected calibration error over ten bins, all pairs and those with 5% < p < 95% */
+  ece: number
+  eceMid: number
+  /** share of real ranks inside the 80% range */
+  inRange: number
+  rangeN: number
 }
 
 export interface YearBacktest {
   target: number
   history: number[]
-  /** entries of the target year, and how many of them got a P */
+  /** the years the spread was fitted on */
+  fittedOn: number[]
   entries: number
   predicted: number
-  /** on the entries where all three rules apply and the real lowest rank is known */
-  model: ErrorFigures
-  lastYear: ErrorFigures
-  plainMean: ErrorFigures
-  labels: Record<'冲' | '稳' | '保', LabelFigures>
-  calibration: CalibrationBin[]
-  ece: number
-  /** log residuals by group, scaled to one year, for fitting */
-  residuals: Partial<Record<ResidualGroup, number[]>>
+  notFilledBasis: number
+  staleBasis: number
+  withoutHistory: number
+  all: SliceFigures
+  /** the same by class: rank band, years of history, not-filled basis, 中外合作, … */
+  classes: Record<string, SliceFigures>
 }
 
 /** Students of each entry: ranks P × e^u for u from −0.5 to 0.5 in steps of 0.02. */
@@ -61,171 +59,161 @@ function errors(xs: number[]): ErrorFigures {
 
 const positive = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0
 
-interface Joined {
-  target: LineEntry
-  entry: ModelEntry
-}
-
-/** The target year's entries with their history in the earlier tables. */
-export function joinHistory(target: YearTable, history: readonly YearTable[]): Joined[] {
-  const matches = history.map((h) => ({ year: h.year, m: matchYear(target.rows, h.rows) }))
-  return target.rows.map((row, i) => ({
-    target: row,
-    entry: {
-      college: row.YXDH,
-      plan: positive(row.JHS) ? row.JHS : null,
-      history: matches.flatMap(({ year, m }) => {
-        const found = m[i]
-        if (!found) return []
-        const r = found.row
-        return [
-          { year, JHS: r.JHS, LQ_ZDH: r.LQ_ZDH, notFilled: r.notFilled, renamed: found.kind === 'renamed' },
-        ]
-      }),
-    },
-  }))
-}
-
-/** Fits the residual table; a group with fewer than `min` residuals takes all of them together. */
-export function fitResiduals(samples: Partial<Record<ResidualGroup, number[]>>, min = 50): ResidualTable {
-  const all = Object.values(samples).flat()
-  const groups = {} as Record<ResidualGroup, readonly number[]>
-  for (const g of ['single', 'steady', 'moving', 'volatile', 'renamed', 'stale', 'censored'] as const) {
-    const s = samples[g] ?? []
-    groups[g] = quantilesOf(s.length >= min ? s : all, RESIDUAL_LEVELS)
+class Slice {
+  model: number[] = []
+  lastYear: number[] = []
+  lastDrift: number[] = []
+  labels = { 冲: { pairs: 0, admitted: 0 }, 稳: { pairs: 0, admitted: 0 }, 保: { pairs: 0, admitted: 0 } }
+  pairs: { p: number; admitted: boolean }[] = []
+  inside = 0
+  rangeN = 0
+  figures(): SliceFigures {
+    return {
+      model: errors(this.model),
+      lastYear: errors(this.lastYear),
+      lastDrift: errors(this.lastDrift),
+      labels: this.labels,
+      ece: calibrationError(this.pairs),
+      eceMid: calibrationError(this.pairs.filter((x) => x.p > 0.05 && x.p < 0.95)),
+      inRange: this.rangeN ? this.inside / this.rangeN : NaN,
+      rangeN: this.rangeN,
+    }
   }
-  return { levels: RESIDUAL_LEVELS, groups }
 }
 
-function mergeResiduals(...runs: Partial<Record<ResidualGroup, number[]>>[]) {
-  const out: Partial<Record<ResidualGroup, number[]>> = {}
-  for (const r of runs) for (const [g, xs] of Object.entries(r)) (out[g as ResidualGroup] ??= []).push(...xs)
+export function calibrationError(pairs: readonly { p: number; admitted: boolean }[]): number {
+  const bins = Array.from({ length: 10 }, () => ({ n: 0, p: 0, a: 0 }))
+  for (const x of pairs) {
+    const b = bins[Math.min(9, Math.floor(x.p * 10))]
+    b.n++
+    b.p += x.p
+    if (x.admitted) b.a++
+  }
+  if (pairs.length === 0) return NaN
+  return bins.reduce((s, b) => (b.n ? s + (b.n / pairs.length) * Math.abs(b.p / b.n - b.a / b.n) : s), 0)
+}
+
+/** The classes an entry's figures are also counted in. */
+function classesOf(row: LineEntry, pred: Prediction, years: number): string[] {
+  const out = [`rank ${BAND_NAMES[bandOf(pred.P)]}`, `history ${years} year${years === 1 ? '' : 's'}`]
+  if (pred.basis.censored) out.push('not-filled basis')
+  if (pred.kind === 'stale') out.push('stale basis')
+  if (pred.kind === 'jump') out.push('jump')
+  if (row.ZYMC.includes('中外合作')) out.push('中外合作')
   return out
 }
 
-/** Predicts `target` from `history` and measures the point prediction; labels need a residual table. */
+/**
+ * Predicts `target` from `history` (its newest years) with the spread fitted on `history` alone.
+ * `ruleChanged` marks the target rows a recorded rule change affects.
+ */
 export function backtestYear(
   target: YearTable,
   history: readonly YearTable[],
-  table: ResidualTable | null,
   bands: ProbabilityBands = DEFAULT_PROBABILITY_BANDS,
-  params: ModelParams = MODEL,
+  changedIn: ChangedIn = () => false,
 ): YearBacktest {
+  const fit = fitPrediction(history, target.year, changedIn)
   const joined = joinHistory(target, history)
   const predictor = predictAll(
-    joined.map((j) => j.entry),
+    joined.map((j) => ({ ...j.entry, changedIn: changedIn(target.year, j.target) ? [target.year] : [] })),
     target.year,
-    params,
   )
-  const last = target.year - 1
-  const segmentEnd = Math.max(0, ...target.rows.map((r) => (positive(r.LQ_ZDH) ? r.LQ_ZDH : 0)))
-  const model: number[] = []
-  const naive: number[] = []
-  const mean: number[] = []
-  const residuals: Partial<Record<ResidualGroup, number[]>> = {}
-  const labels = {
-    冲: { pairs: 0, admitted: 0 },
-    稳: { pairs: 0, admitted: 0 },
-    保: { pairs: 0, admitted: 0 },
+  const last = predictor.years[0]
+  const segmentEnd = tableEnd(target)
+  const all = new Slice()
+  const classes = new Map<string, Slice>()
+  const slice = (name: string) => {
+    let s = classes.get(name)
+    if (!s) classes.set(name, (s = new Slice()))
+    return s
   }
-  const bins = Array.from({ length: 10 }, (_, i) => ({
-    lo: i / 10,
-    hi: (i + 1) / 10,
-    n: 0,
-    sumP: 0,
-    admitted: 0,
-  }))
   let predicted = 0
+  let notFilledBasis = 0
+  let staleBasis = 0
+  let withoutHistory = 0
 
   joined.forEach(({ target: t, entry }, i) => {
     const pred = predictor.predictions[i]
-    if (pred.P === null) return
+    if (pred.P === null) {
+      if (entry.history.length === 0) withoutHistory++
+      return
+    }
     predicted++
+    if (pred.basis.censored) notFilledBasis++
+    if (pred.kind === 'stale') staleBasis++
+    const x = residualOf(pred, t, segmentEnd)
+    if (x === null) return // a rank the table does not give: nothing to compare with
+    const years = entry.history.filter((h) => predictor.years.includes(h.year)).length
+    const rule = pred.ruleChanged
+    const mine = [all, ...classesOf(t, pred, years).map(slice), ...(rule ? [slice('rule changed')] : [])]
     const known = !t.notFilled && positive(t.LQ_ZDH)
-    if (!known && !t.notFilled) return // a rank the table does not give: nothing to compare with
-    // a censored outcome counts at its bound: the real rank was at least the segment's end
     const A = known ? t.LQ_ZDH! : segmentEnd
-    ;(residuals[pred.group] ??= []).push(Math.log(A / pred.P) / Math.sqrt(Math.max(1, pred.gap)))
     if (known) {
       const prev = entry.history.find((h) => h.year === last)
-      const ranks = entry.history.filter((h) => !h.notFilled && positive(h.LQ_ZDH)).map((h) => h.LQ_ZDH!)
       if (prev && !prev.notFilled && positive(prev.LQ_ZDH)) {
-        model.push(Math.abs(Math.log(pred.P / A)))
-        naive.push(Math.abs(Math.log(prev.LQ_ZDH / A)))
-        mean.push(Math.abs(Math.log(ranks.reduce((s, r) => s + r, 0) / ranks.length / A)))
+        for (const s of mine) {
+          s.model.push(Math.abs(Math.log(pred.P / A)))
+          s.lastYear.push(Math.abs(Math.log(prev.LQ_ZDH / A)))
+          s.lastDrift.push(Math.abs(Math.log(prev.LQ_ZDH / A) + predictor.drift))
+        }
       }
     }
-    if (!table) return
+    const c = fit.residuals?.classes[classKey(pred)]
+    if (!c) return
+    if (known) {
+      const [lo, hi] = range80(pred, c)
+      for (const s of mine) {
+        s.rangeN++
+        if (A >= lo && A <= hi) s.inside++
+      }
+    }
     for (const u of STUDENT_STEPS) {
       const r = Math.max(1, Math.round(pred.P * Math.exp(u)))
       if (r > segmentEnd) continue // not a first-segment student
       const admitted = t.notFilled || r <= A
-      const p = admissionProbability(r, pred as Prediction, table)
+      const p = admissionProbability(r, pred, c)
       const label = labelForProbability(p, bands)
-      if (label) {
-        labels[label].pairs++
-        if (admitted) labels[label].admitted++
+      for (const s of mine) {
+        if (label) {
+          s.labels[label].pairs++
+          if (admitted) s.labels[label].admitted++
+        }
+        s.pairs.push({ p, admitted })
       }
-      const b = bins[Math.min(9, Math.floor(p * 10))]
-      b.n++
-      b.sumP += p
-      if (admitted) b.admitted++
     }
   })
-  const total = bins.reduce((s, b) => s + b.n, 0)
-  const calibration = bins.map((b) => ({
-    lo: b.lo,
-    hi: b.hi,
-    n: b.n,
-    meanP: b.n ? b.sumP / b.n : NaN,
-    admitted: b.n ? b.admitted / b.n : NaN,
-  }))
-  const ece = calibration.reduce((s, b) => (b.n ? s + (b.n / total) * Math.abs(b.meanP - b.admitted) : s), 0)
   return {
     target: target.year,
-    history: history.map((h) => h.year),
+    history: predictor.years.slice().reverse() as number[],
+    fittedOn: fit.years,
     entries: target.rows.length,
     predicted,
-    model: errors(model),
-    lastYear: errors(naive),
-    plainMean: errors(mean),
-    labels,
-    calibration,
-    ece,
-    residuals,
+    notFilledBasis,
+    staleBasis,
+    withoutHistory,
+    all: all.figures(),
+    classes: Object.fromEntries(
+      [...classes].sort(([a], [b]) => a.localeCompare(b)).map(([k, s]) => [k, s.figures()]),
+    ),
   }
 }
 
-export interface Backtest {
-  years: YearBacktest[]
-  /** the table fitted on every target year's residuals: the one to ship */
-  fitted: ResidualTable
-}
-
 /**
- * The backtest of 2022 (from 2020–2021) and 2023 (from 2020–2022), or generally of each table from
- * the earlier ones, skipping the first `minHistory`. Each year's labels and calibration use the
- * residual table fitted on the other years only.
+ * Each target year predicted from the tables before it; `skip` leaves years out of the history
+ * (the previous year not imported yet).
  */
 export function backtest(
   tables: readonly YearTable[],
   targets: readonly number[],
-  params: ModelParams = MODEL,
-): Backtest {
-  const sorted = [...tables].sort((a, b) => a.year - b.year)
-  const point = (y: number, table: ResidualTable | null) =>
+  options: { skip?: readonly number[]; changedIn?: ChangedIn } = {},
+): YearBacktest[] {
+  return targets.map((y) =>
     backtestYear(
-      sorted.find((t) => t.year === y)!,
-      sorted.filter((t) => t.year < y),
-      table,
+      tables.find((t) => t.year === y)!,
+      tables.filter((t) => t.year < y && !options.skip?.includes(t.year)),
       DEFAULT_PROBABILITY_BANDS,
-      params,
-    )
-  const first = targets.map((y) => point(y, null))
-  const fitted = fitResiduals(mergeResiduals(...first.map((r) => r.residuals)))
-  const years = targets.map((y, i) => {
-    const others = first.filter((_, k) => k !== i).map((r) => r.residuals)
-    return point(y, fitResiduals(mergeResiduals(...(others.length ? others : [first[i].residuals]))))
-  })
-  return { years, fitted }
+      options.changedIn,
+    ),
+  )
 }

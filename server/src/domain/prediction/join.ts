@@ -2,6 +2,7 @@
 // entry is the college's provincial code with the major's normalised name; a slightly renamed major
 // is found by its name without bracketed notes when that is unambiguous within the college.
 import { majorBaseName, majorKey } from '../majorNames.js'
+import type { ModelEntry } from './model.js'
 
 export interface LineEntry {
   YXDH: string
@@ -16,6 +17,9 @@ export interface YearTable<T extends LineEntry = LineEntry> {
   rows: readonly T[]
 }
 
+/** What the join reads of a row: its college and its major's name. */
+export type Named = Pick<LineEntry, 'YXDH' | 'ZYMC'>
+
 /** How a row was found in another year: by its exact name, or by its name without notes. */
 export type MatchKind = 'exact' | 'renamed'
 
@@ -25,7 +29,7 @@ interface Lookup<T> {
 }
 
 /** Keys that occur more than once in a year map to null: those rows cannot be told apart. */
-function lookup<T extends LineEntry>(rows: readonly T[]): Lookup<T> {
+function lookup<T extends Named>(rows: readonly T[]): Lookup<T> {
   const exact = new Map<string, T | null>()
   const base = new Map<string, T | null>()
   for (const r of rows) {
@@ -41,7 +45,7 @@ function lookup<T extends LineEntry>(rows: readonly T[]): Lookup<T> {
  * For every row of `target`, its row in `other` (or null), and how it was matched. A name found
  * twice in either year is left unmatched rather than guessed.
  */
-export function matchYear<T extends LineEntry, U extends LineEntry>(
+export function matchYear<T extends Named, U extends Named>(
   target: readonly T[],
   other: readonly U[],
 ): ({ row: U; kind: MatchKind } | null)[] {
@@ -60,4 +64,28 @@ export function matchYear<T extends LineEntry, U extends LineEntry>(
       return null
     return { row: base, kind: 'renamed' }
   })
+}
+
+export interface Joined<T extends LineEntry = LineEntry> {
+  target: T
+  entry: ModelEntry
+}
+
+/** The target year's rows with their history in the earlier tables, by `matchYear`. */
+export function joinHistory<T extends LineEntry>(
+  target: YearTable<T>,
+  history: readonly YearTable[],
+): Joined<T>[] {
+  const matches = history.map((h) => ({ year: h.year, m: matchYear(target.rows, h.rows) }))
+  return target.rows.map((row, i) => ({
+    target: row,
+    entry: {
+      history: matches.flatMap(({ year, m }) => {
+        const found = m[i]
+        return found
+          ? [{ year, JHS: found.row.JHS, LQ_ZDH: found.row.LQ_ZDH, notFilled: found.row.notFilled }]
+          : []
+      }),
+    },
+  }))
 }

@@ -1,11 +1,11 @@
-// The predicted lowest admitted rank P of an entry and the chance p(r) that a student of rank r is
-// admitted. In short: start from the entry's latest known lowest rank; move it by the rank drift
-// that entries at that level showed between the two latest years, once per year until the target
-// year; add a share of the entry's own and its college's trend beyond that drift (popularity moves
-// on for a while); correct a little for the change of plan. Around P lies a distribution of the
-// log error learnt from backtests on the published years, by how much history the entry has and how
-// much it moved; p(r) is the chance that the real lowest rank is r or beyond.
-import { RESIDUALS, type ResidualGroup, type ResidualTable } from './residuals.js'
+// The predicted lowest admitted rank P of an entry: its newest level, moved by the rank drift of the
+// whole segment for each year until the target year. A move of an entry is taken as a new level and
+// never continued: year-on-year moves of lowest ranks are noise or one-off shifts, and a trend fitted
+// on one year cost more than it gained in the next. One year far off the others (a jump) does not
+// carry the prediction alone. The spread around P is in residuals.ts.
+
+/** The most admission years a catalogue carries and a prediction reads. */
+export const HISTORY_YEARS = 3
 
 export interface HistoryYear {
   year: number
@@ -16,50 +16,27 @@ export interface HistoryYear {
    * of that year's segment. A censored observation, never a rank.
    */
   notFilled: boolean
-  /** matched to the target entry by its name without bracketed notes (a slight rename) */
-  renamed: boolean
 }
 
 export interface ModelEntry {
-  /** the college, for its trend */
-  college: string
-  /** the target year's plan; null when unknown */
-  plan: number | null
   history: readonly HistoryYear[]
+  /** the years of recorded rule changes that cover the entry (rules.ts) */
+  changedIn?: readonly number[]
 }
 
-export interface ModelParams {
-  /** share of the entry's own move beyond the drift, last year, carried into the prediction */
-  entryTrend: number
-  /** share of the college's median move beyond the drift */
-  collegeTrend: number
-  /** elasticity of the lowest rank to the plan */
-  planElasticity: number
-  /** drift per year when no two years can be compared */
-  defaultDrift: number
-  /** half width, in log rank, of the window the drift of a level is read in */
-  driftWindow: number
-  /** pseudo-count pulling a window's drift to the all-entries drift */
-  driftShrink: number
-  /** a college's trend needs this many entries with a trend */
-  collegeMin: number
-  /** a censored year says little when its segment ended this far before the latest year's */
-  censoredUseful: number
-}
-
-export const MODEL: ModelParams = {
-  entryTrend: 0.4,
-  collegeTrend: 0.5,
-  planElasticity: 0.03,
-  defaultDrift: 0.028,
-  driftWindow: 0.35,
-  driftShrink: 100,
-  collegeMin: 3,
-  censoredUseful: 0.5,
-}
+/** A move of the newest year beyond the drift larger than this (log, a factor of 2) is a jump. */
+export const JUMP = Math.log(2)
 
 /** Why there is no prediction. */
 export type NoPrediction = 'none' | 'censoredOnly'
+
+/**
+ * What a prediction stands on, for its spread: several years (multi), one year only (single), a
+ * jump in the newest year, a basis older than the newest history year (stale), or a year the entry
+ * did not fill (censored).
+ */
+export type PredictionKind = 'multi' | 'single' | 'jump' | 'stale' | 'censored'
+export const PREDICTION_KINDS: readonly PredictionKind[] = ['multi', 'single', 'jump', 'stale', 'censored']
 
 export interface Basis {
   /** the year whose rank (or segment end) P starts from */
@@ -72,16 +49,23 @@ export interface Basis {
 
 export interface Prediction {
   P: number
-  group: ResidualGroup
+  kind: PredictionKind
   /** years from the basis to the target */
   gap: number
   basis: Basis
-  /** the parts of ln(P / basis rank) */
+  /** ln of the drift's factor over the gap */
   drift: number
-  trend: number
-  plan: number
-  /** the plan ratio used (target / basis), or null when no correction */
-  planRatio: number | null
+  /** P was lowered to the end of the segment (or of the score table) */
+  capped: boolean
+  /**
+   * The largest rank the entry admitted in more than half of its years (Infinity when it never
+   * filled); a student beyond it is never 保 on history alone.
+   */
+  majorityRank: number
+  /** ranked or not-filled years the entry has */
+  years: number
+  /** a rule change came into force after the basis: no drift, the widest spread, no 保 from history */
+  ruleChanged: boolean
 }
 
 export type PredictionOutcome = Prediction | { P: null; why: NoPrediction }
@@ -89,237 +73,136 @@ export type PredictionOutcome = Prediction | { P: null; why: NoPrediction }
 const positive = (n: number | null | undefined): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0
 
-function median(xs: number[]): number {
+export function median(xs: readonly number[]): number {
   if (xs.length === 0) return NaN
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Drift between two years as a function of the log rank in the earlier one. */
-export interface Drift {
-  from: number
-  to: number
-  /** over all compared entries, per year */
-  perYear: number
-  /** at a level (log rank in `from`), per year */
-  at(logRank: number): number
-}
-
-/**
- * The median change of log rank per year of the entries ranked in both years, read in a window
- * around each level and pulled towards the all-entries median where the window holds few entries.
- * Outside the compared range the all-entries median holds.
- */
-export function estimateDrift(
-  from: number,
-  to: number,
-  pairs: readonly [number, number][],
-  p: ModelParams = MODEL,
-): Drift {
-  const span = to - from
-  const pts = pairs.map(([l, d]) => [l, d / span] as const).sort((a, b) => a[0] - b[0])
-  const perYear = pts.length > 0 ? median(pts.map((x) => x[1])) : p.defaultDrift
-  if (pts.length === 0) return { from, to, perYear, at: () => perYear }
-  const lo = pts[0][0]
-  const hi = pts[pts.length - 1][0]
-  // tabulated on a grid so a catalogue of tens of thousands of entries reads it in constant time
-  const step = 0.05
-  const grid: number[] = []
-  let a = 0
-  let b = 0
-  for (let x = lo; x <= hi + step / 2; x += step) {
-    while (a < pts.length && pts[a][0] < x - p.driftWindow) a++
-    while (b < pts.length && pts[b][0] <= x + p.driftWindow) b++
-    const w = pts.slice(a, b).map((q) => q[1])
-    grid.push(
-      w.length === 0
-        ? perYear
-        : (w.length * median(w) + p.driftShrink * perYear) / (w.length + p.driftShrink),
-    )
-  }
-  return {
-    from,
-    to,
-    perYear,
-    at(l) {
-      if (!(l >= lo && l <= hi)) return perYear
-      return grid[Math.min(grid.length - 1, Math.round((l - lo) / step))]
-    },
-  }
-}
-
-/** The end of each year's segment: the largest lowest rank any entry was filled at. */
-function segmentEnds(entries: readonly ModelEntry[]): Map<number, number> {
-  const out = new Map<number, number>()
-  for (const e of entries)
-    for (const h of e.history)
-      if (positive(h.LQ_ZDH)) out.set(h.year, Math.max(out.get(h.year) ?? 0, h.LQ_ZDH))
-  return out
-}
-
 const ranked = (h: HistoryYear | undefined): h is HistoryYear & { LQ_ZDH: number } =>
   h !== undefined && !h.notFilled && positive(h.LQ_ZDH)
 
+/** The end of each year's segment: the largest lowest rank any entry was filled at. */
+export function segmentEnds(entries: readonly ModelEntry[]): Map<number, number> {
+  const out = new Map<number, number>()
+  for (const e of entries)
+    for (const h of e.history) if (ranked(h)) out.set(h.year, Math.max(out.get(h.year) ?? 0, h.LQ_ZDH))
+  return out
+}
+
+/**
+ * The drift per year (log): the median change of the lowest rank of the entries ranked in both of
+ * the two newest years, as the number of candidates grows. One number for the whole segment, so a
+ * shift of one group of entries is not carried on as everyone's drift. 0 when nothing compares.
+ */
+export function estimateDrift(entries: readonly ModelEntry[], years: readonly number[]): number {
+  const [L, L1] = years
+  if (L === undefined || L1 === undefined) return 0
+  const moves: number[] = []
+  for (const e of entries) {
+    const a = e.history.find((h) => h.year === L1)
+    const b = e.history.find((h) => h.year === L)
+    if (ranked(a) && ranked(b)) moves.push(Math.log(b.LQ_ZDH / a.LQ_ZDH) / (L - L1))
+  }
+  return moves.length > 0 ? median(moves) : 0
+}
+
 export interface Predictor {
   target: number
+  /** the history years, newest first */
   years: readonly number[]
-  drift: Drift | null
+  drift: number
   segmentEnd: ReadonlyMap<number, number>
   predictions: PredictionOutcome[]
 }
 
+/** A not-filled year says little when its segment ended this far before the newest year's. */
+const CENSORED_USEFUL = 0.5
+
 /**
- * Predicts every entry of the target year's plan from the history years. The drift and the college
- * trends are read from the same entries, so the whole catalogue is predicted at once.
+ * Predicts every entry of the target year from its history years. `maxRank`, when known, is the
+ * last row of the score table: no P lies beyond it, nor beyond the newest segment's end moved by
+ * the drift.
  */
 export function predictAll(
   entries: readonly ModelEntry[],
   target: number,
-  p: ModelParams = MODEL,
+  maxRank: number | null = null,
 ): Predictor {
   const years = [...new Set(entries.flatMap((e) => e.history.map((h) => h.year)))]
     .filter((y) => y < target)
     .sort((a, b) => b - a)
+    .slice(0, HISTORY_YEARS)
   const ends = segmentEnds(entries)
-  const [L, L1] = years
-  const byYear = entries.map((e) => new Map(e.history.map((h) => [h.year, h])))
-
-  let drift: Drift | null = null
-  if (L !== undefined && L1 !== undefined) {
-    const pairs: [number, number][] = []
-    for (const h of byYear) {
-      const a = h.get(L1)
-      const b = h.get(L)
-      if (ranked(a) && ranked(b)) pairs.push([Math.log(a.LQ_ZDH), Math.log(b.LQ_ZDH / a.LQ_ZDH)])
-    }
-    if (pairs.length > 0) drift = estimateDrift(L1, L, pairs, p)
-  }
-  const perYearAt = (l: number) => (drift ? drift.at(l) : p.defaultDrift)
-
-  // each entry's move beyond the drift between the two latest years, and its college's median
-  const own = byYear.map((h) => {
-    const a = h.get(L1)
-    const b = h.get(L)
-    if (!drift || !ranked(a) || !ranked(b)) return null
-    const la = Math.log(a.LQ_ZDH)
-    return Math.log(b.LQ_ZDH) - la - drift.at(la) * (L - L1)
-  })
-  const byCollege = new Map<string, number[]>()
-  entries.forEach((e, i) => {
-    const x = own[i]
-    if (x === null) return
-    let list = byCollege.get(e.college)
-    if (!list) byCollege.set(e.college, (list = []))
-    list.push(x)
-  })
-  const collegeTrend = new Map<string, number>()
-  for (const [c, xs] of byCollege) if (xs.length >= p.collegeMin) collegeTrend.set(c, median(xs))
+  const drift = estimateDrift(entries, years)
+  const L = years[0]
   const latestEnd = L === undefined ? 0 : (ends.get(L) ?? 0)
 
-  const predictions = entries.map((e, i): PredictionOutcome => {
-    const h = byYear[i]
-    // the latest ranked year, and the latest censored year that says something
-    let rankedYear: HistoryYear | undefined
-    let censoredYear: HistoryYear | undefined
-    for (const y of years) {
-      const f = h.get(y)
-      if (!f) continue
-      if (!rankedYear && ranked(f)) rankedYear = f
-      if (!censoredYear && f.notFilled && (ends.get(y) ?? 0) >= p.censoredUseful * latestEnd) censoredYear = f
-    }
+  const predictions = entries.map((e): PredictionOutcome => {
+    const h = e.history.filter((f) => years.includes(f.year)).sort((a, b) => b.year - a.year)
+    const rankedYears = h.filter(ranked)
+    const censoredYear = h.find((f) => f.notFilled && (ends.get(f.year) ?? 0) >= CENSORED_USEFUL * latestEnd)
+    const newest = rankedYears[0]
     let basis: Basis | null = null
-    if (rankedYear)
-      basis = { year: rankedYear.year, rank: rankedYear.LQ_ZDH!, censored: false, plan: rankedYear.JHS }
-    // a later year it did not fill, or a fill below a segment end it reached since, moves the basis
+    if (newest) basis = { year: newest.year, rank: newest.LQ_ZDH, censored: false, plan: newest.JHS }
+    // a later year it did not fill moves the basis to that year's segment end
     if (censoredYear && (!basis || censoredYear.year > basis.year)) {
       const end = ends.get(censoredYear.year)
       if (positive(end))
         basis = { year: censoredYear.year, rank: end, censored: true, plan: censoredYear.JHS }
     }
-    if (!basis) {
-      const any = e.history.some((f) => f.notFilled)
-      return { P: null, why: any ? 'censoredOnly' : 'none' }
-    }
+    if (!basis) return { P: null, why: h.some((f) => f.notFilled) ? 'censoredOnly' : 'none' }
+
     const gap = target - basis.year
-    const lb = Math.log(basis.rank)
-    const driftPart = perYearAt(lb) * gap
-    const x = basis.year === L && !basis.censored ? own[i] : null
-    const xc = basis.year === L ? (collegeTrend.get(e.college) ?? 0) : 0
-    const trendPart = p.entryTrend * (x ?? 0) + p.collegeTrend * xc
-    const planRatio =
-      positive(e.plan) && positive(basis.plan) && e.plan !== basis.plan ? e.plan / basis.plan : null
-    const planPart = planRatio === null ? 0 : p.planElasticity * Math.log(planRatio)
-    const renamed = h.get(basis.year)?.renamed === true
-    const group: ResidualGroup = basis.censored
+    const b = basis.year
+    const ruleChanged = (e.changedIn ?? []).some((y) => y > b && y <= target)
+    // each ranked year's level moved to the basis year by the drift
+    const levels = rankedYears.map((f) => Math.log(f.LQ_ZDH) + drift * (basis.year - f.year))
+    let level = Math.log(basis.rank)
+    let kind: PredictionKind = basis.censored
       ? 'censored'
       : basis.year !== L
         ? 'stale'
-        : renamed
-          ? 'renamed'
-          : x === null
-            ? 'single'
-            : Math.abs(x) < 0.05
-              ? 'steady'
-              : Math.abs(x) < 0.15
-                ? 'moving'
-                : 'volatile'
+        : rankedYears.length === 1
+          ? 'single'
+          : 'multi'
+    if (!basis.censored && levels.length >= 2 && Math.abs(levels[0] - levels[1]) > JUMP) {
+      // a jump: with a third year the middle level (the jump may be the odd one), else the mean
+      kind = 'jump'
+      level = levels.length >= 3 ? median(levels.slice(0, 3)) : (levels[0] + levels[1]) / 2
+    }
+    // the drift was measured before the change and says nothing about the year it changed
+    const driftPart = ruleChanged ? 0 : drift * gap
+    let P = Math.exp(level + driftPart)
+    const limits = [latestEnd > 0 ? latestEnd * Math.exp(drift * (target - L)) : Infinity]
+    if (positive(maxRank)) limits.push(maxRank)
+    const limit = Math.min(...limits)
+    const capped = P > limit
+    if (capped) P = limit
     return {
-      P: Math.max(1, Math.round(basis.rank * Math.exp(driftPart + trendPart + planPart))),
-      group,
+      P: Math.max(1, Math.round(P)),
+      kind,
       gap,
       basis,
       drift: driftPart,
-      trend: trendPart,
-      plan: planPart,
-      planRatio,
+      capped,
+      majorityRank: majorityRank(h),
+      years: h.filter((f) => ranked(f) || f.notFilled).length,
+      ruleChanged,
     }
   })
   return { target, years, drift, segmentEnd: ends, predictions }
 }
 
-// ---------------------------------------------------------------- the distribution around P
-
 /**
- * The chance that the real lowest rank A is at least r, with ln(A / P) distributed as the group's
- * residuals (quantiles, linear in between), widened by the square root of the gap in years.
+ * The largest rank the entry admitted in more than half of its years: a year it did not fill
+ * admitted every rank of its segment.
  */
-export function admissionProbability(
-  r: number,
-  pred: Pick<Prediction, 'P' | 'group' | 'gap'>,
-  table: ResidualTable = RESIDUALS,
-): number {
-  return probabilityBeyond(
-    Math.log(r / pred.P) / widening(pred.gap),
-    residualsOf(pred.group, table),
-    table.levels,
-  )
-}
-
-/** How much wider the residuals are for a prediction `gap` years ahead. */
-export const widening = (gap: number) => Math.sqrt(Math.max(1, gap))
-
-/** The residual quantiles of a group (the single-year ones for a group the table lacks). */
-export const residualsOf = (group: ResidualGroup, table: ResidualTable = RESIDUALS): readonly number[] =>
-  table.groups[group] ?? table.groups.single
-
-/** P(ln(A/P) ≥ u) = 1 − F(u), F from the quantiles `q` at `levels`, with exponential tails. */
-export function probabilityBeyond(u: number, q: readonly number[], levels: readonly number[]): number {
-  if (u <= q[0]) return 1 - levels[0] * Math.exp(-(q[0] - u) / Math.max(1e-3, q[1] - q[0]))
-  const n = q.length - 1
-  if (u >= q[n]) return (1 - levels[n]) * Math.exp(-(u - q[n]) / Math.max(1e-3, q[n] - q[n - 1]))
-  let i = 0
-  while (u > q[i + 1]) i++
-  const t = q[i + 1] === q[i] ? 0 : (u - q[i]) / (q[i + 1] - q[i])
-  return 1 - (levels[i] + t * (levels[i + 1] - levels[i]))
-}
-
-/** Residual quantiles of a sample of ln(A / P) (scaled to a one-year gap), at the table's levels. */
-export function quantilesOf(sample: readonly number[], levels: readonly number[]): number[] {
-  const s = [...sample].sort((a, b) => a - b)
-  return levels.map((lv) => {
-    const x = lv * (s.length - 1)
-    const i = Math.floor(x)
-    return s[i] + (x - i) * ((s[Math.min(i + 1, s.length - 1)] ?? s[i]) - s[i])
-  })
+export function majorityRank(history: readonly HistoryYear[]): number {
+  const ranks = history
+    .filter((f) => ranked(f) || f.notFilled)
+    .map((f) => (f.notFilled ? Infinity : f.LQ_ZDH!))
+    .sort((a, b) => b - a)
+  return ranks.length === 0 ? 0 : ranks[Math.floor(ranks.length / 2)]
 }

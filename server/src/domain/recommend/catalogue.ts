@@ -1,6 +1,8 @@
 // The catalogue the engine is compiled from: colleges, entries and their admission history, and the score-to-rank tables.
 import type { CollegeBadgeFields } from '@tavilo/contract'
 import { type SubjectRequirement } from '../subjects.js'
+import type { FittedPrediction } from '../prediction/fit.js'
+import type { RuleChange } from '../prediction/rules.js'
 
 /** One year's figures of an entry. */
 export interface YearFigures {
@@ -162,4 +164,8 @@ export interface Catalogue {
   entries: readonly CatalogueEntry[]
   /** per year; this year's table is missing until the scores are published */
   scoreRank: readonly ScoreRankTable[]
+  /** the prediction's spread fitted on the stored years before this one; null: not fitted */
+  fit?: FittedPrediction | null
+  /** the published rule changes the operator recorded */
+  ruleChanges?: readonly RuleChange[]
 }

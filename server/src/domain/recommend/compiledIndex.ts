@@ -10,13 +10,16 @@ import {
   subjectMask,
 } from '../subjects.js'
 import {
+  HISTORY_YEARS,
   predictAll,
-  residualsOf,
-  widening,
   type NoPrediction,
   type Prediction,
   type PredictionOutcome,
 } from '../prediction/model.js'
+import { classKey, widening, type ClassKey, type ResidualClass } from '../prediction/residuals.js'
+import { fitPrediction, type FittedPrediction } from '../prediction/fit.js'
+import type { YearTable } from '../prediction/join.js'
+import { ruleApplies } from '../prediction/rules.js'
 import {
   ADMISSION_SITUATIONS,
   COLLEGE_NATURES,
@@ -26,7 +29,7 @@ import {
   MAJOR_ATTRIBUTES,
   ScoreRankRow,
 } from './catalogue.js'
-import { HISTORY_YEARS, positive, rankToScore } from './prediction.js'
+import { rankToScore } from './scoreTable.js'
 
 /** `residualClass` of an entry without a prediction. */
 export const NO_CLASS = 255
@@ -53,7 +56,17 @@ export interface CatalogueIndex {
    * the probability falls with P alone, so entries in P order are in probability order too.
    */
   readonly residualClass: Uint8Array
-  readonly classes: readonly { q: readonly number[]; widen: number }[]
+  readonly classes: readonly { q: readonly number[]; widen: number; key: ClassKey }[]
+  /** of each entry: the residual class it reads (null without P), whether a recorded rule change
+   * applies, and the rank it admitted in most of its years (a student beyond is never 保) */
+  readonly residualOf: readonly (ResidualClass | null)[]
+  readonly ruleChanged: Uint8Array
+  readonly rules: readonly (readonly string[])[]
+  readonly majorityRank: Float64Array
+  /** the score table's last rank: no P nor range beyond it (null without a table) */
+  readonly maxRank: number | null
+  /** the spread's fit: the years it came from */
+  readonly fit: FittedPrediction
   readonly noPrediction: readonly (NoPrediction | null)[]
   readonly college: Uint32Array
   readonly subjects: Uint16Array
@@ -126,20 +139,37 @@ function collegePositions(colleges: readonly CatalogueCollege[]): Map<string, nu
   return collegeAt
 }
 
+/** The catalogue's history as the years' tables, for a catalogue without stored tables to fit on. */
+export function historyTables(data: Catalogue): YearTable[] {
+  return data.years.map((year, k) => ({
+    year,
+    rows: data.entries.flatMap((e) => {
+      const f = e.history[k]
+      return f
+        ? [{ YXDH: e.YXDM, ZYMC: e.ZYMC, JHS: f.JHS ?? 0, LQ_ZDH: f.LQ_ZDH, notFilled: f.notFilled === true }]
+        : []
+    }),
+  }))
+}
+
+/** The rule changes that cover an entry's requirement, whatever its basis. */
+const rulesCovering = (data: Catalogue, e: CatalogueEntry) =>
+  (data.ruleChanges ?? []).filter((r) =>
+    r.subjects.every((s) => (e.requirement.subjects as readonly number[]).includes(s)),
+  )
+
 /** The prediction of every entry, in data order. */
-function predictEntries(data: Catalogue): readonly PredictionOutcome[] {
+function predictEntries(data: Catalogue, maxRank: number | null): readonly PredictionOutcome[] {
   return predictAll(
     data.entries.map((e) => ({
-      college: e.YXDM,
-      plan: positive(e.JHS) ? e.JHS : null,
+      changedIn: rulesCovering(data, e).map((r) => r.year),
       history: data.years.flatMap((year, k) => {
         const f = e.history[k]
-        return f
-          ? [{ year, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, notFilled: f.notFilled === true, renamed: false }]
-          : []
+        return f ? [{ year, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, notFilled: f.notFilled === true }] : []
       }),
     })),
     data.year,
+    maxRank,
   ).predictions
 }
 
@@ -151,8 +181,12 @@ interface Columns {
   LQ_ZDF: (number | null)[]
   prediction: (Prediction | null)[]
   residualClass: Uint8Array
-  classes: { q: readonly number[]; widen: number }[]
+  classes: { q: readonly number[]; widen: number; key: ClassKey }[]
   classAt: Map<string, number>
+  residualOf: (ResidualClass | null)[]
+  ruleChanged: Uint8Array
+  rules: (readonly string[])[]
+  majorityRank: Float64Array
   widen: Float64Array
   residuals: (readonly number[] | null)[]
   noPrediction: (NoPrediction | null)[]
@@ -184,6 +218,10 @@ function emptyColumns(n: number): Columns {
     residualClass: new Uint8Array(n).fill(NO_CLASS),
     classes: [],
     classAt: new Map(),
+    residualOf: [],
+    ruleChanged: new Uint8Array(n),
+    rules: [],
+    majorityRank: new Float64Array(n),
     widen: new Float64Array(n),
     residuals: [],
     noPrediction: [],
@@ -217,20 +255,36 @@ function checkedCollege(cols: Columns, collegeAt: ReadonlyMap<string, number>, e
   return c
 }
 
-/** Entry k's prediction, and its residual class: one per group and widening, numbered as first met. */
-function setPrediction(cols: Columns, k: number, pred: PredictionOutcome): void {
+/**
+ * Entry k's prediction, and its residual class: one per class of the fit and widening, numbered as
+ * first met. Without a fitted spread there is P but no probability.
+ */
+function setPrediction(
+  cols: Columns,
+  k: number,
+  pred: PredictionOutcome,
+  fit: FittedPrediction,
+  rules: readonly string[],
+): void {
   cols.prediction.push(pred.P === null ? null : pred)
-  if (pred.P === null) cols.residuals.push(null)
-  else {
+  cols.rules.push(rules)
+  cols.ruleChanged[k] = pred.P !== null && pred.ruleChanged ? 1 : 0
+  const rc = pred.P === null ? undefined : fit.residuals?.classes[classKey(pred)]
+  if (pred.P === null || !rc) {
+    cols.residuals.push(null)
+    cols.residualOf.push(null)
+  } else {
     cols.widen[k] = widening(pred.gap)
-    cols.residuals.push(residualsOf(pred.group))
-    const key = `${pred.group}|${cols.widen[k]}`
+    cols.residuals.push(rc.q)
+    cols.residualOf.push(rc)
+    cols.majorityRank[k] = pred.majorityRank
+    const key = `${classKey(pred)}|${cols.widen[k]}`
     let c = cols.classAt.get(key)
     if (c === undefined) {
       c = cols.classes.length
       if (c >= NO_CLASS) throw new Error('too many residual classes')
       cols.classAt.set(key, c)
-      cols.classes.push({ q: cols.residuals[k]!, widen: cols.widen[k] })
+      cols.classes.push({ q: rc.q, widen: cols.widen[k], key: classKey(pred) })
     }
     cols.residualClass[k] = c
   }
@@ -291,9 +345,11 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   if (data.years.length > HISTORY_YEARS) throw new Error(`at most ${HISTORY_YEARS} admission years`)
   const thisRows = scoreTables(data)
   const collegeAt = collegePositions(data.colleges)
+  const maxRank = thisRows.length > 0 ? thisRows[thisRows.length - 1].cumulative : null
+  const fit = data.fit ?? fitPrediction(historyTables(data), data.year)
 
   const n = data.entries.length
-  const predicted = predictEntries(data)
+  const predicted = predictEntries(data, maxRank)
   const rawP = Float64Array.from(predicted, (x) => (x.P === null ? Infinity : x.P))
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => rawP[a] - rawP[b] || a - b)
 
@@ -305,7 +361,14 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     cols.byZYBH.set(e.ZYBH, k)
     cols.P[k] = rawP[src]
     cols.LQ_ZDF.push(Number.isFinite(cols.P[k]) ? rankToScore(thisRows, cols.P[k]) : null)
-    setPrediction(cols, k, predicted[src])
+    const pred = predicted[src]
+    const rules =
+      pred.P === null
+        ? []
+        : rulesCovering(data, e)
+            .filter((r) => ruleApplies(r, data.year, pred.basis.year, e.requirement.subjects))
+            .map((r) => r.note)
+    setPrediction(cols, k, pred, fit, rules)
     cols.college[k] = c
     setRequirement(cols, k, e)
     cols.isNew[k] = Number.isFinite(cols.P[k]) ? 0 : 1
@@ -336,6 +399,12 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     residuals: cols.residuals,
     residualClass: cols.residualClass,
     classes: cols.classes,
+    residualOf: cols.residualOf,
+    ruleChanged: cols.ruleChanged,
+    rules: cols.rules,
+    majorityRank: cols.majorityRank,
+    maxRank,
+    fit,
     noPrediction: cols.noPrediction,
     college: cols.college,
     subjects: cols.subjects,

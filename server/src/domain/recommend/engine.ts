@@ -2,11 +2,18 @@
 import { type RecommendQuery } from '@tavilo/contract'
 import { isSubjectCode, subjectMask, SUBJECT_COUNT, type SubjectCode } from '../subjects.js'
 import { CatalogueEntry } from './catalogue.js'
-import { positive } from './prediction.js'
-import { bandsProblem, type ProbabilityBands } from '../prediction/labels.js'
-import { probabilityBeyond } from '../prediction/model.js'
-import { RESIDUALS } from '../prediction/residuals.js'
-import { DEFAULT_SETTINGS, Label, RecommendSettings, labelFor, probabilityAt } from './labels.js'
+import { positive } from './scoreTable.js'
+import { probabilityBeyond } from '../prediction/residuals.js'
+import {
+  DEFAULT_SETTINGS,
+  Label,
+  RecommendSettings,
+  bandsProblem,
+  historyAloneFails,
+  labelFor,
+  probabilityAt,
+  type ProbabilityBands,
+} from './labels.js'
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
 import {
   eligibleByClass,
@@ -46,6 +53,35 @@ function spread(list: ArrayLike<number>, m: number): number[] {
   return out
 }
 
+/** A 保 at least this likely is a safety the student hardly needs to list. */
+const NEAR_CERTAIN = 0.99
+
+/**
+ * The recommendation's 保: spread over those short of near certain (least likely first), so the
+ * safeties range over the band instead of crowding at its edge; the near-certain ones only when
+ * there are too few.
+ */
+function baoPicks(
+  index: CatalogueIndex,
+  byClass: readonly Uint32Array[],
+  total: number,
+  m: number,
+  rank: number,
+): number[] {
+  if (m <= 0 || total === 0) return []
+  // the 保 by probability, read only as far as the near-certain ones begin
+  let take = Math.min(total, 4 * m)
+  let list = firstByProbability(index, byClass, take, rank)
+  while (take < total && probabilityAt(index, list[take - 1], rank)! < NEAR_CERTAIN) {
+    take = Math.min(total, 2 * take)
+    list = firstByProbability(index, byClass, take, rank)
+  }
+  let n = 0
+  while (n < list.length && probabilityAt(index, list[n], rank)! < NEAR_CERTAIN) n++
+  if (n >= m) return spread(list.subarray(0, n), m)
+  return Array.from(list.subarray(0, m))
+}
+
 /**
  * How many of each kind the recommendation takes: the intended shares of the limit, each capped by
  * what there is; places a kind cannot fill go to the others, 稳 first, then 保, then 冲, so a short
@@ -83,7 +119,7 @@ function studentSubjects(student: Student): number | null {
  * Answers `Wish/getWishList`. Mode 1 (全部): every eligible entry; those that fit the student first
  * (冲, 稳, 保, each by probability, the least likely first), then the rest by P, entries without P
  * last. Mode 0 (Tavilo推荐): at most `limit` labelled entries mixed by `recommendationMix`, 冲 and 稳
- * spread over their bands, 保 the least certain ones first (an entry the student clears easily is
+ * spread over their bands, 保 spread over those short of near certain (an entry the student clears easily is
  * 保 too, so the recommendation is never empty while entries exist). `TJZYZS` counts what the mode
  * returns; the page `pn` of `ps` rows is returned.
  */
@@ -153,7 +189,7 @@ export function recommend(
   const picked: { k: number; label: Label }[] = [
     ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
     ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...Array.from(inOrder(2, mix.bao), (k) => ({ k, label: '保' as const })),
+    ...baoPicks(index, byKind[2], counts[2], mix.bao, rank).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
@@ -184,7 +220,8 @@ function kindOf(
   // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
   if (c === NO_CLASS || index.relation[k] === UNKNOWN) return -1
   const kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
-  return kind === NEAR_CUT ? KIND_OF[labelFor(probabilityAt(index, k, rank), bands)] : kind
+  if (kind === NEAR_CUT) return KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
+  return kind === 2 && historyAloneFails(index, k, rank) ? 1 : kind
 }
 
 /**
@@ -276,6 +313,24 @@ function byRanges(
       counts[kind] += to - from
       restCount -= to - from
     }
+    // a 保 whose history alone cannot carry it is 稳; those come after the 稳 run in list order
+    const bao = byKind[2][c]
+    let moved = 0
+    for (let i = 0; i < bao.length; i++) if (historyAloneFails(index, bao[i], rank)) moved++
+    if (moved > 0) {
+      const wen = new Uint32Array(byKind[1][c].length + moved)
+      const keep = new Uint32Array(bao.length - moved)
+      wen.set(byKind[1][c])
+      let w = byKind[1][c].length
+      let b = 0
+      for (let i = 0; i < bao.length; i++)
+        if (historyAloneFails(index, bao[i], rank)) wen[w++] = bao[i]
+        else keep[b++] = bao[i]
+      byKind[1][c] = wen
+      byKind[2][c] = keep
+      counts[1] += moved
+      counts[2] -= moved
+    }
   }
   const rest = () => {
     const all = new Uint32Array(restCount)
@@ -323,7 +378,7 @@ function computeCuts(ix: CatalogueIndex, bands: ProbabilityBands): Float64Array 
       let hi = 100
       for (let i = 0; i < 200 && hi - lo > 1e-13; i++) {
         const mid = (lo + hi) / 2
-        if (probabilityBeyond(mid, q, RESIDUALS.levels) >= t) lo = mid
+        if (probabilityBeyond(mid, q) >= t) lo = mid
         else hi = mid
       }
       out[3 * c + j] = lo

@@ -31,7 +31,11 @@ export function entryNote(ix: CatalogueIndex, k: number): EntryNote {
       return f ? [Object.freeze({ NF, JHS: f.JHS, LQ_ZDH: f.LQ_ZDH, WLM: f.notFilled ? 1 : 0 })] : []
     })
     note = byEntry[k] = Object.freeze({
-      YCSM: Object.freeze(pred ? predictionNote(pred) : { none: ix.noPrediction[k] ?? 'none' }),
+      YCSM: Object.freeze(
+        pred
+          ? predictionNote(pred, ix.residualOf[k], ix.maxRank, ix.rules[k])
+          : { none: ix.noPrediction[k] ?? 'none' },
+      ),
       LNLQ: Object.freeze(LNLQ) as HistoryFigures[],
     })
   }
