@@ -18,7 +18,7 @@ export function freePort() {
   })
 }
 
-/** Starts `serve` and resolves once /healthz answers, with the milliseconds that took. */
+/** Starts `serve` and resolves once /readyz says ready, with the milliseconds that took. */
 export async function startServer(env) {
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const started = performance.now()
@@ -41,7 +41,7 @@ export async function startServer(env) {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
     try {
-      const r = await fetch(`${url}/healthz`)
+      const r = await fetch(`${url}/readyz`)
       if (r.ok) break
     } catch {}
     await new Promise((r) => setTimeout(r, 50))

@@ -3,7 +3,7 @@
 // with /healthz measured the same way in the same run; then the wish-list read, the export with 32
 // at once, and the first screen's bytes over the wire. The load client runs in several processes.
 // Database: BENCH_DATABASE_URL (an empty database; it is filled), else a throwaway cluster.
-import { chownSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { findPostgresBin, run } from '../scripts/tools.mjs'
@@ -58,6 +58,27 @@ export async function throwawayPostgres() {
     rmSync(dir, { recursive: true, force: true })
   }
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
+}
+
+/**
+ * Lifts the spreadsheet quota in the bench's database until stopped: a trigger takes each of its
+ * events out again as it is booked (psql, the cluster's own client).
+ */
+function liftExportQuota(url) {
+  const bin = findPostgresBin()
+  const client = bin && existsSync(path.join(bin, 'psql')) ? path.join(bin, 'psql') : 'psql'
+  const psql = (sql) => run(client, [url, '-qAtc', sql])
+  psql(`
+    create or replace function bench_lift_export_quota() returns trigger language plpgsql as $$
+    begin delete from rate_events where id = new.id; return null; end $$;
+    drop trigger if exists bench_lift_export_quota on rate_events;
+    create trigger bench_lift_export_quota after insert on rate_events for each row
+    when (new.kind = 'export-account') execute function bench_lift_export_quota();`)
+  return {
+    stop: () =>
+      psql(`drop trigger bench_lift_export_quota on rate_events;
+            drop function bench_lift_export_quota();`),
+  }
 }
 
 const form = (controller, action, params, token) => ({
@@ -161,6 +182,9 @@ export async function scaling() {
             await multiLoad(server.url, [requests[2]], { connections, seconds }),
             health,
           )
+          // The account's quota of spreadsheets would refuse most of these: its events are cleared
+          // while the figure is taken, so it measures the building.
+          const lifted = liftExportQuota(pg.url)
           const exp = await multiLoad(
             server.url,
             [form('Wish', 'userWishExport', { userid: student.phone }, student.token)],
@@ -168,7 +192,7 @@ export async function scaling() {
               connections: 32,
               seconds,
             },
-          )
+          ).finally(lifted.stop)
           line(`Wish/userWishExport (${student.entries} entries), 32 at once`, exp, health)
           const fs = await firstScreen(server.url)
           console.log(

@@ -26,7 +26,7 @@ async function waitForHealth(url: string, ms: number) {
   const until = Date.now() + ms
   while (Date.now() < until) {
     try {
-      const r = await fetch(`${url}/healthz`)
+      const r = await fetch(`${url}/readyz`)
       if (r.ok) return
     } catch {}
     await new Promise((r) => setTimeout(r, 250))

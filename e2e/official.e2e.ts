@@ -58,7 +58,7 @@ async function start(examYear: number): Promise<void> {
   while (Date.now() < until) {
     if (server.exitCode !== null) throw new Error(`the server exited: ${log.slice(-500)}`)
     try {
-      if ((await fetch(`${base}/healthz`)).ok) return
+      if ((await fetch(`${base}/readyz`)).ok) return
     } catch {}
     await new Promise((r) => setTimeout(r, 250))
   }

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { controllers as defaultControllers } from './business/index.js'
 import type { Controller } from './business/op.js'
 import { registerCompression } from './compression.js'
@@ -15,10 +15,13 @@ import { CONTENT_MSG, registerContent } from './content/index.js'
 import { contentDocPaths } from './content/docs.js'
 import type { AnyContentHandler } from './content/endpoint.js'
 import { listenForAccountChanges } from './db/accountChanges.js'
+import { sessionLasts } from './db/repos/accounts.js'
 import type { Db } from './db/schema.js'
 import { registerCollegePictures } from './files/collegePictures.js'
 import { FileStore, registerFiles } from './files/index.js'
-import { registerHealth } from './health.js'
+import { clientGroup } from './domain/clientAddress.js'
+import { hasControls } from './domain/text.js'
+import { registerHealth, type Readiness } from './health.js'
 import { registerSecurityHeaders } from './securityHeaders.js'
 import { SessionCache } from './services/sessionCache.js'
 import { registerSms } from './sms/index.js'
@@ -31,6 +34,8 @@ export interface BuildOptions {
   contentModules?: Record<string, Record<string, AnyContentHandler>>
   /** where log lines go (default stdout) */
   logStream?: { write(line: string): void }
+  /** whether /readyz may say ready (default: at once) */
+  readiness?: Readiness
 }
 
 const TOO_MANY = '请求过于频繁，请稍后再试'
@@ -56,6 +61,28 @@ export const APP_CSP = {
   frameAncestors: ["'none'"],
 }
 
+/** The app uses none of the browser's powerful features; no page or frame may ask for one. */
+export const PERMISSIONS_POLICY =
+  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+  'midi=(), magnetometer=(), gyroscope=(), accelerometer=(), browsing-topics=()'
+
+const HSTS = 'max-age=31536000; includeSubDomains'
+
+/**
+ * Whether the client reached us over HTTPS: on a TLS socket, or through a trusted proxy that says so
+ * (X-Forwarded-Proto, its last entry, from a peer TRUST_PROXY believes). HSTS over plain HTTP would
+ * be ignored by browsers at best and lock a plain-HTTP deployment out at worst.
+ */
+export function overHttps(request: FastifyRequest, config: Config): boolean {
+  if ((request.raw.socket as { encrypted?: boolean }).encrypted) return true
+  if (config.TRUST_PROXY === false) return false
+  // the peer is trusted exactly when the client address was taken from X-Forwarded-For past it
+  if (request.ip === request.socket.remoteAddress) return false
+  const proto = request.headers['x-forwarded-proto']
+  const last = (Array.isArray(proto) ? proto.join(',') : (proto ?? '')).split(',').pop()
+  return last?.trim().toLowerCase() === 'https'
+}
+
 /**
  * A hop count trusts that many nearest addresses (the socket's first), so the client address is the
  * one the outermost trusted proxy saw, whatever a client writes further left in X-Forwarded-For.
@@ -69,6 +96,10 @@ export function trustProxyOption(
 declare module 'fastify' {
   interface FastifyInstance {
     files: FileStore
+  }
+  interface FastifyRequest {
+    /** the client as the per-address limits count it (see domain/clientAddress.ts) */
+    clientAddress: string
   }
 }
 
@@ -86,7 +117,15 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
   })
-  const files = new FileStore(config.FILES_DIR, config.FILE_STORE === 'database' ? db : undefined)
+  app.decorateRequest('clientAddress', {
+    getter(this: FastifyRequest) {
+      return clientGroup(this.ip, config.IPV6_GROUP_PREFIX)
+    },
+  })
+  const files = new FileStore(config.FILES_DIR, {
+    db: config.FILE_STORE === 'database' ? db : undefined,
+    signedIn: (tokenHash) => sessionLasts(db, tokenHash, Date.now()),
+  })
   app.decorate('files', files)
 
   // Set before any child context exists so every route inherits it.
@@ -103,11 +142,33 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     return reply.code(code).send(request.url.startsWith('/ashx/') ? { rows: [], msg } : { msg })
   })
 
+  // Outside the business and content servers (which check their parameters themselves), no address
+  // with a control character reaches a route: a NUL in a picture's college code would otherwise
+  // reach the database, which cannot store one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/ashx/')) return
+    let text: string
+    try {
+      text = decodeURIComponent(request.url.replace(/\+/g, ' '))
+    } catch {
+      text = request.url
+    }
+    if (hasControls(text)) return reply.code(400).send({ msg: '请求格式不正确' })
+  })
+
   registerSecurityHeaders(app, {
+    // sent only where the client reached us over HTTPS (below)
+    strictTransportSecurity: false,
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
     frameguard: { action: 'deny' },
     // Pictures and files are also shown by the phone builds, whose pages have another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.raw.setHeader('permissions-policy', PERMISSIONS_POLICY)
+    if (overHttps(request, config)) reply.raw.setHeader('strict-transport-security', HSTS)
+    done()
   })
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -129,7 +190,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   // Dynamic replies are compressed when the client takes it; the app's own assets are compressed
   // once at build time and served as they are (preCompressed below).
   registerCompression(app)
-  await registerHealth(app, config, db)
+  await registerHealth(app, config, db, options.readiness)
 
   const sessions = keptSessions(app, config, db)
   await registerBusiness(app, {
@@ -166,7 +227,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     })
   }
 
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, keyGenerator: (request) => request.clientAddress })
   app.setNotFoundHandler(
     { preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) },
     async (request, reply) => {
@@ -198,6 +259,7 @@ function keptSessions(app: FastifyInstance, config: Config, db: Db): SessionCach
     db,
     {
       changed: (accountId) => sessions.changed(accountId),
+      changedAll: () => sessions.changedAll(),
       live() {
         sessions.live()
         app.log.info(

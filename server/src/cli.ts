@@ -7,6 +7,7 @@
 //   admin    the operator's tools: notices, news, rules, about, charters, releases, the board
 import { runAdmin } from './admin/index.js'
 import { buildApp } from './app.js'
+import { Readiness } from './health.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
 import { createDb, migrateToLatest } from './db/index.js'
 import type { Db } from './db/schema.js'
@@ -128,7 +129,8 @@ async function serve(config: Config): Promise<void> {
   }
   if (!isWorker()) await prepareDb(config)
   const db = await createDb(config.DATABASE_URL, { poolSize: config.DB_POOL_SIZE })
-  const app = await buildApp(config, { db })
+  const readiness = new Readiness(false)
+  const app = await buildApp(config, { db, readiness })
 
   let stopping = false
   const stop = async (signal: string) => {
@@ -158,10 +160,9 @@ async function serve(config: Config): Promise<void> {
   app.server.headersTimeout = 66_000
   app.server.requestTimeout = 60_000
   // Compile the in-memory catalogue now, not on the first student's query.
-  void Promise.all([
-    catalogueIndex(db, config.EXAM_YEAR, app.log),
-    majorSearchIndex(db, config.EXAM_YEAR),
-  ]).catch((err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'))
+  void Promise.all([catalogueIndex(db, config.EXAM_YEAR, app.log), majorSearchIndex(db, config.EXAM_YEAR)])
+    .then(() => readiness.markWarm())
+    .catch((err: unknown) => app.log.error({ err }, 'compiling the catalogue failed'))
 
   if (isWorker()) return
   const address = app.server.address()

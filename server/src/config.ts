@@ -137,6 +137,12 @@ const schema = z
       .string()
       .regex(/^postgres(ql)?:\/\//, 'DATABASE_LISTEN_URL must be postgres://…')
       .optional(),
+
+    // ---- abuse: address groups, the API listing, how the service is reached
+    /** IPv6 clients share the per-address limits by networks of this prefix (one home gets a /64) */
+    IPV6_GROUP_PREFIX: z.coerce.number().int().min(32).max(128).default(64),
+    /** GET /api/docs, the operations' listing: on by default outside production only */
+    API_DOCS: z.enum(['on', 'off']).optional(),
   })
   .superRefine((c, ctx) => {
     if (c.SMS_PROVIDER === 'webhook' && !c.SMS_WEBHOOK_URL) {
@@ -172,11 +178,12 @@ const schema = z
     }
   })
 
-export type Config = Omit<z.output<typeof schema>, 'EXAM_YEAR' | 'SCORE_PUBLISH_DATE'> & {
+export type Config = Omit<z.output<typeof schema>, 'EXAM_YEAR' | 'SCORE_PUBLISH_DATE' | 'API_DOCS'> & {
   HOST: string
   isProduction: boolean
   EXAM_YEAR: number
   SCORE_PUBLISH_DATE: string
+  API_DOCS: 'on' | 'off'
 }
 
 /** The day after which a year's admission is over: the last rounds end in August. */
@@ -217,5 +224,7 @@ export function loadConfig(
   const HOST = parsed.data.HOST ?? (isProduction ? '0.0.0.0' : '127.0.0.1')
   const EXAM_YEAR = parsed.data.EXAM_YEAR ?? defaultExamYear(today)
   const SCORE_PUBLISH_DATE = parsed.data.SCORE_PUBLISH_DATE ?? defaultScorePublishDate(EXAM_YEAR)
-  return { ...parsed.data, HOST, isProduction, EXAM_YEAR, SCORE_PUBLISH_DATE }
+  // The operations' listing helps whoever builds a client; in production it is opened on purpose.
+  const API_DOCS = parsed.data.API_DOCS ?? (isProduction ? 'off' : 'on')
+  return { ...parsed.data, HOST, isProduction, EXAM_YEAR, SCORE_PUBLISH_DATE, API_DOCS }
 }

@@ -20,7 +20,29 @@ function overloaded(request: FastifyRequest, reply: FastifyReply) {
   return request.url.startsWith('/ashx/') ? { rows: [], msg: CONTENT_MSG.busy } : { msg: CONTENT_MSG.busy }
 }
 
-export async function registerHealth(app: FastifyInstance, config: Config, db: Db): Promise<void> {
+/**
+ * Whether this process has compiled what students query; until then /readyz says 503. The process
+ * around the app calls `markWarm` once the catalogue is compiled (tests build warm apps).
+ */
+export class Readiness {
+  #warm: boolean
+  constructor(warm = true) {
+    this.#warm = warm
+  }
+  get warm(): boolean {
+    return this.#warm
+  }
+  markWarm(): void {
+    this.#warm = true
+  }
+}
+
+export async function registerHealth(
+  app: FastifyInstance,
+  config: Config,
+  db: Db,
+  readiness = new Readiness(),
+): Promise<void> {
   if (config.MAX_EVENT_LOOP_DELAY_MS > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: config.MAX_EVENT_LOOP_DELAY_MS,
@@ -34,6 +56,8 @@ export async function registerHealth(app: FastifyInstance, config: Config, db: D
   const always = { logLevel: 'warn' as const, config: { pressureHandler: () => undefined } }
   app.get('/healthz', always, async () => ({ ok: true }))
   app.get('/readyz', { logLevel: 'warn' }, async (request, reply) => {
+    if (!readiness.warm)
+      return reply.code(503).header('retry-after', '1').send({ ok: false, msg: '正在准备数据，请稍候' })
     try {
       await sql`select 1`.execute(db)
       return { ok: true }

@@ -2,7 +2,7 @@
 // no one acts on an account that is not theirs.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Config } from '../src/config.js'
-import { CODE_RULES, codeMatches } from '../src/services/codes.js'
+import { codeMatches } from '../src/services/codes.js'
 import { hashToken } from '../src/domain/auth.js'
 import { createSms, devOutboxOf, useSmsProvider, type SmsProvider } from '../src/sms/index.js'
 import { makeTestApp, type TestApp } from './helpers.js'
@@ -86,10 +86,10 @@ describe('User/getVerifyCode', () => {
     expect((await t.call('User', 'registry', { sjh, yzm: second, pwd: PWD, zxid: SCHOOL })).success).toBe(1)
   })
 
-  it(`stops after ${CODE_RULES.perPhonePerDay} codes a day to one number`, async () => {
+  it('stops after 10 codes a day to one number', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const sjh = fresh()
-    for (let i = 0; i < CODE_RULES.perPhonePerDay; i++) {
+    for (let i = 0; i < 10; i++) {
       expect((await sendCode(sjh)).success).toBe(1)
       vi.setSystemTime(Date.now() + MINUTE + 1)
     }
@@ -98,14 +98,26 @@ describe('User/getVerifyCode', () => {
     expect((await sendCode(sjh)).success).toBe(1)
   })
 
-  it(`stops an address after ${CODE_RULES.perIpPerHour} codes an hour, whatever the numbers`, async () => {
+  it('stops an address after 30 codes an hour, whatever the numbers', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    for (let i = 0; i < CODE_RULES.perIpPerHour; i++) expect((await sendCode(fresh())).success).toBe(1)
+    for (let i = 0; i < 30; i++) expect((await sendCode(fresh())).success).toBe(1)
     const sjh = fresh()
     expect(await sendCode(sjh)).toEqual({ success: 0, msg: '获取验证码次数过多，请稍后再试' })
     expect(outboxCode(sjh)).toBeUndefined()
     vi.setSystemTime(Date.now() + 60 * MINUTE + 1)
     expect((await sendCode(sjh)).success).toBe(1)
+  })
+
+  it('sends exactly one code when one number asks from eight addresses at once; the rest are told to wait', async () => {
+    const sjh = fresh()
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        t.call('User', 'getVerifyCode', { sjh }, null, { remoteAddress: `198.51.100.${i + 1}` }),
+      ),
+    )
+    expect(replies.filter((r) => r.success === 1)).toHaveLength(1)
+    expect(replies.filter((r) => r.msg === '验证码发送过于频繁，请60秒后再试')).toHaveLength(7)
+    expect(outboxCode(sjh)).toMatch(/^\d{6}$/)
   })
 
   it.each(['12900000000', '1390000000', '', '+8613900000000'])(
@@ -293,7 +305,7 @@ describe('User/registry and User/registry2', () => {
     const sjh = fresh()
     const code = await codeFor(sjh)
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < CODE_RULES.maxTries; i++) {
+    for (let i = 0; i < 5; i++) {
       expect(await t.call('User', 'registry', { sjh, yzm: wrong, pwd: PWD, zxid: SCHOOL })).toEqual({
         success: 0,
         msg: '验证码错误',

@@ -41,7 +41,7 @@ describe('the app', () => {
     expect(guide.headers['x-frame-options']).toBeUndefined()
     expect(guide.headers['content-security-policy']).not.toContain('frame-ancestors')
     expect(guide.headers['x-content-type-options']).toBe('nosniff')
-    expect(guide.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    expect(guide.headers['permissions-policy']).toContain('camera=()')
   })
 
   it('serves the built app, its assets, and the app page for paths it routes itself', async () => {
@@ -135,7 +135,7 @@ describe('the file store', () => {
   })
 
   it('serves a file another process stored in the same database', async () => {
-    const elsewhere = new FileStore(path.join(t.config.FILES_DIR, 'other-machine'), t.db)
+    const elsewhere = new FileStore(path.join(t.config.FILES_DIR, 'other-machine'), { db: t.db })
     const served = await elsewhere.put('qrcode.png', Buffer.from('png'), { ttlMs: 60_000 })
     const res = await t.app.inject(served)
     expect(res.statusCode).toBe(200)

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PARTNER_MSG } from '../src/business/partner.js'
 import { sanitizeArticleHtml } from '../src/content/articleHtml.js'
-import { BOARD_MSG, POST_LIMITS } from '../src/content/messageApi.js'
+import { BOARD_MSG } from '../src/content/messageApi.js'
 import { answerMessage, deleteMessage, setMessageShown } from '../src/db/repos/board.js'
 import { CONTENT_VERSION_KEY } from '../src/db/repos/publishing.js'
 import { CODE_MSG } from '../src/services/codes.js'
@@ -125,17 +125,17 @@ describe('messageApi.ashx?action=insert', () => {
     await t.db.deleteFrom('messages').where('SJH', '=', B).execute()
   })
 
-  it(`limits an account to ${POST_LIMITS.perAccount} posts in ${POST_LIMITS.windowMs / 60_000} minutes`, async () => {
+  it('limits an account to 3 posts in 10 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(T0)
-    for (let i = 0; i < POST_LIMITS.perAccount; i++)
+    for (let i = 0; i < 3; i++)
       expect((await post({ SJH: B, Message: `第${i}问` }, tokenB)).body).toBe('success')
     const refused = await post({ SJH: B, Message: '再问一次' }, tokenB)
     expect(refused.status).toBe(429)
-    expect(JSON.parse(refused.body).msg).toBe(BOARD_MSG.tooMany)
-    expect(await messagesOf(B)).toHaveLength(POST_LIMITS.perAccount)
+    expect(JSON.parse(refused.body).msg).toBe('留言过于频繁，请稍后再试')
+    expect(await messagesOf(B)).toHaveLength(3)
 
-    vi.setSystemTime(T0 + POST_LIMITS.windowMs + 1)
+    vi.setSystemTime(T0 + 10 * 60_000 + 1)
     expect((await post({ SJH: B, Message: '十分钟后' }, tokenB)).body).toBe('success')
     await t.db.deleteFrom('messages').where('SJH', '=', B).execute()
   })

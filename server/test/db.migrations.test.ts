@@ -13,6 +13,10 @@ describe.each(backends)('database on $name', ({ url }) => {
       .filter((x) => !t.schema || x.schema === t.schema)
       .map((x) => x.name)
       .filter((n) => !n.startsWith('kysely_'))
+  const columnsOf = async (table: string) =>
+    (await t.db.introspection.getTables())
+      .find((x) => x.name === table && (!t.schema || x.schema === t.schema))
+      ?.columns.map((c) => c.name) ?? []
 
   it('migrates up to every table, is idempotent, and migrates down again', async () => {
     t = await openDb(url, { migrate: false })
@@ -23,7 +27,9 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20261224100000_subject_requirements',
       '20261225100000_account_notices',
       '20270101100000_prediction',
-      '20270101200000_batch_line_sources',
+      '20270101200000_file_owners',
+      '20270101200100_truncations_announced',
+      '20270101300000_batch_line_sources',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
@@ -49,7 +55,16 @@ describe.each(backends)('database on $name', ({ url }) => {
           ).rows.map((r) => r.name)
         : []
     expect(await triggers()).toEqual(
-      t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
+      t.schema
+        ? [
+            'accounts_changed',
+            'accounts_truncated',
+            'sessions_changed',
+            'sessions_truncated',
+            'wishes_changed',
+            'wishes_truncated',
+          ]
+        : [],
     )
     // the batch lines of the years before the reform are there, and go with their migration
     const historic = () =>
@@ -65,6 +80,12 @@ describe.each(backends)('database on $name', ({ url }) => {
     await migrateDown(t.db)
     expect(await historic()).toEqual([])
     await migrateDown(t.db)
+    expect(await triggers()).toEqual(
+      t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],
+    )
+    await migrateDown(t.db)
+    expect(await columnsOf('generated_files')).not.toContain('account_id')
+    await migrateDown(t.db)
     expect(await tableNames()).not.toContain('prediction_fits')
     await migrateDown(t.db)
     expect(await triggers()).toEqual([])
@@ -76,7 +97,8 @@ describe.each(backends)('database on $name', ({ url }) => {
     expect(await tableNames()).not.toContain('official_lines')
     await migrateDown(t.db)
     expect(await tableNames()).toEqual([])
-  })
+    // eight migrations up and down take seconds on a busy PostgreSQL
+  }, 30_000)
 
   it('gives numbers for bigint and double columns and fills defaults', async () => {
     t = await openDb(url)

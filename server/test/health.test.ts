@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chooseEncoding } from '../src/compression.js'
-import { registerHealth } from '../src/health.js'
+import { Readiness, registerHealth } from '../src/health.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 let t: TestApp
@@ -104,6 +104,22 @@ describe('readiness and compression', () => {
     ['deflate', null],
   ])('Accept-Encoding %j takes %j', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected)
+  })
+})
+
+describe('before the catalogue is compiled', () => {
+  it('is not ready until the process says it is warm, while /healthz is up', async () => {
+    const app = Fastify()
+    const readiness = new Readiness(false)
+    await registerHealth(app, { MAX_EVENT_LOOP_DELAY_MS: 0 } as never, t.db, readiness)
+    await app.ready()
+    const cold = await app.inject('/readyz')
+    expect(cold.statusCode).toBe(503)
+    expect(cold.json()).toEqual({ ok: false, msg: '正在准备数据，请稍候' })
+    expect((await app.inject('/healthz')).statusCode).toBe(200)
+    readiness.markWarm()
+    expect((await app.inject('/readyz')).statusCode).toBe(200)
+    await app.close()
   })
 })
 

@@ -302,3 +302,15 @@ describe('what a student is then offered', () => {
     ])
   })
 })
+
+describe('a requirement table published ahead', () => {
+  it('is taken for an exam after the one served (figures of a later year are refused)', async () => {
+    // the exam year of the tests is 2026; requirements are announced years before their exam
+    const { code, out } = await admin('import', 'requirements', REQUIREMENTS, '--year', '2028')
+    expect(code).toBe(0)
+    expect(out).toContain(`${REQUIREMENTS}: 2028年选考科目要求`)
+    const later = await admin('import', 'lines', LINES, '--year', '2028')
+    expect(later.code).toBe(1)
+    expect(later.err).toContain('2028年晚于考试年份2026年')
+  })
+})

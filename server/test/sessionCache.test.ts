@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import net from 'node:net'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Account } from '../src/db/schema.js'
@@ -184,6 +185,15 @@ describe.skipIf(!usingPostgres)('sessions kept by several processes on PostgreSQ
     expect(took).toBeLessThan(1_000)
   })
 
+  it('stops a kept token on the others when the sessions are emptied with TRUNCATE', async () => {
+    const token = await a.login()
+    expect(await name(b, token)).toMatchObject({ success: 1 })
+    expect(await name(b, token)).toMatchObject({ success: 1 })
+    await sql`truncate sessions`.execute(a.db)
+    const took = await within(1_000, async () => (await name(b, token)).success === 0)
+    expect(took).toBeLessThan(1_000)
+  })
+
   it('shows an entry added on one process in the list read on another, and at once on the same', async () => {
     const token = await a.login()
     expect(await listed(b, token)).not.toContain(entry)
@@ -217,6 +227,64 @@ describe.skipIf(!usingPostgres)('sessions kept by several processes on PostgreSQ
     await silently(() => a.db.updateTable('accounts').set({ XM: '钱七' }).where('SJH', '=', phone).execute())
     expect((await name(b, token)).result.XM).toBe('赵六')
   })
+})
+
+/** A TCP relay to PostgreSQL that can go silent: it keeps the connection open and passes nothing. */
+async function silentRelay(target: URL) {
+  let silent = false
+  const sockets: net.Socket[] = []
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(Number(target.port || 5432), target.hostname)
+    sockets.push(inbound, outbound)
+    inbound.on('data', (d) => silent || outbound.write(d))
+    outbound.on('data', (d) => silent || inbound.write(d))
+    inbound.on('error', () => outbound.destroy())
+    outbound.on('error', () => inbound.destroy())
+    inbound.on('close', () => outbound.destroy())
+    outbound.on('close', () => inbound.destroy())
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const url = new URL(target.href)
+  url.hostname = '127.0.0.1'
+  url.port = String((server.address() as net.AddressInfo).port)
+  return {
+    url: url.href,
+    goSilent: () => void (silent = true),
+    close: () => {
+      for (const s of sockets) s.destroy()
+      return new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+describe.skipIf(!usingPostgres)('sessions whose announcement connection hangs without an error', () => {
+  it('are no longer answered within 2 s of the stall', async () => {
+    const relay = await silentRelay(new URL(process.env.TEST_DATABASE_URL!))
+    const lines: string[] = []
+    const a = await makeTestApp({ seed: 'small' })
+    const b = await makeTestApp({
+      sameDatabaseAs: a,
+      env: { SESSION_CACHE: 'auto', LOG_LEVEL: 'info', DATABASE_LISTEN_URL: relay.url },
+      logStream: { write: (line) => void lines.push(line) },
+    })
+    try {
+      await within(5_000, async () => lines.some((l) => l.includes('sessions are kept')))
+      const phone = a.config.DEMO_PHONE
+      const token = await a.login()
+      const info = () => b.call('User', 'getInfo', { userid: phone }, token)
+      expect(await info()).toMatchObject({ success: 1 })
+      expect(await info()).toMatchObject({ success: 1 })
+      relay.goSilent()
+      const start = Date.now()
+      expect(await a.call('User', 'logout', { userid: phone }, token)).toMatchObject({ success: 1 })
+      await within(5_000, async () => (await info()).success === 0)
+      expect(Date.now() - start).toBeLessThan(2_000)
+    } finally {
+      await b.close()
+      await a.close()
+      await relay.close()
+    }
+  }, 20_000)
 })
 
 describe.skipIf(!usingPostgres)('sessions where the announcements do not arrive', () => {

@@ -584,6 +584,24 @@ describe('the export', () => {
   }
   const download = (file: string) => t.app.inject({ method: 'GET', url: `/${file}` })
 
+  it('makes 20 an hour per account, keeps its newest 5, and says so in words past that', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await setList(CARL, [1001, 1002])
+    const made: string[] = []
+    for (let i = 0; i < 20; i++) {
+      made.push(await exported(CARL))
+      vi.setSystemTime(Date.now() + 1000)
+    }
+    expect(await wish(CARL, 'userWishExport')).toEqual({ success: 0, msg: '导出过于频繁，请稍后再试' })
+    // the newest five download, the older ones are gone
+    const statuses = await Promise.all(made.map(async (f) => (await download(f)).statusCode))
+    expect(statuses).toEqual([...Array<number>(15).fill(404), ...Array<number>(5).fill(200)])
+    vi.setSystemTime(Date.now() + 60 * 60_000 + 1)
+    await exported(CARL)
+    vi.useRealTimers()
+    await t.db.deleteFrom('rate_events').execute()
+  })
+
   it('is a spreadsheet with the student and one row per entry in list order', async () => {
     await t.db.updateTable('accounts').set({ XKKM: '[7,8,9]' }).where('SJH', '=', CARL).execute()
     await setList(CARL, [1004, 1001, 1002, 2003])

@@ -243,7 +243,8 @@ export function plannedImports(names: readonly string[]): { planned: Planned[]; 
 
 /**
  * Imports every table of a folder in order, saying each file's summary and the lists once at the
- * end. Tables of years after the exam year are left out (and named). Used by `import official` and
+ * end. Figures of years after the exam year are left out (and named); subject requirements, published
+ * ahead, are not. Used by `import official` and
  * by the server's first start.
  */
 export async function importFolder(
@@ -260,7 +261,7 @@ export async function importFolder(
   const { planned, ignored } = plannedImports(names)
   if (planned.length === 0) throw new AdminError(`${dir}: 没有可导入的表格`)
   const examYear = io.examYear ?? defaultExamYear(new Date())
-  const later = planned.filter((p) => p.year !== undefined && p.year > examYear)
+  const later = planned.filter((p) => p.kind !== 'requirements' && p.year !== undefined && p.year > examYear)
   let last: ImportSummary | null = null
   for (const item of planned.filter((p) => !later.includes(p)))
     last = await runImport(io, item.kind, join(dir, item.file), item.year, force)

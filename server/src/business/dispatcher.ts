@@ -20,9 +20,19 @@ import { findSession } from '../db/repos/accounts.js'
 import type { WishPlace } from '../db/repos/wishlist.js'
 import type { Account, Db } from '../db/schema.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
+import { hasControls } from '../domain/text.js'
 import type { FileStore } from '../files/store.js'
 import type { SessionCache } from '../services/sessionCache.js'
-import { DEFAULT_OK_MSG, JsonResult, OkReply, Refusal, paramMessage, type Controller, type Op } from './op.js'
+import {
+  DEFAULT_OK_MSG,
+  JsonResult,
+  OkReply,
+  PARAM_MSG,
+  Refusal,
+  paramMessage,
+  type Controller,
+  type Op,
+} from './op.js'
 
 export { SCOPE, type Envelope }
 
@@ -110,11 +120,33 @@ class ParamError extends Error {
   }
 }
 
-/** Route schemas here are zod schemas: the body is parsed (and coerced) by them. */
+/** The path of the first text in `value` holding a control character, or null when none does. */
+function controlAt(value: unknown, path: (string | number)[] = []): (string | number)[] | null {
+  if (typeof value === 'string') return hasControls(value) ? path : null
+  if (value === null || typeof value !== 'object') return null
+  for (const [k, v] of Object.entries(value)) {
+    const found = controlAt(v, [...path, Array.isArray(value) ? Number(k) : k])
+    if (found) return found
+  }
+  return null
+}
+
+/**
+ * Route schemas here are zod schemas: the body is parsed (and coerced) by them. What they pass may
+ * hold no control character (free text has lost its own already, or was refused for a NUL with its
+ * label): no code, name or number has one, and PostgreSQL cannot store a NUL.
+ */
 const zodCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
   return (data: unknown) => {
     const parsed = schema.safeParse(data ?? {})
-    return parsed.success ? { value: parsed.data } : { error: new ParamError(parsed.error) }
+    if (!parsed.success) return { error: new ParamError(parsed.error) }
+    const at = controlAt(parsed.data)
+    if (!at) return { value: parsed.data }
+    return {
+      error: new ParamError(
+        new z.ZodError([{ code: 'custom', message: PARAM_MSG.badCharacter, path: at, input: undefined }]),
+      ),
+    }
   }
 }
 
@@ -167,7 +199,7 @@ async function runOp(
       wishPlaces: session?.wishPlaces ?? null,
       // worked out only by the operations that use them
       get ip() {
-        return request.ip
+        return request.clientAddress
       },
       get origin() {
         return requestOrigin(deps.config, request)
@@ -200,31 +232,36 @@ function describeSchema({ schema, url }: { schema: FastifySchema; url: string })
   return { schema: { ...schema, body: z.toJSONSchema(body, { io: 'input', unrepresentable: 'any' }) }, url }
 }
 
+/** GET /api/docs: the operations (and the content endpoints) as OpenAPI, with a page to try them. */
+async function registerDocs(api: FastifyInstance, deps: DispatcherDeps): Promise<void> {
+  await api.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Tavilo business operations',
+        description:
+          'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
+          "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`. " +
+          'The content endpoints (`/ashx/<file>?action=<action>`) answer their body, or `{ rows: [], msg }` with a 4xx status.',
+        version: '1',
+      },
+    },
+    transform: describeSchema,
+    // the document is OpenAPI 3 (set above); the other paths are added to its own
+    transformObject: (document) => {
+      const openapi = 'openapiObject' in document ? document.openapiObject : document.swaggerObject
+      return { ...openapi, paths: { ...openapi.paths, ...deps.docPaths } } as typeof openapi
+    },
+  })
+  await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+}
+
 /** The business routes, in their own context: only form bodies are accepted there. */
 export async function registerBusiness(app: FastifyInstance, deps: DispatcherDeps): Promise<void> {
   await app.register(async (api) => {
     api.removeAllContentTypeParsers()
     await api.register(formbody)
-    await api.register(swagger, {
-      openapi: {
-        openapi: '3.1.0',
-        info: {
-          title: 'Tavilo business operations',
-          description:
-            'Every operation answers HTTP 200 with `{ success: 1, result, msg }` or `{ success: 0, msg }`. ' +
-            "Account operations need `Authorization: Bearer <token>` and the account's phone number as `userid`. " +
-            'The content endpoints (`/ashx/<file>?action=<action>`) answer their body, or `{ rows: [], msg }` with a 4xx status.',
-          version: '1',
-        },
-      },
-      transform: describeSchema,
-      // the document is OpenAPI 3 (set above); the other paths are added to its own
-      transformObject: (document) => {
-        const openapi = 'openapiObject' in document ? document.openapiObject : document.swaggerObject
-        return { ...openapi, paths: { ...openapi.paths, ...deps.docPaths } } as typeof openapi
-      },
-    })
-    await api.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+    if (deps.config.API_DOCS === 'on') await registerDocs(api, deps)
     api.decorateRequest('session', null)
     api.setValidatorCompiler(zodCompiler)
     api.setErrorHandler((err, request, reply) => {

@@ -82,6 +82,7 @@ const HAS_CJK = /[\u4e00-\u9fff]/
 export const PARAM_MSG = {
   missing: '提交的信息不完整，请检查后重试',
   malformed: '提交的信息格式不正确，请检查后重试',
+  badCharacter: '提交的信息含有无效字符，请检查后重试',
 } as const
 
 /**

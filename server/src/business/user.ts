@@ -1,9 +1,7 @@
 // Operations of the User controller: signing in and out, the account record, the personal QR code.
 import { PARAM_TEXT, operations, type ParsedParams } from '@tavilo/contract'
 import {
-  bookRateEvents,
   createSession,
-  deleteRateEvents,
   deleteSession,
   findAccountByPhone,
   insertAccount,
@@ -21,6 +19,7 @@ import { schoolExists } from '../db/repos/regions.js'
 import type { Account, Db, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
 import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
+import { RATE_LIMITS, book, forget, forgetPrefix, release } from '../services/rateLimits.js'
 import { schoolPath } from '../services/schoolPaths.js'
 import {
   PROFILE_MSG,
@@ -35,29 +34,12 @@ import { resultPath } from '../files/index.js'
 import { ok, op, refuse, type ControllerOf, type OkReply, type OpContext } from './op.js'
 import { registry_QYDL } from './partner.js'
 
-export const LOGIN_LIMITS = {
-  windowMs: 15 * 60 * 1000,
-  /** failed sign-ins of one number from one client address in the window */
-  perPhoneAndIp: 5,
-  /**
-   * failed sign-ins of one number from all addresses together: higher, so that a stranger guessing
-   * from elsewhere does not lock the owner out at once, yet guessing stays slow (100 an hour)
-   */
-  perPhone: 25,
-  /** failed sign-ins per client address in the window (a school may share one address) */
-  perIp: 20,
-}
-
 export const LOGIN_MSG = {
   wrong: PARAM_TEXT.wrongLogin,
   noPassword: '请输入密码',
-  tooMany: '尝试次数过多，请稍后再试',
+  tooMany: RATE_LIMITS.loginPair.msg,
   loggedOut: '退出成功',
 } as const
-
-const KIND_PAIR = 'login-pair'
-const KIND_PHONE = 'login-phone'
-const KIND_IP = 'login-ip'
 
 const pairOf = (phone: string, ip: string) => `${phone} ${ip}`
 
@@ -65,23 +47,23 @@ const pairOf = (phone: string, ip: string) => `${phone} ${ip}`
  * Books one attempt against the limits before the password is checked, so attempts sent in
  * parallel are counted too. Returns the booked event ids, or null when a limit is used up.
  */
-function bookAttempt(db: DbOrTx, phone: string, ip: string, now: number): Promise<number[] | null> {
-  const { windowMs } = LOGIN_LIMITS
-  return bookRateEvents(
+async function bookAttempt(db: Db, phone: string, ip: string, now: number): Promise<number[] | null> {
+  const booked = await book(
     db,
     [
-      { kind: KIND_PAIR, subject: pairOf(phone, ip), windowMs, max: LOGIN_LIMITS.perPhoneAndIp },
-      { kind: KIND_PHONE, subject: phone, windowMs, max: LOGIN_LIMITS.perPhone },
-      { kind: KIND_IP, subject: ip, windowMs, max: LOGIN_LIMITS.perIp },
+      ['loginPair', pairOf(phone, ip)],
+      ['loginPhone', phone],
+      ['loginIp', ip],
     ],
     now,
   )
+  return booked.ok ? booked.ids : null
 }
 
 /** A number proven by SMS gets its sign-ins back, from every address. */
 async function liftLoginLocks(db: DbOrTx, phone: string): Promise<void> {
-  await deleteRateEvents(db, { kind: KIND_PAIR, subjectPrefix: `${phone} ` })
-  await deleteRateEvents(db, { kind: KIND_PHONE, subject: phone })
+  await forgetPrefix(db, 'loginPair', `${phone} `)
+  await forget(db, 'loginPhone', phone)
 }
 
 /** `XKKM` is stored as JSON text; pages read it as a list of codes. */
@@ -203,8 +185,8 @@ export const User: ControllerOf<'User'> = {
 
       // Signed in: this number's failures from this address are forgiven; failures from elsewhere
       // and the address's failures on other numbers stay.
-      await deleteRateEvents(db, { kind: KIND_PAIR, subject: pairOf(params.sjh, ip) })
-      await deleteRateEvents(db, { ids: booked })
+      await forget(db, 'loginPair', pairOf(params.sjh, ip))
+      await release(db, booked)
       const { token, tokenHash } = newToken()
       await createSession(db, {
         accountId: account.id,
@@ -226,9 +208,14 @@ export const User: ControllerOf<'User'> = {
 
   getQRCode: op({
     ...operations.User.getQRCode,
-    async run({ account, origin, files, config }) {
+    async run({ db, account, tokenHash, origin, files, config }) {
+      const booked = await book(db, [['qrAccount', String(account!.id)]])
+      if (!booked.ok) refuse(RATE_LIMITS[booked.refused].msg)
       const png = await qrPng(registrationLink(origin, account!.SJH))
-      const served = await files.put('qrcode.png', png, { ttlMs: config.FILE_TTL_MINUTES * 60_000 })
+      const served = await files.put('qrcode.png', png, {
+        ttlMs: config.FILE_TTL_MINUTES * 60_000,
+        owner: { accountId: account!.id, tokenHash: tokenHash! },
+      })
       return { QRCodeUrl: resultPath(served) }
     },
   }),
@@ -262,7 +249,7 @@ export const User: ControllerOf<'User'> = {
 
   resetPWD: op({
     ...operations.User.resetPWD,
-    async run({ params, db, ip }) {
+    async run({ params, db, ip, files }) {
       // As at registration: the code first, the password hash only for a proven number.
       const check = await verifyCode(db, ip, params.sjh, params.yzm)
       if (!check.ok) refuse(check.msg)
@@ -277,6 +264,7 @@ export const User: ControllerOf<'User'> = {
         return null
       })
       if (refusal) refuse(refusal)
+      await files.removeOwned(account.id)
       await liftLoginLocks(db, params.sjh)
       return ok(null, ACCOUNT_MSG.reset)
     },
@@ -284,19 +272,21 @@ export const User: ControllerOf<'User'> = {
 
   updatePWD: op({
     ...operations.User.updatePWD,
-    async run({ params, db, account, ip, tokenHash }) {
+    async run({ params, db, account, ip, tokenHash, files }) {
       const a = account!
       // Guessing the old password counts like guessing at the login.
       const booked = await bookAttempt(db, a.SJH, ip, Date.now())
       if (!booked) refuse(LOGIN_MSG.tooMany)
       if (!(await verifyPassword(params.oldpwd, a.password_hash))) refuse(ACCOUNT_MSG.wrongOldPassword)
-      await deleteRateEvents(db, { ids: booked })
+      await release(db, booked)
       const password_hash = await hashPassword(params.newpwd)
       await db.transaction().execute(async (tx) => {
         await updateAccount(tx, a.id, { password_hash, updated_at: Date.now() })
         // Every other phone signed in with the old password is signed out; this one stays.
         await deleteAccountSessions(tx, a.id, tokenHash!)
       })
+      // What the old password made is not reachable with the new one either.
+      await files.removeOwned(a.id)
       return ok(null, ACCOUNT_MSG.passwordChanged)
     },
   }),

@@ -22,6 +22,7 @@ import {
 import { parseEntryList, WISH_LIMIT, WISH_MSG } from '../domain/wishlist.js'
 import { resultPath } from '../files/index.js'
 import { byRank, Predictions } from '../services/predictions.js'
+import { RATE_LIMITS, book } from '../services/rateLimits.js'
 import { shownWishList } from '../services/wishList.js'
 import { pageKey, wishListExport, wishListPage } from '../services/wishPages.js'
 import { recommendationSourceLine } from '../domain/catalogueSource.js'
@@ -155,10 +156,12 @@ const wishListOps = {
   userWishExport: op({
     ...operations.Wish.userWishExport,
     wishList: true,
-    async run({ db, account, config, files, log, wishPlaces }) {
+    async run({ db, account, tokenHash, config, files, log, wishPlaces }) {
       const a = account!
       const list = await shownWishList(db, config.EXAM_YEAR, a.id, log, wishPlaces)
       if (list.entries.length === 0) refuse(WISH_MSG.empty)
+      const booked = await book(db, [['exportAccount', String(a.id)]])
+      if (!booked.ok) refuse(RATE_LIMITS[booked.refused].msg)
       const { year, years, entries } = await wishListExport(db, config, list, a.GKWCH)
       const now = new Date()
       const student = {
@@ -183,7 +186,10 @@ const wishListOps = {
         },
         config.WORKERS,
       )
-      const served = await files.put(wishListFileName(now), bytes, { ttlMs: EXPORT_TTL_MS })
+      const served = await files.put(wishListFileName(now), bytes, {
+        ttlMs: EXPORT_TTL_MS,
+        owner: { accountId: a.id, tokenHash: tokenHash! },
+      })
       return { file: resultPath(served) }
     },
   }),

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
 import type { Db } from '../db/schema.js'
+import { hasNul, withoutControls } from '../domain/text.js'
 import type { FileStore } from '../files/store.js'
 import { About } from './About.js'
 import { batchLine } from './batchLine.js'
@@ -43,6 +44,9 @@ export const CONTENT_MSG = {
 } as const
 
 /** The first value of each query key and form field, as text; form fields win over the query. */
+/** How a refusal names a field a student types into. */
+const FIELD_LABELS: Record<string, string> = { Message: '留言内容', keyword: '关键词' }
+
 function fieldsOf(request: FastifyRequest): Record<string, string> {
   const fields: Record<string, string> = {}
   for (const source of [request.query, request.body]) {
@@ -80,6 +84,11 @@ export async function registerContent(app: FastifyInstance, deps: ContentDeps): 
         const module = byName.get(request.params.file.toLowerCase())
         if (!module) return refuse(404, CONTENT_MSG.unknownFile)
         const fields = fieldsOf(request)
+        // No parameter reaches a module with a NUL (PostgreSQL cannot store one) or another
+        // control character: a NUL is refused, the others are dropped, as from free text.
+        const nul = Object.keys(fields).find((k) => hasNul(k) || hasNul(fields[k]))
+        if (nul !== undefined) return refuse(400, `${FIELD_LABELS[nul] ?? '请求参数'}含有无效字符`)
+        for (const k of Object.keys(fields)) fields[k] = withoutControls(fields[k])
         const action = fields.action ?? ''
         const handler = Object.hasOwn(module, action) ? module[action] : undefined
         if (!handler) return refuse(400, CONTENT_MSG.unknownAction)
@@ -89,7 +98,7 @@ export async function registerContent(app: FastifyInstance, deps: ContentDeps): 
             fields,
             db: deps.db,
             config: deps.config,
-            ip: request.ip,
+            ip: request.clientAddress,
             log,
             files: deps.files,
             request,

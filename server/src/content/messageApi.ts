@@ -2,17 +2,12 @@
 // takes a question from a signed-in student, which shows once the operator has answered it; `mine`
 // lists a signed-in student's own questions, waiting or answered.
 import { PAGE_NUMBER_MAX, PAGE_SIZE_MAX, type BoardMessageRow, type ContentRows } from '@tavilo/contract'
-import {
-  addRateEvent,
-  countRateEvents,
-  deleteRateEvents,
-  findAccountBySession,
-} from '../db/repos/accounts.js'
+import { findAccountBySession } from '../db/repos/accounts.js'
 import { insertMessage, listBoard, listOwnMessages, type BoardRow } from '../db/repos/board.js'
 import { readContentVersion } from '../db/repos/publishing.js'
 import { versionedMemo } from '../services/dataVersionCache.js'
+import { RATE_LIMITS, book } from '../services/rateLimits.js'
 import { bearerToken, hashToken } from '../domain/auth.js'
-import { hasNul, withoutControls } from '../domain/text.js'
 import { isoCst } from './dates.js'
 import { contentRefuse, jsonRow, type ContentContext, type ContentModule } from './endpoint.js'
 import { pageField } from './fields.js'
@@ -22,44 +17,13 @@ export const BOARD_MSG = {
   notYours: '登录已失效，请重新登录',
   empty: '留言内容不能为空',
   tooLong: '留言内容不能超过500个字',
-  tooMany: '留言过于频繁，请稍后再试',
+  tooMany: RATE_LIMITS.boardAccount.msg,
   keywordTooLong: '关键词过长',
-  badCharacter: '留言内容含有无效字符',
   postOnly: '请使用POST提交留言',
 } as const
 
 export const MESSAGE_MAX = 500
 export const KEYWORD_MAX = 50
-
-export const POST_LIMITS = {
-  windowMs: 10 * 60_000,
-  /** posts per account in the window */
-  perAccount: 3,
-  /** posts per client address in the window (a school may share one address) */
-  perIp: 30,
-}
-
-const KIND_ACCOUNT = 'board-account'
-const KIND_IP = 'board-ip'
-
-/** Books the post against both limits first, so posts sent in parallel are counted too. */
-async function bookPost(ctx: ContentContext, accountId: number, now: number): Promise<boolean> {
-  const { db, ip } = ctx
-  const since = now - POST_LIMITS.windowMs
-  await deleteRateEvents(db, { kind: KIND_ACCOUNT, before: since })
-  await deleteRateEvents(db, { kind: KIND_IP, before: since })
-  const ids = [
-    await addRateEvent(db, KIND_ACCOUNT, String(accountId), now),
-    await addRateEvent(db, KIND_IP, ip, now),
-  ]
-  const [byAccount, byIp] = await Promise.all([
-    countRateEvents(db, KIND_ACCOUNT, String(accountId), since),
-    countRateEvents(db, KIND_IP, ip, since),
-  ])
-  if (byAccount <= POST_LIMITS.perAccount && byIp <= POST_LIMITS.perIp) return true
-  await deleteRateEvents(db, { ids })
-  return false
-}
 
 /** The account of the request's token, which must be the one `SJH` names. */
 async function signedIn({ fields, db, request }: ContentContext<'SJH'>, now: number) {
@@ -128,12 +92,18 @@ export const messageApi: ContentModule<'messageApi.ashx'> = {
     const now = Date.now()
     const account = await signedIn(ctx, now)
 
-    const typed = fields.Message ?? ''
-    if (hasNul(typed)) contentRefuse(BOARD_MSG.badCharacter)
-    const message = withoutControls(typed).trim()
+    const message = (fields.Message ?? '').trim()
     if (message === '') contentRefuse(BOARD_MSG.empty)
     if ([...message].length > MESSAGE_MAX) contentRefuse(BOARD_MSG.tooLong)
-    if (!(await bookPost(ctx, account.id, now))) contentRefuse(BOARD_MSG.tooMany, 429)
+    const booked = await book(
+      db,
+      [
+        ['boardAccount', String(account.id)],
+        ['boardIp', ctx.ip],
+      ],
+      now,
+    )
+    if (!booked.ok) contentRefuse(RATE_LIMITS[booked.refused].msg, 429)
 
     await insertMessage(db, {
       account_id: account.id,

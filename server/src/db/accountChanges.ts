@@ -4,8 +4,11 @@
 //
 // The channel is trusted only while it is known to work: after listening, and then every
 // PROBE_EVERY_MS, the process announces a probe through its ordinary pool and waits for it to come
-// back. A probe that does not come back in time (a transaction-mode pooler drops announcements, a
-// connection may hang without an error) counts as a lost channel, exactly like a closed connection.
+// back. A probe late by PROBE_STALL_MS (a connection may hang without an error) stops the keeping
+// at once, and it resumes when the probe comes back, since everything committed before the probe
+// was heard before it; a probe that does not come back at all (a transaction-mode pooler drops
+// announcements) counts as a lost channel, exactly like a closed connection. A TRUNCATE of an
+// announcing table is announced as "<schema>:*": every account changed.
 import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
 import pg from 'pg'
@@ -14,10 +17,19 @@ import type { Db } from './schema.js'
 
 export const ACCOUNT_CHANNEL = 'tavilo_account_changed'
 
-/** The triggers that announce (migration 20261225100000); without all of them nothing is heard. */
-const ANNOUNCING = ['accounts_changed', 'sessions_changed', 'wishes_changed']
+/** The triggers that announce (migrations 20261225100000, 20270101200100); without all of them nothing is heard. */
+const ANNOUNCING = [
+  'accounts_changed',
+  'sessions_changed',
+  'wishes_changed',
+  'accounts_truncated',
+  'sessions_truncated',
+  'wishes_truncated',
+]
 
-export const PROBE_EVERY_MS = 10_000
+/** With these, a silent stall stops the keeping within PROBE_EVERY_MS + PROBE_STALL_MS (< 2 s). */
+export const PROBE_EVERY_MS = 500
+export const PROBE_STALL_MS = 1_200
 export const PROBE_TIMEOUT_MS = 5_000
 const RETRY_FIRST_MS = 1_000
 const RETRY_MAX_MS = 30_000
@@ -25,6 +37,8 @@ const RETRY_MAX_MS = 30_000
 export interface AccountChangeHandlers {
   /** rows of this account were written */
   changed(accountId: number): void
+  /** a whole table was emptied: every account changed */
+  changedAll(): void
   /** the channel works (again): from now on every change is heard */
   live(): void
   /** the channel stopped: changes may have been missed, and will be until live() again */
@@ -39,6 +53,7 @@ export interface ListenOptions {
   /** where to listen; the database's own URL when not given */
   url?: string
   probeEveryMs?: number
+  probeStallMs?: number
   probeTimeoutMs?: number
 }
 
@@ -55,6 +70,9 @@ export function listenForAccountChanges(
   if (!target) return undefined
   const probeEveryMs = options.probeEveryMs ?? PROBE_EVERY_MS
   const probeTimeoutMs = options.probeTimeoutMs ?? PROBE_TIMEOUT_MS
+  const probeStallMs = options.probeStallMs ?? PROBE_STALL_MS
+  /** a probe is late: nothing is kept until it comes back */
+  let stalled = false
 
   let stopped = false
   let client: pg.Client | null = null
@@ -70,6 +88,7 @@ export function listenForAccountChanges(
     client = null
     clearTimeout(probeTimer)
     waiting.clear()
+    stalled = false
     handlers.lost(reason)
     ending = c.end().catch(() => {})
     if (stopped) return
@@ -79,15 +98,24 @@ export function listenForAccountChanges(
   }
 
   /** Announces a probe through the pool; resolves when it came back on `c`, rejects after the timeout. */
-  const probe = async (c: pg.Client) => {
+  const probe = async (c: pg.Client, watchStall = false) => {
     const id = randomUUID()
     const back = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         waiting.delete(id)
         reject(new Error(`an announcement did not come back within ${probeTimeoutMs} ms`))
       }, probeTimeoutMs)
+      const late = watchStall
+        ? setTimeout(() => {
+            if (client !== c || stalled) return
+            stalled = true
+            handlers.lost(`an announcement is ${probeStallMs} ms late`)
+          }, probeStallMs)
+        : undefined
+      late?.unref()
       waiting.set(id, () => {
         clearTimeout(timer)
+        clearTimeout(late)
         waiting.delete(id)
         resolve()
       })
@@ -100,8 +128,15 @@ export function listenForAccountChanges(
 
   const probeLater = (c: pg.Client) => {
     probeTimer = setTimeout(() => {
-      probe(c).then(
-        () => client === c && probeLater(c),
+      probe(c, true).then(
+        () => {
+          if (client !== c) return
+          if (stalled) {
+            stalled = false
+            handlers.live()
+          }
+          probeLater(c)
+        },
         (err: Error) => lose(c, err.message),
       )
     }, probeEveryMs)
@@ -115,6 +150,10 @@ export function listenForAccountChanges(
     const rest = message.payload.slice(colon + 1)
     if (rest.startsWith('probe:')) {
       waiting.get(rest.slice('probe:'.length))?.()
+      return
+    }
+    if (rest === '*') {
+      handlers.changedAll()
       return
     }
     const accountId = Number(rest)

@@ -5,7 +5,11 @@
 /* eslint-disable no-control-regex -- control characters are exactly what these find */
 const UNSAFE_ON_A_LINE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g
 const UNSAFE_IN_A_BLOCK = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/
 /* eslint-enable no-control-regex */
+
+/** Whether text holds a control character other than newline and tab (NUL included). */
+export const hasControls = (text: string): boolean => CONTROL.test(text)
 
 export { hasNul, withoutControls } from '@tavilo/contract'
 

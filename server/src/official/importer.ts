@@ -101,7 +101,8 @@ export async function importTable(
   const started = performance.now()
   const { year = 0, progress, bytes, force = false } = options
   const name = basename(file)
-  if (kind !== 'colleges' && year > options.examYear)
+  // Subject requirements are published years ahead of the exam they govern; figures never are.
+  if (kind !== 'colleges' && kind !== 'requirements' && year > options.examYear)
     throw new TableError(
       file,
       `${year}年晚于考试年份${options.examYear}年，不能导入尚未到来的年份（请检查 --year 或 EXAM_YEAR）`,

@@ -15,53 +15,40 @@ import { PARAM_TEXT } from '@tavilo/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import { Refusal } from '../domain/refusal.js'
 import type { Config } from '../config.js'
-import { addRateEvent, bookRateEvents, countRateEvents, deleteRateEvents } from '../db/repos/accounts.js'
 import { bookCodeTry, deleteCodes, findLiveCode, insertCode, markCodeUsed } from '../db/repos/codes.js'
-import type { DbOrTx } from '../db/schema.js'
+import type { Db, DbOrTx } from '../db/schema.js'
 import { smsFor } from '../sms/index.js'
+import { RATE_LIMITS, book, release } from './rateLimits.js'
 
 const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
+const DAY = 24 * 60 * MINUTE
 
 export const CODE_RULES = {
   digits: 6,
   ttlMs: 5 * MINUTE,
   maxTries: 5,
-  /** one code per number per this time */
-  resendMs: MINUTE,
-  /** codes per number per 24 hours */
-  perPhonePerDay: 10,
-  /** codes per client address per hour (a school may share one address) */
-  perIpPerHour: 30,
-  /** wrong codes typed per client address per hour, whatever the numbers */
-  wrongPerIpPerHour: 30,
 } as const
 
 export const CODE_MSG = {
   sent: '验证码已发送',
-  tooSoon: '验证码发送过于频繁，请60秒后再试',
-  phoneDailyCap: '该手机号今日获取验证码次数已达上限，请明天再试',
-  ipCap: '获取验证码次数过多，请稍后再试',
+  tooSoon: RATE_LIMITS.codeResend.msg,
+  phoneDailyCap: RATE_LIMITS.codePhoneDaily.msg,
+  ipCap: RATE_LIMITS.codeIpHourly.msg,
   sendFailed: '短信发送失败，请稍后再试',
   missing: '请先获取验证码',
   wrong: PARAM_TEXT.wrongCode,
   expired: '验证码已过期，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
-  tooManyWrong: '尝试次数过多，请稍后再试',
+  tooManyWrong: RATE_LIMITS.codeWrongIp.msg,
 } as const
 
 /** All codes are of one kind today: the same code proves the number for any of the operations. */
 export const DEFAULT_PURPOSE = 'sms'
 
-const KIND_PHONE = 'code-phone'
-const KIND_IP = 'code-ip'
-const KIND_WRONG_IP = 'code-wrong-ip'
-
 export type CodeCheck = { ok: true; id: number } | { ok: false; msg: string }
 
 export interface IssueContext {
-  db: DbOrTx
+  db: Db
   config: Config
   ip: string
   log: FastifyBaseLogger
@@ -89,37 +76,21 @@ export function codeMatches(stored: string, sjh: string, purpose: string, code: 
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
-/**
- * Books the sending against the limits first and counts afterwards, so requests sent in parallel
- * are counted too; a refused request takes its booking back.
- */
-async function bookSending(db: DbOrTx, sjh: string, ip: string, now: number): Promise<string | null> {
-  await deleteRateEvents(db, { kind: KIND_PHONE, before: now - DAY })
-  await deleteRateEvents(db, { kind: KIND_IP, before: now - DAY })
-  const ids = [await addRateEvent(db, KIND_PHONE, sjh, now), await addRateEvent(db, KIND_IP, ip, now)]
-  const [lastMinute, lastDay, byIp] = await Promise.all([
-    countRateEvents(db, KIND_PHONE, sjh, now - CODE_RULES.resendMs),
-    countRateEvents(db, KIND_PHONE, sjh, now - DAY),
-    countRateEvents(db, KIND_IP, ip, now - HOUR),
-  ])
-  const refusal =
-    lastMinute > 1
-      ? CODE_MSG.tooSoon
-      : lastDay > CODE_RULES.perPhonePerDay
-        ? CODE_MSG.phoneDailyCap
-        : byIp > CODE_RULES.perIpPerHour
-          ? CODE_MSG.ipCap
-          : null
-  if (refusal) await deleteRateEvents(db, { ids })
-  return refusal
-}
-
 /** Sends a new code to `sjh`; earlier codes of the number stop working. Throws a Refusal. */
 export async function issueCode(ctx: IssueContext, sjh: string, purpose = DEFAULT_PURPOSE): Promise<void> {
   const { db, config, ip, log } = ctx
   const now = Date.now()
-  const refusal = await bookSending(db, sjh, ip, now)
-  if (refusal) throw new Refusal(refusal)
+  // Of requests for one number sent at the same moment, one gets the code and the rest are told to wait.
+  const booked = await book(
+    db,
+    [
+      ['codeResend', sjh],
+      ['codePhoneDaily', sjh],
+      ['codeIpHourly', ip],
+    ],
+    now,
+  )
+  if (!booked.ok) throw new Refusal(RATE_LIMITS[booked.refused].msg)
 
   await deleteCodes(db, { expiredBefore: now - DAY })
   await deleteCodes(db, { SJH: sjh, purpose })
@@ -162,18 +133,17 @@ async function tryCode(
  * wrong one against the client address too. Never throws for a wrong code.
  */
 export async function verifyCode(
-  db: DbOrTx,
+  db: Db,
   ip: string,
   sjh: string,
   code: string,
   purpose = DEFAULT_PURPOSE,
 ): Promise<CodeCheck> {
   const now = Date.now()
-  const limit = { kind: KIND_WRONG_IP, subject: ip, windowMs: HOUR, max: CODE_RULES.wrongPerIpPerHour }
-  const booked = await bookRateEvents(db, [limit], now)
-  if (!booked) return { ok: false, msg: CODE_MSG.tooManyWrong }
+  const booked = await book(db, [['codeWrongIp', ip]], now)
+  if (!booked.ok) return { ok: false, msg: CODE_MSG.tooManyWrong }
   const check = await tryCode(db, sjh, code, purpose, now)
-  if (check.ok) await deleteRateEvents(db, { ids: booked })
+  if (check.ok) await release(db, booked.ids)
   return check
 }
 

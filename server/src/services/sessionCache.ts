@@ -92,6 +92,11 @@ export class SessionCache {
     for (const token of tokens) this.byToken.delete(token)
   }
 
+  /** A whole table was emptied: nothing kept holds, nor do reads under way. */
+  changedAll(): void {
+    this.clear()
+  }
+
   /** The announcements are heard from now on: sessions may be kept (what was read before is not). */
   live(): void {
     this.clear()

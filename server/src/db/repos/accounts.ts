@@ -1,4 +1,4 @@
-// Accounts, their sessions, their school, and the sliding-window counters that slow down guessing.
+// Accounts, their sessions and their school.
 import { sql } from 'kysely'
 import type { Account, DbOrTx, NewAccount } from '../schema.js'
 import { compiledOnce } from '../statements.js'
@@ -85,6 +85,17 @@ const accountAndListBySession = compiledOnce((db: DbOrTx, tokenHash: string, now
   liveSession(db, tokenHash, now).select(wishPlacesOf(db, sql.ref('accounts.id')).as('wish_places')),
 )
 
+/** Whether a session token still signs someone in. */
+export async function sessionLasts(db: DbOrTx, tokenHash: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 export async function deleteSession(db: DbOrTx, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
 }
@@ -112,76 +123,4 @@ export async function findSchoolPath(db: DbOrTx, ZXID: string): Promise<SchoolPa
     .select(['s.SFID', 's.SFMC', 'd.DSID', 'd.DSMC', 'q.XQID', 'q.XQMC', 'z.ZXID', 'z.ZXMC'])
     .where('z.ZXID', '=', ZXID)
     .executeTakeFirst()
-}
-
-// ---------------------------------------------------------------- rate events
-
-export async function addRateEvent(db: DbOrTx, kind: string, subject: string, now: number): Promise<number> {
-  const row = await db
-    .insertInto('rate_events')
-    .values({ kind, subject, created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
-
-export async function countRateEvents(
-  db: DbOrTx,
-  kind: string,
-  subject: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('rate_events')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('kind', '=', kind)
-    .where('subject', '=', subject)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
-}
-
-export async function deleteRateEvents(
-  db: DbOrTx,
-  where: { ids?: number[]; kind?: string; subject?: string; subjectPrefix?: string; before?: number },
-): Promise<void> {
-  if (Object.values(where).every((v) => v === undefined))
-    throw new Error('deleteRateEvents needs a condition')
-  let q = db.deleteFrom('rate_events')
-  if (where.ids) q = q.where('id', 'in', where.ids.length ? where.ids : [-1])
-  if (where.kind !== undefined) q = q.where('kind', '=', where.kind)
-  if (where.subject !== undefined) q = q.where('subject', '=', where.subject)
-  if (where.subjectPrefix !== undefined) {
-    const escaped = where.subjectPrefix.replace(/[\\%_]/g, (c) => `\\${c}`)
-    q = q.where(sql<boolean>`subject like ${`${escaped}%`} escape '\\'`)
-  }
-  if (where.before !== undefined) q = q.where('created_at', '<=', where.before)
-  await q.execute()
-}
-
-/** At most `max` events of `kind` for `subject` within `windowMs`. */
-export interface RateLimit {
-  kind: string
-  subject: string
-  windowMs: number
-  max: number
-}
-
-/**
- * Books one event under each limit first and counts afterwards, so requests sent in parallel are
- * counted too. Answers the booked ids, or null when a limit is used up; a refused request takes
- * its booking back, so it does not lengthen the wait.
- */
-export async function bookRateEvents(db: DbOrTx, limits: RateLimit[], now: number): Promise<number[] | null> {
-  const longest = new Map<string, number>()
-  for (const l of limits) longest.set(l.kind, Math.max(longest.get(l.kind) ?? 0, l.windowMs))
-  for (const [kind, windowMs] of longest) await deleteRateEvents(db, { kind, before: now - windowMs })
-  const ids: number[] = []
-  for (const l of limits) ids.push(await addRateEvent(db, l.kind, l.subject, now))
-  const counts = await Promise.all(
-    limits.map((l) => countRateEvents(db, l.kind, l.subject, now - l.windowMs)),
-  )
-  if (counts.every((n, i) => n <= limits[i].max)) return ids
-  await deleteRateEvents(db, { ids })
-  return null
 }

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely'
+import type { ColumnType, Selectable } from 'kysely'
 
 // Facts about the data set and the generated files.
 
@@ -14,6 +14,10 @@ export interface GeneratedFilesTable {
   content_type: string
   bytes: Buffer
   expires_at: number
+  /** the account and sign-in that made it; null for files nobody owns */
+  account_id: ColumnType<number | null, number | null | undefined, never>
+  token_hash: ColumnType<string | null, string | null | undefined, never>
+  created_at: ColumnType<number, number | undefined, never>
 }
 
 export type Meta = Selectable<MetaTable>
