@@ -111,12 +111,12 @@ export default tseslint.config(
   restrict(
     ['server/src/official/**'],
     layer(
-      'official/ reads the published files and writes them through db/repos/official.ts; it knows no demo, operation, endpoint or admin command.',
+      'official/ reads the published files and writes them through db/repos/official.ts and listFollow.ts; it knows no demo, operation, endpoint or admin command.',
       ['demo', 'business', 'content', 'admin', 'services', 'app', 'cli', 'workers'],
       [
         {
           regex: '(^|/)db/dialect\\.js$',
-          message: 'official/ runs its queries through db/repos/official.ts.',
+          message: 'official/ runs its queries through db/repos/official.ts and listFollow.ts.',
         },
       ],
     ),
@@ -129,7 +129,7 @@ export default tseslint.config(
         {
           selector:
             'CallExpression[callee.property.name=/^(selectFrom|deleteFrom|insertInto|updateTable|replaceInto|mergeInto)$/]',
-          message: 'official/ runs its queries through db/repos/official.ts.',
+          message: 'official/ runs its queries through db/repos/official.ts and listFollow.ts.',
         },
       ],
     },

@@ -18,7 +18,11 @@ export function freePort() {
   })
 }
 
-/** Starts `serve` and resolves once /readyz says ready, with the milliseconds that took. */
+/**
+ * Starts `serve` and resolves once /readyz says ready, with the milliseconds that took; with several
+ * workers, also once every one of them listens (the first one ready answers while the others may
+ * still be starting, and a figure taken then would count fewer workers than it says).
+ */
 export async function startServer(env) {
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort()
   const started = performance.now()
@@ -35,24 +39,42 @@ export async function startServer(env) {
       EXAM_YEAR: '2026',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const workers = Number(env.WORKERS ?? 1)
+  let listening = 0
+  let rest = ''
+  child.stdout.setEncoding('utf8')
+  child.stdout.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n')
+    rest = lines.pop()
+    for (const l of lines) if (/^worker \d+ listening$/.test(l)) listening++
   })
   const url = `http://127.0.0.1:${port}`
+  let ms = NaN
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try {
-      const r = await fetch(`${url}/readyz`)
-      if (r.ok) break
-    } catch {}
+    if (Number.isNaN(ms)) {
+      try {
+        const r = await fetch(`${url}/readyz`)
+        if (r.ok) ms = performance.now() - started
+      } catch {}
+    }
+    if (!Number.isNaN(ms) && (workers <= 1 || listening >= workers)) break
     await new Promise((r) => setTimeout(r, 50))
   }
-  const ms = performance.now() - started
   const stop = () =>
     new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve()
       child.once('exit', resolve)
       child.kill('SIGTERM')
     })
-  return { url, ms, stop }
+  /** Throws when the server is gone: figures taken meanwhile measured refused connections. */
+  const check = () => {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the server stopped during the run (${child.signalCode ?? `code ${child.exitCode}`})`)
+  }
+  return { url, ms, stop, check }
 }
 
 /** Wish/getWishList's form with every filter off: 全部 (cxlb 1), pages of 20; add `pn` and `userid`. */

@@ -63,7 +63,17 @@ try {
   const login = await call(server.url, 'User', 'login', { sjh: demoPhone, pwd: demoPassword })
   const token = login?.result?.token
   if (!token) throw new Error(`demo login failed: ${JSON.stringify(login)}`)
-  const ctx = { url: server.url, token, phone: demoPhone, seconds, load, op, call, fmt }
+  const ctx = {
+    url: server.url,
+    token,
+    phone: demoPhone,
+    seconds,
+    load,
+    op,
+    call,
+    fmt,
+    databaseUrl: env.DATABASE_URL,
+  }
 
   const health = await load(server.url, () => ({ path: '/healthz' }), { seconds })
   ctx.healthRps = health.rps

@@ -4,7 +4,6 @@
 import {
   catalogueMajors,
   collegeCodes,
-  collegesOf,
   ensureProvinces,
   recordOfficialSource,
   replaceAdmissions,
@@ -14,14 +13,17 @@ import {
   storedNationalList,
   storedPlan,
   deleteIn,
+  parkCollegeCodes,
+  upsertChunks,
+} from '../db/repos/official.js'
+import {
+  collegesOf,
   entriesOnLists,
   keepDeparted,
   listRowsOf,
   moveListRows,
-  parkCollegeCodes,
   storedEntries,
-  upsertChunks,
-} from '../db/repos/official.js'
+} from '../db/repos/listFollow.js'
 import type { Database, DbOrTx } from '../db/schema.js'
 import type { Insertable } from 'kysely'
 import { PROVINCES } from '../domain/provinces.js'
