@@ -100,7 +100,8 @@ describe('an account from registration to a new password', () => {
     // score, rank and three subjects
     await page.locator(`${home} .summary__change`).click()
     await visible(page, `${fractions} .fractions__submit`)
-    await page.locator(`${fractions} input[placeholder="请输入高考成绩"]`).fill('612')
+    // a pair the demo score table allows: 645 points rank about 15,000
+    await page.locator(`${fractions} input[placeholder="请输入高考成绩"]`).fill('645')
     await page.locator(`${fractions} input[placeholder="请输入高考成绩位次"]`).fill('15230')
     await page.locator(`${fractions} .subject`, { hasText: '物理' }).click()
     await expect.poll(() => page.locator('.van-dialog').last().textContent()).toContain('如果选考科目有变化')
@@ -119,14 +120,14 @@ describe('an account from registration to a new password', () => {
     await visible(page, `${my} .figures`)
     await expect
       .poll(() => texts(page, `${my} .figures__value`))
-      .toEqual(['612分', '15230', '普通', '物|化|生'])
+      .toEqual(['645分', '15230', '普通', '物|化|生'])
     await settled(page)
     await shot(page, 'accounts-04-my')
 
     // and so does the home tab
     await page.locator('.tab-bar__item').first().click()
     await visible(page, home)
-    await expect.poll(() => page.locator(`${home} .summary__points`).textContent()).toContain('612分')
+    await expect.poll(() => page.locator(`${home} .summary__points`).textContent()).toContain('645分')
     await expect
       .poll(() => texts(page, `${home} .summary__value`))
       .toEqual(['浙江省', '普通', '物|化|生', '15230'])
@@ -221,7 +222,7 @@ describe('an account from registration to a new password', () => {
     await expect
       .poll(() => page.locator(`${home} .summary__name`).textContent(), { timeout: 10_000 })
       .toBe('林小雨')
-    await expect(page.locator(`${home} .summary__points`).textContent()).resolves.toContain('612分')
+    await expect(page.locator(`${home} .summary__points`).textContent()).resolves.toContain('645分')
     await context.close()
   })
 

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { baseUrl, launch, newPhone, shot, signInFromHome } from './browser'
 
 const STUDENT = '13800138001'
+/** a source line: the authority's tables, or on the demo data the notice that they are not real */
+const SOURCE = /^(数据来源：浙江省教育考试院 .*\d{4}年|示例数据：)/
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'tavilo2026'
 
 const home = '.page-layer[data-page="pages/tabBar/index/index"]'
@@ -105,6 +107,8 @@ describe('智能填报', () => {
       .allInnerTexts()
     expect(years.map(Number)).toEqual([2026, 2025, 2024])
     await expect(firstCardTexts(page)).resolves.toMatch(/2026计划数:/)
+    // where the figures come from, above the cards
+    await expect(page.locator(`${results} .results__head .source-line`).innerText()).resolves.toMatch(SOURCE)
     await settled(page, 'recommendation-04-results')
 
     // the card gives the 80% range, and so does its sheet
@@ -148,9 +152,11 @@ describe('智能填报', () => {
     await toBottom()
     await expect.poll(() => page.locator(`${results} .results__pager b`).first().innerText()).toBe('3')
 
-    // Tavilo推荐: the button then reads 全部, and every card carries its kind
-    await page.locator(`${results} .results__mode`).click()
-    await expect.poll(() => page.locator(`${results} .results__mode`).innerText()).toBe('全部')
+    // Tavilo推荐: its tab then selected, and every card carries its kind
+    await page.locator(`${results} .results__mode`, { hasText: 'Tavilo推荐' }).click()
+    await expect
+      .poll(() => page.locator(`${results} .results__mode[aria-selected="true"]`).innerText())
+      .toBe('Tavilo推荐')
     await page.locator(`${results} .rcard`).first().waitFor()
     await expect.poll(() => page.locator(`${results} .results__pager b`).first().innerText()).toBe('1')
     const kinds = await page.locator(`${results} .rcard__type`).allInnerTexts()
@@ -177,6 +183,12 @@ describe('智能填报', () => {
     expect(head.replace(/\s/g, '')).toBe(major.replace(/\s/g, ''))
     await expect(page.locator(`${detail} .mdetail__badge`).innerText()).resolves.toMatch(/^[冲稳保]$/)
     await expect(page.locator(`${detail}`).innerText()).resolves.toContain('基本信息(2026年)')
+    // the college, the headline score called a prediction, and the results' source line
+    await expect(page.locator(`${detail} .mdetail__college`).innerText()).resolves.toContain(
+      name.replace(/^\[\d+\]/, ''),
+    )
+    await expect(page.locator(`${detail} .mdetail__expected`).innerText()).resolves.toBe('预计')
+    await expect(page.locator(`${detail} .source-line`).innerText()).resolves.toMatch(SOURCE)
     await expect(page.locator(`${detail} .year-table tr`).count()).resolves.toBe(4)
     await settled(page, 'recommendation-06-major-detail')
 

@@ -55,13 +55,12 @@ async function popupsClosed(page: Page) {
 }
 
 describe('the reference tables, as a guest', () => {
-  it('shows the batch lines exactly as shipped, even with both servers out of reach', async () => {
+  it('shows the batch lines the server keeps, with their source, and says why there are none offline', async () => {
     const { context, page } = await newPhone(browser)
     await openHome(page)
-    await page.route('**/api/**', (route) => route.abort())
-    await page.route('**/ashx/**', (route) => route.abort())
     await openFromGrid(page, '批次线', 'index-batchLine')
     const view = layer('index-batchLine')
+    await expect.poll(() => page.locator(`${view} .batch-line__title`).count(), { timeout: 10_000 }).toBe(10)
     expect(await texts(page, `${view} .batch-line__title`)).toEqual([
       '普通类',
       '体育类',
@@ -74,24 +73,39 @@ describe('the reference tables, as a guest', () => {
       '编导统考类',
       '摄制统考类',
     ])
-    const first = page.locator(`${view} .batch-line__block`).first()
     expect(await texts(page, `${view} .batch-line__block >> nth=0 >> [role=columnheader]`)).toEqual([
       '年份',
       '第一段',
       '第二段',
       '第三段',
     ])
-    expect(await first.locator('[role=row]').nth(1).locator('[role=cell]').allTextContents()).toEqual([
-      '2020年',
-      '594',
-      '495',
-      '279',
-    ])
-    const sports = page.locator(`${view} .batch-line__block`).nth(1).locator('[role=row]').nth(3)
+    const ordinary = page.locator(`${view} .batch-line__block`).first().locator('[role=row]')
+    const row2020 = ordinary.filter({ hasText: '2020年' })
+    expect(await row2020.locator('[role=cell]').allTextContents()).toEqual(['2020年', '594', '495', '279'])
+    const sports = page
+      .locator(`${view} .batch-line__block`)
+      .nth(1)
+      .locator('[role=row]')
+      .filter({ hasText: '2018年' })
     expect(await sports.locator('[role=cell]').allTextContents()).toEqual(['2018年', '500', '445', ''])
+    // where the lines come from, with their years
+    expect(await page.locator(`${view} .batch-line__source`).innerText()).toMatch(
+      /^数据来源：浙江省教育考试院 .*2018—2020年各类别批次分数线/,
+    )
     await shot(page, 'reference-01-batch-lines')
     await back(page, 'index-batchLine')
     await context.close()
+
+    // a first visit with both servers out of reach: the page says what it needs
+    const offline = await newPhone(browser)
+    await openHome(offline.page)
+    await offline.page.route('**/api/**', (route) => route.abort())
+    await offline.page.route('**/ashx/**', (route) => route.abort())
+    await openFromGrid(offline.page, '批次线', 'index-batchLine')
+    await expect
+      .poll(() => offline.page.locator(`${view} .batch-line__empty`).innerText(), { timeout: 10_000 })
+      .toBe('离线，批次线需联网后打开一次')
+    await offline.context.close()
   })
 
   it('shows the score-to-rank table of the exam year and looks up one score', async () => {
@@ -103,6 +117,10 @@ describe('the reference tables, as a guest', () => {
     await expect.poll(() => page.locator(rows).count(), { timeout: 10_000 }).toBeGreaterThan(600)
     const title = await page.locator(`${view} .one-by-one__title`).textContent()
     expect(title).toMatch(/^浙江省\d{4}年普通高校招生成绩分数段表\(总分\)$/)
+    // where the table comes from: the authority's table of that year, or the demo notice
+    expect(await page.locator(`${view} .source-line`).innerText()).toMatch(
+      /^(数据来源：浙江省教育考试院 浙江省\d{4}年普通高校招生成绩分数段表|示例数据：)/,
+    )
     expect(await texts(page, `${view} [role=columnheader]`)).toEqual(['总分', '人数', '累计人数'])
     await settled(page)
     await shot(page, 'reference-02-one-by-one')

@@ -241,7 +241,7 @@ describe('the reference pages', () => {
     expect(sandbox.split(/\s+/)).not.toContain('allow-same-origin')
   })
 
-  it('takes digits only and says when a score has no row', async () => {
+  it('takes digits only and says where a score outside the table lies, inventing no rank', async () => {
     const { page } = await newPhone(browser)
     await page.goto(`${baseUrl()}/#/pages/index/index-oneByOne/index-oneByOne`)
     const input = page.locator(`${segments} .one-by-one__input`)
@@ -252,7 +252,10 @@ describe('the reference pages', () => {
       .toBeGreaterThan(10)
     await input.pressSequentially('abc')
     expect(await input.inputValue()).toBe('')
-    for (const point of ['750', '58']) {
+    for (const [point, caption] of [
+      ['750', /^750分(高于表中最高分\d+分|在表中“\d+分及以上”一档，全省位次在前\d+名)$/],
+      ['58', /^58分低于表中最低分\d+分$/],
+    ] as const) {
       await input.fill('')
       await input.pressSequentially(point)
       await page.locator(`${segments} .one-by-one__go`).click()
@@ -260,14 +263,15 @@ describe('the reference pages', () => {
         .poll(
           () =>
             page
-              .locator(`${segments} .one-by-one__empty`)
+              .locator(`${segments} .one-by-one__mark`)
               .innerText()
               .catch(() => ''),
           {
             timeout: 10_000,
           },
         )
-        .toBe('没有该分数的记录')
+        .toMatch(caption)
+      expect(await page.locator(`${segments} .one-by-one__empty`).count()).toBe(0)
     }
     await page.waitForTimeout(300)
     await shot(page, 'walk-09-no-such-score')

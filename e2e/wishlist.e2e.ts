@@ -14,6 +14,8 @@ const form = '.page-layer[data-page="pages/index/index-SelectByMajor/index-Selec
 const results = '.page-layer[data-page="pages/index/major-Detail/major-Detail"]'
 const wishes = '.page-layer[data-page="pages/my/my-wishList/my-wishList"]'
 const favourites = '.page-layer[data-page="pages/my/my-Favorite/my-Favorite"]'
+/** a source line: the authority's tables, or on the demo data the notice that they are not real */
+const SOURCE = /^(数据来源：浙江省教育考试院 .*\d{4}年|示例数据：)/
 
 let browser: Browser
 beforeAll(async () => {
@@ -61,8 +63,10 @@ describe('我的志愿单', () => {
     await page.locator(`${form} .smart__submit`).waitFor({ timeout: 10_000 })
     await page.locator(`${form} .smart__submit`).click()
     await page.locator(`${results} .rcard`).first().waitFor({ timeout: 15_000 })
-    await page.locator(`${results} .results__mode`).click()
-    await expect.poll(() => page.locator(`${results} .results__mode`).innerText()).toBe('全部')
+    await page.locator(`${results} .results__mode`, { hasText: 'Tavilo推荐' }).click()
+    await expect
+      .poll(() => page.locator(`${results} .results__mode[aria-selected="true"]`).innerText())
+      .toBe('Tavilo推荐')
     await expect
       .poll(() => page.locator(`${results} .rcard`).first().locator('.rcard__type').innerText())
       .toBe('(冲)')
@@ -83,7 +87,19 @@ describe('我的志愿单', () => {
     expect(await listed(page)).toEqual(chosen.map((c, i) => `No.${i + 1} ${c}`))
     await expect(page.locator(`${wishes} .wcard`).first().locator('.year-table tr').count()).resolves.toBe(4)
     await expect(page.locator(`${wishes} .wcard`).first().innerText()).resolves.toMatch(/2026计划数:/)
+    // the same source line as the results
+    await expect(page.locator(`${wishes} .wishes__source`).innerText()).resolves.toMatch(SOURCE)
     await settled(page, 'wishlist-01-list')
+
+    // on the narrowest phone every college name is readable in full, none cut short
+    await page.setViewportSize({ width: 360, height: 740 })
+    await page.waitForTimeout(300)
+    const cut = await page
+      .locator(`${wishes} .wcard__college`)
+      .evaluateAll((names) => names.filter((n) => n.scrollWidth > n.clientWidth + 1).length)
+    expect(cut).toBe(0)
+    await settled(page, 'wishlist-01b-list-360')
+    await page.setViewportSize({ width: 375, height: 812 })
 
     // the bar stays at the top while the cards scroll under it
     const barTop = (await page.locator(`${wishes} .wishes__bar`).boundingBox())!.y
@@ -131,13 +147,15 @@ describe('我的志愿单', () => {
     const wb = new ExcelJS.Workbook()
     await wb.xlsx.load(readFileSync((await download.path())!) as unknown as ArrayBuffer)
     const ws = wb.worksheets[0]
-    expect(ws.getCell(4, 1).text).toBe('序号')
-    const rows = [5, 6].map(
+    // the source line is copied into the sheet, above the header
+    expect(ws.getCell(4, 1).text).toMatch(SOURCE)
+    expect(ws.getCell(5, 1).text).toBe('序号')
+    const rows = [6, 7].map(
       (r) =>
         `${ws.getCell(r, 1).text} [${ws.getCell(r, 2).text}]${ws.getCell(r, 3).text} [${ws.getCell(r, 4).text}]${ws.getCell(r, 5).text}`,
     )
     expect(rows).toEqual([`1 ${chosen[0]}`, `2 ${chosen[2]}`])
-    expect(ws.rowCount).toBe(6)
+    expect(ws.rowCount).toBe(7)
     expect(ws.getCell(2, 1).text).toContain('姓名：')
     await context.close()
   })
@@ -152,8 +170,9 @@ describe('我的志愿单', () => {
       .evaluateAll((cards) => cards.map((c) => c.className))
     expect(states.filter((c) => c.includes('is-listed'))).toHaveLength(2)
     expect(states.filter((c) => c.includes('is-unlisted'))).toHaveLength(1)
+    // the rank is the prediction for the exam year, and says so
     await expect(page.locator(`${favourites} .fcard`).first().innerText()).resolves.toMatch(
-      /招生计划数:.*人[\s\S]*录取最低位次号:\d+ 号/,
+      /招生计划数:.*人[\s\S]*预测\d{4}年最低位次 [\d,]+/,
     )
     await settled(page, 'wishlist-06-favourites')
 

@@ -105,6 +105,17 @@ export function parseSubjectList(input: unknown): SubjectCode[] | null {
 // ---------------------------------------------------------------- college natures
 // Option k ("1" … "14") of a nature menu sets flag k-1 of the list sent; "0" ("不限") sets none.
 
+/** What a card shows in place of a subject requirement that is not known. */
+export const UNKNOWN_REQUIREMENT_TEXT = '选考要求未知，请以招生计划为准'
+
+/** Whether a shown requirement (`XKKMYQ_ZH`) is the unknown one. */
+export function isUnknownRequirementText(text: unknown): boolean {
+  return typeof text === 'string' && text.startsWith(UNKNOWN_REQUIREMENT_TEXT)
+}
+
+/** The warning before a student lists an entry whose requirement is not known. */
+export const UNKNOWN_REQUIREMENT_WARNING = '选考要求未知，请先核对招生计划'
+
 export interface NatureOption {
   title: string
   value: string

@@ -105,6 +105,8 @@ export type BatchLineRow = JsonRow<{
   one: string
   two: string
   three: string
+  /** where the line comes from, named after the authority ("2018—2020年各类别批次分数线") */
+  source: string
 }>
 
 // ---------------------------------------------------------------- endpoints

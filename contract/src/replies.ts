@@ -130,6 +130,8 @@ export interface CollegeMajorRecord {
   ZYMC: string
   ZYDM: string
   LQ_ZDF: number | null
+  /** the admission year of `LQ_ZDF`; null without one */
+  LQ_NF: number | null
   JHS: number | null
   XZ: string
   CC: string
@@ -287,6 +289,8 @@ export interface RecommendationPage extends CardYears {
   /** how many entries the recommendation holds in all */
   TJZYZS: number
   TJZY: RecommendationRecord[]
+  /** for a student ranked after the first segment's end: what that means for the list; '' otherwise */
+  TS: string
 }
 
 /** The check of the wish list as a whole. */
@@ -318,6 +322,10 @@ export interface FavoriteRecord {
   JHS: number | null
   /** the predicted lowest admitted rank as text, '' without one */
   LQ_ZDH_ZH: string
+  /** the examination year that rank is predicted for */
+  NF: number
+  /** the subject requirement as the cards show it */
+  XKKMYQ_ZH: string
   /** 1 when the student's subjects meet the requirement */
   YXZY_FLAG: 0 | 1
   /** 1 while the entry is on the wish list */

@@ -422,7 +422,9 @@ describe('YX/ZYList', () => {
       YXMC: '东方理工大学',
       ZYDH: '002',
       ZYMC: '计算机科学与技术',
+      // the score is the latest admission year's, and says so
       LQ_ZDF: 655,
+      LQ_NF: YEAR - 1,
       JHS: 10,
       XZ: '4',
       CC: '本科',
@@ -443,7 +445,7 @@ describe('YX/ZYList', () => {
       COUNT_BSD: 12,
       COUNT_BSHLDZ: 9,
     })
-    expect(reply.result[0].LQ_ZDF).toBeNull()
+    expect([reply.result[0].LQ_ZDF, reply.result[0].LQ_NF]).toEqual([null, null])
   })
 
   it('pages and ends with a refusal; an unknown college has no majors', async () => {

@@ -29,6 +29,7 @@ describe.each(backends)('database on $name', ({ url }) => {
       '20270101100000_prediction',
       '20270101200000_file_owners',
       '20270101200100_truncations_announced',
+      '20270101300000_batch_line_sources',
     ])
     expect(await migrateToLatest(t.db)).toEqual([])
     const names = await tableNames()
@@ -65,6 +66,19 @@ describe.each(backends)('database on $name', ({ url }) => {
           ]
         : [],
     )
+    // the batch lines of the years before the reform are there, and go with their migration
+    const historic = () =>
+      t.db
+        .selectFrom('batch_lines')
+        .select(['category', 'year', 'one', 'two', 'three'])
+        .where('year', '=', 2020)
+        .where('category', '=', '普通类')
+        .execute()
+    expect(await historic()).toEqual([
+      { category: '普通类', year: 2020, one: '594', two: '495', three: '279' },
+    ])
+    await migrateDown(t.db)
+    expect(await historic()).toEqual([])
     await migrateDown(t.db)
     expect(await triggers()).toEqual(
       t.schema ? ['accounts_changed', 'sessions_changed', 'wishes_changed'] : [],

@@ -436,11 +436,30 @@ describe('the catalogue on official data', () => {
     expect((await admin(t.db, 'batch-line', 'set', '2023', '普通类', '--two', '280')).code).toBe(0)
     expect((await admin(t.db, 'batch-line', 'set', '2023', '书法类', '--one', '500')).code).toBe(2)
     const lines = await t.content('batchLine.ashx', 'loads', {}, 'GET')
-    expect(lines.body.rows.map((r: any) => [r.JSON_category, r.JSON_year, r.JSON_one, r.JSON_two])).toEqual([
-      ['普通类', 2023, '488', '280'],
-      ['普通类', 2022, '497', ''],
-      ['普通类', 2021, '495', ''],
+    const rows = lines.body.rows.map((r: any) => [
+      r.JSON_category,
+      r.JSON_year,
+      r.JSON_one,
+      r.JSON_two,
+      r.JSON_three,
+      r.JSON_source,
     ])
+    // the imported years with their table, the operator's line as announced, then the years before
+    // the reform that the database keeps (the ordinary category's three segments among them)
+    expect(rows.slice(0, 6)).toEqual([
+      ['普通类', 2023, '488', '280', '', '批次线公告'],
+      ['普通类', 2022, '497', '', '', '2021—2022年普通类第一段平行投档分数线表'],
+      ['普通类', 2021, '495', '', '', '2021—2022年普通类第一段平行投档分数线表'],
+      ['普通类', 2020, '594', '495', '279', '2018—2020年各类别批次分数线'],
+      ['普通类', 2019, '595', '496', '264', '2018—2020年各类别批次分数线'],
+      ['普通类', 2018, '588', '490', '344', '2018—2020年各类别批次分数线'],
+    ])
+    expect(rows.slice(6, 9)).toEqual([
+      ['体育类', 2020, '508', '448', '', '2018—2020年各类别批次分数线'],
+      ['体育类', 2019, '507', '452', '', '2018—2020年各类别批次分数线'],
+      ['体育类', 2018, '500', '445', '', '2018—2020年各类别批次分数线'],
+    ])
+    expect(rows).toHaveLength(33)
   })
 
   it('never seeds the demo catalogue again, but gives back missing demo accounts', async () => {

@@ -1,7 +1,7 @@
 // The profile: the school tree, personal data, score/rank/subjects with the publication rule, and
 // the rule documents — on the small demo data set.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { publicationTime } from '../src/domain/profile.js'
+import { publicationTime, scoreRankRefusal } from '../src/domain/profile.js'
 import { makeTestApp, type TestApp } from './helpers.js'
 
 const PWD = 'secret123'
@@ -97,7 +97,8 @@ describe('User/updateWCHInfo', () => {
     bkkl: '5',
     ysskzl: '',
     xkkm: '[7,8,0]',
-    gkwch: '15230',
+    // a pair the small data set's 2026 score table allows (612 ranks 48,045–49,290)
+    gkwch: '48500',
     gkzf: '612',
     ...over,
   })
@@ -111,7 +112,7 @@ describe('User/updateWCHInfo', () => {
       result: null,
       msg: '设置成功',
     })
-    expect(await info(s)).toMatchObject({ GKZF: 612, GKWCH: 15230, BKKL: 3, YSSKZL: 37, XKKM: [5, 9, 0] })
+    expect(await info(s)).toMatchObject({ GKZF: 612, GKWCH: 48500, BKKL: 3, YSSKZL: 37, XKKM: [5, 9, 0] })
   })
 
   it('takes an empty score as no score', async () => {
@@ -119,7 +120,7 @@ describe('User/updateWCHInfo', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(published - DAY)
     expect((await save(s, { gkzf: '' })).success).toBe(1)
-    expect(await info(s)).toMatchObject({ GKZF: '', GKWCH: 15230 })
+    expect(await info(s)).toMatchObject({ GKZF: '', GKWCH: 48500 })
   })
 
   it.each([
@@ -142,6 +143,24 @@ describe('User/updateWCHInfo', () => {
     const s = await student({ GKZF: 600, GKWCH: 20000, XKKM: '[4,5,6]' })
     expect(await save(s, over)).toEqual({ success: 0, msg })
     expect(await info(s)).toMatchObject({ GKZF: 600, GKWCH: 20000, XKKM: [4, 5, 6] })
+  })
+
+  it.each([
+    [
+      '700 with rank 200,000',
+      { gkzf: '700', gkwch: '200000' },
+      /^分数与位次对不上：按2026年一分一段表，700分的全省位次在第\d+至\d+名，请核对分数和位次$/,
+    ],
+    [
+      '612 with rank 15,230',
+      { gkzf: '612', gkwch: '15230' },
+      '分数与位次对不上：按2026年一分一段表，612分的全省位次在第48045至49290名，请核对分数和位次',
+    ],
+  ])('refuses a score its rank plainly contradicts (%s) and changes nothing', async (_case, over, msg) => {
+    const s = await student({ GKZF: 600, GKWCH: 64000 })
+    const r = await save(s, over)
+    expect([r.success, r.msg]).toEqual([0, expect.stringMatching(msg)])
+    expect(await info(s)).toMatchObject({ GKZF: 600, GKWCH: 64000 })
   })
 
   it('empties the wish list when the subjects change, keeps it when they do not; favourites stay', async () => {
@@ -170,24 +189,24 @@ describe('User/updateWCHInfo', () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(published - 1)
       const s = await student()
-      for (const gkzf of ['600', '610', '620']) expect((await save(s, { gkzf })).success).toBe(1)
+      for (const gkzf of ['612', '613', '614']) expect((await save(s, { gkzf })).success).toBe(1)
     })
 
     it('allows one change of score or rank, then refuses; other fields still save', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(published - DAY)
       const s = await student()
-      expect((await save(s, { gkzf: '580', gkwch: '40000' })).success).toBe(1)
+      expect((await save(s, { gkzf: '580', gkwch: '92000' })).success).toBe(1)
 
       vi.setSystemTime(published)
-      expect((await save(s, { gkzf: '612', gkwch: '15230' })).success).toBe(1)
+      expect((await save(s, { gkzf: '612', gkwch: '48500' })).success).toBe(1)
       // unchanged figures with other subjects still save
       expect((await save(s, { xkkm: '[7,8,9]' })).success).toBe(1)
-      expect(await save(s, { gkwch: '15231' })).toEqual({
+      expect(await save(s, { gkwch: '48501' })).toEqual({
         success: 0,
         msg: '高考成绩发布后，成绩信息只能重新设置一次，如需修改请联系客服',
       })
-      expect(await info(s)).toMatchObject({ GKZF: 612, GKWCH: 15230, XKKM: [7, 8, 9] })
+      expect(await info(s)).toMatchObject({ GKZF: 612, GKWCH: 48500, XKKM: [7, 8, 9] })
     })
 
     it('does not count setting the figures for the first time', async () => {
@@ -203,7 +222,7 @@ describe('User/updateWCHInfo', () => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(published + DAY)
       const s = await student({ GKZF: 600, GKWCH: 20000, XKKM: '[7,8,0]' })
-      const replies = await Promise.all([save(s, { gkzf: '601' }), save(s, { gkzf: '602' })])
+      const replies = await Promise.all([save(s, { gkzf: '612' }), save(s, { gkzf: '613' })])
       expect(replies.map((r) => r.success).sort()).toEqual([0, 1])
     })
   })
@@ -228,5 +247,39 @@ describe('Rule.ashx?action=ruleLoads', () => {
     const res = await t.content('Rule.ashx', 'ruleLoads', { id }, 'GET')
     expect(res.status).toBe(status)
     expect(res.body).toMatchObject({ msg })
+  })
+})
+
+describe('the score against the rank', () => {
+  // rows of the published 2026 table (segments-2026.csv): the first counts 693 and above
+  const TABLE = [
+    { totalpoint: 693, quantity: 392, totalquantity: 392 },
+    { totalpoint: 692, quantity: 55, totalquantity: 447 },
+    { totalpoint: 682, quantity: 168, totalquantity: 1658 },
+    { totalpoint: 595, quantity: 1174, totalquantity: 60530 },
+    { totalpoint: 480, quantity: 1010, totalquantity: 199490 },
+    { totalpoint: 266, quantity: 215, totalquantity: 292753 },
+  ]
+  it.each([
+    // the three students of the walk
+    [682, 1500, null],
+    [595, 60000, null],
+    [480, 200000, null],
+    // a neighbouring year's rank, a few percent off, still passes
+    [595, 70000, null],
+    [700, 200000, '分数与位次对不上：按2026年一分一段表，700分的全省位次在前392名，请核对分数和位次'],
+    [
+      480,
+      1500,
+      '分数与位次对不上：按2026年一分一段表，480分的全省位次在第198481至199490名，请核对分数和位次',
+    ],
+    [200, 1000, '分数与位次对不上：按2026年一分一段表，200分的全省位次在第292754名之后，请核对分数和位次'],
+    [200, 295000, null],
+  ])('%i with rank %i: %s', (score, rank, refusal) => {
+    expect(scoreRankRefusal(TABLE, 2026, score, rank)).toBe(refusal)
+  })
+
+  it('says nothing without a table', () => {
+    expect(scoreRankRefusal([], 2026, 700, 200000)).toBeNull()
   })
 })

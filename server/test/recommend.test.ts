@@ -1,6 +1,7 @@
 import { recommendQuerySchema } from '@tavilo/contract'
 import { paramMessage } from '../src/business/op.js'
 import { describe, expect, it } from 'vitest'
+import { segmentEnd, segmentTip } from '../src/domain/recommend/segmentTip.js'
 import {
   compileCatalogue,
   DEFAULT_SETTINGS,
@@ -544,21 +545,22 @@ describe('requirements on official data', () => {
     entry('P_OR_H', { requirement: { subjects: [5, 7], relation: 'any' }, history: steady(2000) }),
   ])
   const labels = (r: RecommendResult) =>
-    r.TJZY.map((e) => [e.ZYBH, e.TJLX]).sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))
+    r.TJZY.map((e) => [e.ZYBH, e.TJLX, e.LQGL ?? null]).sort(([a], [b]) => (String(a) < String(b) ? -1 : 1))
 
   it.each([
     ['历史, 地理, 思政', [4, 5, 6]],
     ['历史, 地理, 技术', [0, 5, 6]],
   ])('offers a %s student no entry that needs 物理, and no label on the unknown one', (_, xkkm) => {
     const s = student(1000, xkkm)
+    // the unknown one has neither a label nor a chance: the student may not be allowed to apply
     expect(labels(run(cat, s))).toEqual([
-      ['NONE', '保'],
-      ['P_OR_H', '保'],
-      ['UNKNOWN', ''],
+      ['NONE', '保', 100],
+      ['P_OR_H', '保', 100],
+      ['UNKNOWN', '', null],
     ])
     expect(labels(run(cat, s, { cxlb: 0 }))).toEqual([
-      ['NONE', '保'],
-      ['P_OR_H', '保'],
+      ['NONE', '保', 100],
+      ['P_OR_H', '保', 100],
     ])
     expect(run(cat, s, { xkwlOnly: true }).TJZY).toEqual([])
   })
@@ -893,5 +895,40 @@ describe('reading the query', () => {
     [{ yxmc: ['a', 'b'] }, '学校名称格式不正确'],
   ])('refuses %j with “%s”', (bad, msg) => {
     expect(parseRecommendQuery({ ...form, ...bad })).toEqual({ ok: false, msg })
+  })
+})
+
+describe('a student ranked after the first segment', () => {
+  // the newest year's last rank, 178,041 at 492 points, as in the 2024 lines table
+  const ix = compileCatalogue(
+    catalogue([
+      entry('A', { history: [{ JHS: 5, LQ_ZDF: 600, LQ_ZDH: 40000 }, null, null] }),
+      entry('B', { history: [{ JHS: 5, LQ_ZDF: 492, LQ_ZDH: 178041 }, null, null] }),
+      // a year earlier the segment went further: only the newest year counts
+      entry('C', { history: [null, { JHS: 5, LQ_ZDF: 497, LQ_ZDH: 190000 }, null] }),
+      entry('D', { history: [{ JHS: 5, LQ_ZDF: 492, LQ_ZDH: null, notFilled: true }, null, null] }),
+    ]),
+  )
+
+  it('finds where the newest year’s first segment ended', () => {
+    expect(segmentEnd(ix)).toEqual({ year: 2025, score: 492, rank: 178041 })
+  })
+
+  it.each([
+    [
+      200000,
+      11,
+      '你的位次200,000在2025年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取；第一段可推荐的专业因此只有11个',
+    ],
+    [
+      200000,
+      null,
+      '你的位次200,000在2025年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取；第一段的推荐因此很少',
+    ],
+    [178041, 80, ''],
+    [60000, 80, ''],
+    [null, 80, ''],
+  ])('rank %s, %s recommended: "%s"', (rank, recommended, tip) => {
+    expect(segmentTip(segmentEnd(ix), rank, recommended)).toBe(tip)
   })
 })

@@ -311,6 +311,39 @@ describe('Common/ZDXKInfo, level 3: the key disciplines', () => {
     })
   })
 
+  it('says on official data that its tables carry neither evaluation nor key disciplines', async () => {
+    const official = JSON.stringify({
+      examYear: 2026,
+      planYear: 2026,
+      planKind: 'plan',
+      segmentYears: [2026],
+    })
+    await t.db
+      .insertInto('meta')
+      .values([
+        { key: 'catalogue_source', value: 'official' },
+        { key: 'official_source', value: official },
+      ])
+      .execute()
+    await bumpDataVersion(t.db)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 1500)
+      expect([
+        await t.call('Common', 'ZYPMInfo', { bh: '[3,"9902"]' }),
+        await t.call('Common', 'ZDXKInfo', { bh: '[3,"9902"]' }),
+      ]).toEqual([
+        { success: 0, msg: '暂无数据（官方数据不含学科评估）' },
+        { success: 0, msg: '暂无数据（官方数据不含重点学科）' },
+      ])
+    } finally {
+      await t.db.deleteFrom('meta').where('key', 'in', ['catalogue_source', 'official_source']).execute()
+      await bumpDataVersion(t.db)
+      vi.setSystemTime(Date.now() + 3000)
+      vi.useRealTimers()
+    }
+  })
+
   it('the demo key disciplines carry one of the two exact type texts', async () => {
     const types = await t.db.selectFrom('key_disciplines').select('ZDLB').distinct().execute()
     expect(types.map((r) => r.ZDLB).sort()).toEqual(['国家重点学科', '国家重点（培育）学科'].sort())

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
   containedMajors,
+  entryRequirement,
   joinRequirements,
   parseRequirementWording,
 } from '../src/domain/publishedRequirements.js'
@@ -141,19 +142,40 @@ describe('the join to the plan’s entries', () => {
     ])
   })
 
-  it('leaves an entry unknown when the rows its name finds disagree', async () => {
-    const csv = `院校代码,专业（类）名称,选考科目要求
-10335,工科试验班（信息）,"物理,化学(2门科目考生均须选考方可报考)"
-10335,工科试验班（海洋）,物理(1门科目考生必须选考方可报考)
-10335,机械工程,物理(1门科目考生必须选考方可报考)
-10335,机械工程（竺可桢学院）,物理(1门科目考生必须选考方可报考)
+  it('chooses between disagreeing rows by the level, else keeps the subjects all of them require', async () => {
+    // 杭州医学院's two 临床医学 rows of the 2024 table, one per level
+    const csv = `院校代码,院校名称,层次,专业（类）名称,选考科目要求
+13023,杭州医学院,本科,临床医学,"物理,化学(2门科目考生均须选考方可报考)"
+13023,杭州医学院,高职(专科),临床医学,物理(1门科目考生必须选考方可报考)
+13023,杭州医学院,本科,护理学,化学(1门科目考生必须选考方可报考)
+13023,杭州医学院,高职(专科),护理学,不提科目要求
+13282,浙江药科职业大学,本科,药品质量管理,物理(1门科目考生必须选考方可报考)
 `
     const rows = await readRequirementTable('r.csv', new TextEncoder().encode(csv))
     const joined = joinRequirements(rows, [
-      { ZYBH: 1, YXDM: '10335', YXMC: '浙江大学', ZYMC: '工科试验班(建筑)' },
-      { ZYBH: 2, YXDM: '10335', YXMC: '浙江大学', ZYMC: '机械工程(中外合作办学)' },
+      { ZYBH: 1, YXDM: '13023', YXMC: '杭州医学院', ZYMC: '临床医学' },
+      { ZYBH: 2, YXDM: '13023', YXMC: '杭州医学院', ZYMC: '临床医学', CC: '本科' },
+      { ZYBH: 3, YXDM: '13023', YXMC: '杭州医学院', ZYMC: '临床医学', CC: '高职(专科)' },
+      // 化学 or nothing: no subject is common, so nothing is known
+      { ZYBH: 4, YXDM: '13023', YXMC: '杭州医学院', ZYMC: '护理学' },
+      // the national list gives the college a new code; the table still has the old one
+      { ZYBH: 5, YXDM: '16207', YXMC: '浙江药科职业大学', ZYMC: '药品质量管理' },
     ])
-    expect(joined.get(1)).toEqual({ step: 'unknown', why: 'ambiguous' })
-    expect(joined.get(2)).toMatchObject({ step: 'base', row: { ZYMC: '机械工程' } })
+    const seen = (z: number) => {
+      const r = joined.get(z)!
+      return r.step === 'unknown' ? [r.why] : [r.requirement, r.partial]
+    }
+    expect([1, 2, 3, 4, 5].map(seen)).toEqual([
+      [{ subjects: [7], relation: 'all' }, true],
+      [{ subjects: [7, 8], relation: 'all' }, false],
+      [{ subjects: [7], relation: 'all' }, false],
+      ['ambiguous'],
+      [{ subjects: [7], relation: 'all' }, false],
+    ])
+    const shown = entryRequirement(joined.get(1)!, 2024, 2027)
+    expect([shown.XKKMYQ_ZH, shown.subject_relation]).toEqual([
+      '物理（2024年公布）（各层次要求不同，以招生计划为准）',
+      'all',
+    ])
   })
 })

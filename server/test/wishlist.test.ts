@@ -7,7 +7,7 @@ import ExcelJS from 'exceljs'
 import { columnName, writeXlsx } from '../src/domain/xlsx.js'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { NewCollegeMajor } from '../src/db/schema.js'
-import { wishListFileName } from '../src/domain/export.js'
+import { exportHeaders, wishListFileName } from '../src/domain/export.js'
 import { autoSortOrder, moveBeneath, moveToTop, parseEntryList } from '../src/domain/wishlist.js'
 import { findSession } from '../src/db/repos/accounts.js'
 import { hashToken } from '../src/domain/auth.js'
@@ -620,35 +620,41 @@ describe('the export', () => {
     expect(text(2)[0]).toBe(
       '姓名：林小雨\u3000\u3000总分：618\u3000\u3000位次号：10000\u3000\u3000选考科目：物理、化学、生物',
     )
+    // the header's row, under the title, the student, the note and the source
+    const H = 5
     expect(text(3)[0]).toMatch(/^导出时间：\d{4}-\d\d-\d\d \d\d:\d\d/)
+    // the source line the pages show, copied into the sheet
+    expect(text(4)[0]).toBe('示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报')
     // cells joined by "|", empty cells as nothing between two bars
-    expect(row(4)).toBe(
+    expect(row(H)).toBe(
       '序号|院校代号|院校名称|专业代号|专业名称|冲稳保|2026年计划数|学制|层次|学费(元/年)|选考科目要求|选考科目关系|备注|' +
         '2025年最低分|2025年最低位次|2024年最低分|2024年最低位次|2023年最低分|2023年最低位次',
     )
-    expect(row(5)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限|||600|5000||||')
-    expect(row(6)).toBe(
+    expect(row(H + 1)).toBe('1|0002|西岭学院|004|专业1004||4|4年|本科|5800|不限|||600|5000||||')
+    expect(row(H + 2)).toBe(
       '2|0001|东湖大学|001|专业1001|冲|1|4年|本科|5800|不限||色盲色弱者不予录取|640|9900|639|10000|638|10100',
     )
-    expect(row(7)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|12000||||')
-    expect(row(8)).toBe(`4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`)
-    expect(ws.rowCount).toBe(8)
+    expect(row(H + 3)).toBe('3|0002|西岭学院|002|专业1002|稳|2|4年|本科|5800|不限|||600|12000||||')
+    expect(row(H + 4)).toBe(
+      `4|0001|东湖大学|003|专业2003||3|4年|本科|5800|物理,化学|且||600|${rankOf(2003)}||||`,
+    )
+    expect(ws.rowCount).toBe(9)
     expect(ws.getColumn(3).width).toBeGreaterThanOrEqual(10)
     // the look: a bold title over the whole width, the header filled and frozen with its filter
     expect(ws.getCell(1, 1).font).toMatchObject({ bold: true, size: 16 })
-    expect(ws.model.merges).toEqual(expect.arrayContaining(['A1:S1', 'A2:S2', 'A3:S3']))
-    expect(ws.getCell(4, 1).fill).toMatchObject({
+    expect(ws.model.merges).toEqual(expect.arrayContaining(['A1:S1', 'A2:S2', 'A3:S3', 'A4:S4']))
+    expect(ws.getCell(H, 1).fill).toMatchObject({
       type: 'pattern',
       pattern: 'solid',
       fgColor: { argb: 'FFFFF1E4' },
     })
-    expect(ws.getCell(4, 1).font).toMatchObject({ bold: true })
-    expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 4 })
-    expect(ws.autoFilter).toBe('A4:S4')
-    expect(ws.getCell(6, 6).font).toMatchObject({ bold: true, color: { argb: 'FFFD983E' } })
-    expect(ws.getCell(6, 1).value).toBe(2)
-    expect(ws.getCell(6, 14).value).toBe(640)
-    expect(ws.getCell(5, 6).value).toBeNull()
+    expect(ws.getCell(H, 1).font).toMatchObject({ bold: true })
+    expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 5 })
+    expect(ws.autoFilter).toBe('A5:S5')
+    expect(ws.getCell(H + 2, 6).font).toMatchObject({ bold: true, color: { argb: 'FFFD983E' } })
+    expect(ws.getCell(H + 2, 1).value).toBe(2)
+    expect(ws.getCell(H + 2, 14).value).toBe(640)
+    expect(ws.getCell(H + 1, 6).value).toBeNull()
   })
 
   // The page a student works on shows today's label (their rank now against this year's
@@ -671,7 +677,7 @@ describe('the export', () => {
       const wb = new ExcelJS.Workbook()
       await wb.xlsx.load((await download(await exported(FAY))).rawPayload as unknown as ArrayBuffer)
       const ws = wb.worksheets[0]
-      expect([5, 6, 7].map((r) => [ws.getCell(r, 5).text, ws.getCell(r, 6).text])).toEqual([
+      expect([6, 7, 8].map((r) => [ws.getCell(r, 5).text, ws.getCell(r, 6).text])).toEqual([
         ['专业1001', '保'],
         ['专业1002', '保'],
         ['专业3003', '稳'],
@@ -679,6 +685,14 @@ describe('the export', () => {
     } finally {
       await t.db.updateTable('accounts').set({ GKWCH: 10000 }).where('SJH', '=', FAY).execute()
     }
+  })
+
+  it.each([
+    [2026, 2026, '2026年计划数'],
+    // the newest lines table stands in for a plan not yet published: its year, and why
+    [2027, 2024, '2024年计划数（2027年计划尚未公布）'],
+  ])('heads the plan column of exam year %i with plan year %i as "%s"', (year, planYear, header) => {
+    expect(exportHeaders(year, [2024, 2023, 2022], planYear)[6]).toBe(header)
   })
 
   it.each([
@@ -773,7 +787,7 @@ describe('the export', () => {
         expect(csv).toBeDefined()
         const lines = readFileSync(path.join(dir, csv!), 'utf8').trim().split(/\r?\n/)
         const head = lines.findIndex((l) => l.startsWith('序号,'))
-        expect(head).toBe(3)
+        expect(head).toBe(4)
         const rows = lines.slice(head + 1).map((l) => l.split(','))
         expect(rows.map((r) => [r[0], r[4]])).toEqual(list.map((z, i) => [String(i + 1), `专业${z}`]))
       } finally {

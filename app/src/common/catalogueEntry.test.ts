@@ -7,6 +7,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   ZYDH: '002',
   ZYMC: '计算机科学与技术',
   LQ_ZDF: 655,
+  LQ_NF: 2024,
   JHS: 35,
   XZ: '4',
   CC: '本科',
@@ -31,9 +32,10 @@ const record = (over: Record<string, unknown> = {}) => ({
 const figure = (e: MajorEntry, label: string) => e.figures.find((f) => f.label === label)?.value
 
 describe('the entries of a college’s majors', () => {
-  it('reads the major name, "录取最低分:" and the figures in their order with their own labels', () => {
+  it('reads the major name, the year\'s "录取最低分:" and the figures in their order with their own labels', () => {
     const e = collegeMajorEntry(record())
-    expect([e.title, e.note, e.open]).toEqual(['计算机科学与技术', '录取最低分:655', false])
+    expect([e.title, e.note, e.open]).toEqual(['计算机科学与技术', '2024年录取最低分:655', false])
+    expect(collegeMajorEntry(record({ LQ_ZDF: null, LQ_NF: null })).note).toBe('录取最低分:暂无')
     expect(e.figures.map((f) => `${f.label}:${f.value}`)).toEqual([
       '院校省码:0005',
       '专业省码:002',
@@ -66,9 +68,10 @@ describe('the entries of a college’s majors', () => {
 })
 
 describe('the entries of the colleges offering a major', () => {
-  it('reads the college name, the major with " 最低分" and the figures with their own labels and order', () => {
+  it('reads the college name, the major with the year\'s " 最低分" and the figures with their own labels and order', () => {
     const e = offeringEntry(record({ COUNT_BSD: 5 }))
-    expect([e.title, e.note]).toEqual(['东方理工大学', '计算机科学与技术 最低分655'])
+    expect([e.title, e.note]).toEqual(['东方理工大学', '计算机科学与技术 2024年最低分655'])
+    expect(offeringEntry(record({ LQ_ZDF: null, LQ_NF: null })).note).toBe('计算机科学与技术 暂无录取数据')
     expect(e.figures.slice(-3).map((f) => f.label)).toEqual(['博士后流动站数量', '博士点数量', '硕士点数量'])
   })
 

@@ -71,6 +71,9 @@ function counts(r: Fields, table: readonly [field: keyof Fields, label: string][
     .map(([field, label]) => ({ label, value: text(r[field]) }))
 }
 
+/** "2024年" for the year of the entry's lowest admitted score; '' when the reply does not say. */
+const admissionYear = (r: Fields): string => (filled(r.LQ_NF) ? `${text(r.LQ_NF)}年` : '')
+
 /** An entry of a college's majors. */
 export function collegeMajorEntry(r: Fields): MajorEntry {
   const tags: string[] = []
@@ -83,7 +86,7 @@ export function collegeMajorEntry(r: Fields): MajorEntry {
   const remark = text(r.BZ)
   return {
     title: text(r.ZYMC),
-    note: `录取最低分:${text(r.LQ_ZDF)}`,
+    note: `${admissionYear(r)}录取最低分:${filled(r.LQ_ZDF) ? text(r.LQ_ZDF) : '暂无'}`,
     collegeTags: tags,
     majorTags: majorTagsOf(r),
     figures: [
@@ -113,7 +116,7 @@ export function offeringEntry(r: Fields): MajorEntry {
   if (filled(r.SYLDX)) tags.push(text(r.SYLDX))
   return {
     title: text(r.YXMC),
-    note: `${text(r.ZYMC)} 最低分${text(r.LQ_ZDF)}`,
+    note: `${text(r.ZYMC)} ${filled(r.LQ_ZDF) ? `${admissionYear(r)}最低分${text(r.LQ_ZDF)}` : '暂无录取数据'}`,
     collegeTags: tags,
     majorTags: majorTagsOf(r),
     figures: [

@@ -153,11 +153,18 @@ export abstract class DisciplineTablePage<R extends LevelRecords[3] = LevelRecor
   /** Puts one record of the table into its section, or leaves it out. */
   protected abstract place(record: Partial<R>): void
 
+  /** Why the result area is empty, as the server said; '' while it shows colleges or nothing was asked. */
+  emptyText = ''
+
   protected loadLevel(level: DisciplineLevel) {
     this.picker.load(this, level, (res) => {
       for (const section of this.gradeData) section.content = []
+      this.emptyText = ''
       if (!isSuccess(res.data)) {
-        this.ui.toast(String(res.data?.msg ?? ''), { icon: 'none' })
+        const msg = String(res.data?.msg ?? '')
+        this.ui.toast(msg, { icon: 'none' })
+        // the result area says it too, so the page is not left blank once the toast is gone
+        if (level === 3) this.emptyText = msg
         return
       }
       for (const r of recordsOf(res, 3) as Partial<R>[]) this.place(r ?? {})

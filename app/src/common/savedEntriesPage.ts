@@ -11,6 +11,9 @@ const SAVED_TEXT = {
   deleteFailed: '删除失败,请稍后再试!',
 } as const
 
+/** What the page says in place of a list it could not read offline (it keeps no copy of it). */
+export const OFFLINE_LIST_TEXT = '离线，志愿单需联网'
+
 type SavedQuery = 'userWishQuery' | 'userFavoritesQuery'
 
 export abstract class SavedEntriesPage<
@@ -22,6 +25,9 @@ export abstract class SavedEntriesPage<
   dataType = 0
 
   protected abstract readonly queryAction: Q
+
+  /** Set while the list could not be read because the device has no network. */
+  offline = false
 
   /** The cards of a reply, the `i`-th numbered `xh(i)`; none (a refusal among them) ends the list. */
   protected abstract cardsOf(
@@ -56,11 +62,19 @@ export abstract class SavedEntriesPage<
       userid: this.session.userIdParam(),
     }
     const query = this.api.Wish[this.queryAction] as Operation<'Wish', Q>
-    query(params as Params<'Wish', Q>, (res) => {
-      if (!this.list.accepts(stamp)) return
-      const cards = this.cardsOf(res.data, (i) => sequenceNumber(this.pageSize, stamp.pn, i))
-      this.list.receive(stamp, cards.length === 0 ? null : cards)
-    })
+    this.offline = false
+    query(
+      params as Params<'Wish', Q>,
+      (res) => {
+        if (!this.list.accepts(stamp)) return
+        this.offline = false
+        const cards = this.cardsOf(res.data, (i) => sequenceNumber(this.pageSize, stamp.pn, i))
+        this.list.receive(stamp, cards.length === 0 ? null : cards)
+      },
+      (offline) => {
+        if (this.list.accepts(stamp)) this.offline = offline
+      },
+    )
   }
 
   /** Deletes the entry at once, without asking, and loads the list again. */

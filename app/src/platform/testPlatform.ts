@@ -4,6 +4,7 @@ import { findPage } from '../pages'
 import {
   formTexts,
   type ContentReply,
+  type PageReply,
   type WireContentRequest,
   type Params,
   type ResponseEnvelope,
@@ -100,6 +101,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const links: string[] = []
   const scrolls: { top: number; ms?: number }[] = []
   const callbacks = new Map<RecordedCall | RecordedContent, (reply: any) => void>()
+  const failures = new Map<RecordedCall, (offline: boolean) => void>()
   let keyboardHidden = 0
 
   const ui: Ui = {
@@ -142,7 +144,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const deliverLater = (fn: () => void) => void Promise.resolve().then(fn)
 
   const service: Service = {
-    getData(_scope, controller, action, token, params: Params, callback) {
+    getData(_scope, controller, action, token, params: Params, callback, onFail) {
       const call: RecordedCall = {
         key: `${controller}/${action}`,
         controller,
@@ -154,6 +156,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       calls.push(call)
       events.push(`call:${call.key}`)
       callbacks.set(call, callback)
+      if (onFail) failures.set(call, onFail)
       if (call.key in script) {
         const s = script[call.key]
         const value = typeof s === 'function' ? (s as (c: RecordedCall) => unknown)(call) : s
@@ -181,6 +184,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         const value = typeof s === 'function' ? (s as (c: RecordedContent) => unknown)(rec) : s
         deliverLater(() => answer(rec, value))
       }
+    },
+    page(url, callback, onFail) {
+      // recorded under the address's path, e.g. "/ashx/guide.html"
+      const key = new URL(url, 'http://app.invalid/').pathname
+      const rec: RecordedContent = { key, url, method: 'GET', query: {}, token: null, answered: false }
+      contents.push(rec)
+      events.push(`page:${key}`)
+      callbacks.set(rec, (reply: ContentReply | { fail: string }) =>
+        'fail' in reply ? onFail?.(reply.fail) : callback(reply as PageReply),
+      )
     },
     fileUrl: (path) => serverFileUrl(settings.$baseUrl, path),
   }
@@ -317,14 +330,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       if (!target) throw new Error(`no pending call "${key}"`)
       answer(target, value)
     },
-    /** The oldest pending call of a key gets no reply: what the service client does then. */
-    noReply(key: string) {
+    /**
+     * The oldest pending call of a key gets no reply: what the service client does then (`offline`:
+     * while the device reports no network).
+     */
+    noReply(key: string, { offline = false }: { offline?: boolean } = {}) {
       const target = p.pending(key)[0]
       if (!target) throw new Error(`no pending call "${key}"`)
       target.answered = true
       if ('controller' in target) {
         ui.hideLoading()
-        ui.toast('网络异常，请稍后再试', { icon: 'none' })
+        ui.toast(offline ? '网络不可用，请稍后重试' : '网络异常，请稍后再试', { icon: 'none' })
+        failures.get(target)?.(offline)
       } else {
         ui.hideLoading()
         callbacks.get(target)!({ fail: 'no reply' })

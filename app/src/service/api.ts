@@ -8,6 +8,8 @@ import type { Controller, Service, ServiceReply } from './client'
 export type Operation<C extends ControllerName, A extends ActionName<C>> = (
   params: Params<C, A>,
   callback: (reply: ServiceReply<Result<C, A>>) => void,
+  /** when no reply arrives; `offline` when the device reports no network */
+  onFail?: (offline: boolean) => void,
 ) => void
 
 export type Api = {
@@ -60,7 +62,11 @@ export function createApi(service: Service, session: TokenSource): Api {
         get: (_t, action) => {
           if (action === RAW) return true
           if (typeof action !== 'string') return undefined
-          return (params: Record<string, unknown>, callback: (reply: ServiceReply) => void) =>
+          return (
+            params: Record<string, unknown>,
+            callback: (reply: ServiceReply) => void,
+            onFail?: (offline: boolean) => void,
+          ) =>
             service.getData(
               'MT',
               controller as Controller,
@@ -68,6 +74,7 @@ export function createApi(service: Service, session: TokenSource): Api {
               sendsToken(controller, action) ? session.get('token') : null,
               params as Parameters<Service['getData']>[4],
               callback,
+              onFail,
             )
         },
       },

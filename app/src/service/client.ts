@@ -41,6 +41,13 @@ export interface ContentReply<B = unknown> {
   fetchedAt?: number
 }
 
+/** A page of the content server as text, and when its kept copy was fetched if it is that copy. */
+export interface PageReply {
+  statusCode: number
+  data: string
+  fetchedAt?: number
+}
+
 /** The fields of a content request: those the contract gives the endpoint (and `action` itself). */
 export type ContentFields<F extends ContentFile, A extends ContentAction<F>> = {
   [K in ContentField<F, A> | 'action']?: ParamValue
@@ -83,6 +90,8 @@ export interface Service {
     token: string | null,
     params: Params,
     callback: (reply: ServiceReply<unknown>) => void,
+    /** Runs when no reply arrives, after the toast; `offline` when the device reports no network. */
+    onFail?: (offline: boolean) => void,
   ): void
   /**
    * A content-server request, its fields and body typed by the contract; `onFail` runs when no
@@ -93,9 +102,17 @@ export interface Service {
     callback: (reply: ContentReply<ContentBody<F, A>>) => void,
     onFail?: (reason: string) => void,
   ): void
+  /**
+   * A page of the content server as text (the usage guide), by its full address; like the
+   * reference tables, its last copy answers when no network does. `onFail` when neither is there.
+   */
+  page(url: string, callback: (reply: PageReply) => void, onFail?: (reason: string) => void): void
   /** A full link for a path found in a business result (QR code, export file). */
   fileUrl(path: string): string
 }
+
+/** The name under which the content server's pages are kept for offline use. */
+export const PAGE_READ = 'page'
 
 export const NETWORK_ERROR = '网络异常，请稍后再试'
 /** No request could leave the device (the browser or the device reports itself offline). */
@@ -163,10 +180,12 @@ export function createService({
   online = browserOnline,
 }: ServiceDeps): Service {
   // No page is left behind a spinner when nothing comes back.
-  const noReply = (what: string, reason: unknown) => {
+  const noReply = (what: string, reason: unknown, onFail?: (offline: boolean) => void) => {
     log.warn(`[service] no reply for ${what}:`, reason instanceof Error ? reason.message : reason)
     ui.hideLoading()
-    ui.toast(online() ? NETWORK_ERROR : NETWORK_UNAVAILABLE, { icon: 'none' })
+    const offline = !online()
+    ui.toast(offline ? NETWORK_UNAVAILABLE : NETWORK_ERROR, { icon: 'none' })
+    onFail?.(offline)
   }
 
   /**
@@ -198,7 +217,7 @@ export function createService({
     res.fetchedAt != null ? { fetchedAt: res.fetchedAt } : {}
 
   return {
-    getData(scope, controller, action, token, params, callback) {
+    getData(scope, controller, action, token, params, callback, onFail) {
       const url = `${settings.$baseUrl}api/${scope}/${controller}/${action}`
       const headers: Record<string, string> = {}
       if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
@@ -210,10 +229,10 @@ export function createService({
         (res) => {
           const body = parseJson(res.text)
           if (!body.ok || body.value == null || typeof body.value !== 'object')
-            return noReply(`${controller}/${action}`, `HTTP ${res.status}, body is not JSON`)
+            return noReply(`${controller}/${action}`, `HTTP ${res.status}, body is not JSON`, onFail)
           callback({ statusCode: res.status, data: body.value, ...fromCopy(res) })
         },
-        (err) => noReply(`${controller}/${action}`, err),
+        (err) => noReply(`${controller}/${action}`, err, onFail),
       )
     },
 
@@ -235,6 +254,16 @@ export function createService({
           callback({ statusCode: res.status, data: body.ok ? body.value : res.text, ...fromCopy(res) })
         },
         (err) => fail(err instanceof Error ? err.message : String(err)),
+      )
+    },
+
+    page(url, callback, onFail) {
+      send(PAGE_READ, { method: 'GET', url }, (status, text) => status === 200 && text !== '').then(
+        (res) => callback({ statusCode: res.status, data: res.text, ...fromCopy(res) }),
+        (err) => {
+          log.warn(`[page] ${url}:`, err instanceof Error ? err.message : err)
+          onFail?.(err instanceof Error ? err.message : String(err))
+        },
       )
     },
 

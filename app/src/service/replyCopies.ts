@@ -11,6 +11,8 @@ export const REFERENCE_READS: ReadonlySet<string> = new Set([
   'sectionApi.ashx?load_currentYear',
   'sectionApi.ashx?loads',
   'batchLine.ashx?loads',
+  // the usage guide, a page of the content server (PAGE_READ in client.ts)
+  'page',
 ])
 
 interface ReplyCopy {

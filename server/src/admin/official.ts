@@ -379,11 +379,11 @@ export const batchLineArea: Record<string, Command> = {
     const given = Object.fromEntries(
       (['one', 'two', 'three'] as const).filter((k) => p.values[k] !== undefined).map((k) => [k, values[k]]),
     )
-    await setBatchLine(
-      io.db,
-      { year, category, ...values },
-      Object.keys(given) as ('one' | 'two' | 'three')[],
-    )
+    // a line the operator sets is the authority's announcement, whatever the row held before
+    await setBatchLine(io.db, { year, category, ...values, source: '' }, [
+      ...(Object.keys(given) as ('one' | 'two' | 'three')[]),
+      'source',
+    ])
     say(io, `${year}年 ${category}: 已保存`)
   },
   async list(io, args) {

@@ -20,6 +20,7 @@ export function entryRecord(row: EntryRow, { syllxAsFlag }: { syllxAsFlag: boole
     ZYMC: row.ZYMC,
     ZYDM: row.ZYDM,
     LQ_ZDF: row.LQ_ZDF,
+    LQ_NF: row.LQ_NF,
     JHS: row.JHS,
     XZ: row.XZ,
     CC: row.CC,

@@ -10,7 +10,16 @@ import {
   keyDisciplinesOf,
 } from '../db/repos/reference.js'
 import type { Db } from '../db/schema.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 import { op, refuse } from './op.js'
+
+/**
+ * Why a table is empty: the official tables carry no discipline evaluation nor key disciplines, so
+ * on them every discipline is empty and the student is told so, not only that this one is.
+ */
+async function emptyRefusal(db: Db, demoText: string, officialText: string): Promise<never> {
+  refuse((await currentCatalogueSource(db)).kind === 'official' ? officialText : demoText)
+}
 
 /** "0" (the picker's "请选择") and '' choose nothing. */
 const isChosen = (code: string) => code !== '' && code !== '0'
@@ -43,7 +52,7 @@ export const ZYPMInfo = op({
   async run({ db, params: { bh } }) {
     if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
     const graded = await gradedColleges(db, await chosenDiscipline(db, bh.code))
-    if (graded.length === 0) refuse('该学科暂无评估结果')
+    if (graded.length === 0) await emptyRefusal(db, '该学科暂无评估结果', '暂无数据（官方数据不含学科评估）')
     return graded.map((g) => ({ YXDM: g.YXDM, YXMC: g.YXMC, XKPM: g.XKPM }))
   },
 })
@@ -53,7 +62,8 @@ export const ZDXKInfo = op({
   async run({ db, params: { bh } }) {
     if (bh.level !== 3) return pickerLevel(db, bh.level, bh.code)
     const keys = await keyDisciplinesOf(db, await chosenDiscipline(db, bh.code))
-    if (keys.length === 0) refuse('该学科暂无国家重点学科')
+    if (keys.length === 0)
+      await emptyRefusal(db, '该学科暂无国家重点学科', '暂无数据（官方数据不含重点学科）')
     return keys.map((k) => ({ ZYMC: k.ZYMC, XKLB: k.XKLB, ZDLB: k.ZDLB, YXMC: k.YXMC }))
   },
 })

@@ -2,6 +2,7 @@
 import { operations } from '@tavilo/contract'
 import { catalogueIndex, recommendSettings } from '../services/catalogueIndex.js'
 import { recommend } from '../domain/recommend.js'
+import { segmentEnd, segmentTip } from '../domain/recommend/segmentTip.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { withSourceYears } from './officialYears.js'
 import { OkReply, op, refuse } from './op.js'
@@ -26,7 +27,10 @@ export const getWishList = op({
     )
     if (!outcome.ok) refuse(outcome.msg)
     // the rank the probabilities are for, so the explanation can show it
-    const result = await withSourceYears(db, index, { ...outcome.result, GKWCH: a.GKWCH })
+    // cxlb 0 is the recommendation, whose size the tip explains; 1 lists every entry
+    const recommended = params.cxlb === 0 ? outcome.result.TJZYZS : null
+    const TS = segmentTip(segmentEnd(index), a.GKWCH, recommended)
+    const result = await withSourceYears(db, index, { ...outcome.result, GKWCH: a.GKWCH, TS })
     return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },
 })

@@ -14,13 +14,20 @@ import {
   findAccountById,
   updateAccount,
 } from '../db/repos/profile.js'
+import { SCORE_TABLE_AREA, latestScoreTable } from '../db/repos/reference.js'
 import { schoolExists } from '../db/repos/regions.js'
 import type { Account, Db, DbOrTx } from '../db/schema.js'
 import { dummyPasswordHash, hashPassword, newToken, tokenExpiry, verifyPassword } from '../domain/auth.js'
 import { CODE_MSG, issueCode, useCode, verifyCode } from '../services/codes.js'
 import { RATE_LIMITS, book, forget, forgetPrefix, release } from '../services/rateLimits.js'
 import { schoolPath } from '../services/schoolPaths.js'
-import { PROFILE_MSG, isPublished, isScoreChange, scoreChangeRefusal } from '../domain/profile.js'
+import {
+  PROFILE_MSG,
+  isPublished,
+  isScoreChange,
+  scoreChangeRefusal,
+  scoreRankRefusal,
+} from '../domain/profile.js'
 import { parseSubjectList } from '../domain/subjects.js'
 import { qrPng, registrationLink } from '../domain/qrcode.js'
 import { resultPath } from '../files/index.js'
@@ -303,6 +310,12 @@ export const User: ControllerOf<'User'> = {
     async run({ params, db, account, config }) {
       const published = isPublished(config)
       const next = { GKZF: params.gkzf, GKWCH: params.gkwch }
+      // a score and a rank that the year's score table plainly contradicts are a slip: say so
+      if (next.GKZF !== null && next.GKZF > 0) {
+        const table = await latestScoreTable(db, SCORE_TABLE_AREA, config.EXAM_YEAR)
+        const refusal = table && scoreRankRefusal(table.rows, table.year, next.GKZF, next.GKWCH)
+        if (refusal) refuse(refusal)
+      }
       const outcome = await db.transaction().execute(async (tx) => {
         // Serialises with wish-list changes and with a second save sent at the same moment.
         await lockAccountRow(tx, account!.id)

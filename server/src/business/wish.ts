@@ -25,6 +25,8 @@ import { byRank, Predictions } from '../services/predictions.js'
 import { RATE_LIMITS, book } from '../services/rateLimits.js'
 import { shownWishList } from '../services/wishList.js'
 import { pageKey, wishListExport, wishListPage } from '../services/wishPages.js'
+import { recommendationSourceLine } from '../domain/catalogueSource.js'
+import { currentCatalogueSource } from '../services/catalogueSource.js'
 import { buildWorkbook } from './exportPool.js'
 import { withSourceYears } from './officialYears.js'
 import { JsonResult, op, refuse, type ControllerOf } from './op.js'
@@ -168,7 +170,22 @@ const wishListOps = {
         GKWCH: a.GKWCH,
         subjects: studentSubjects(a).map(subjectName),
       }
-      const bytes = await buildWorkbook({ year, years, student, entries, exportedAt: now }, config.WORKERS)
+      // the sheet names the plan's real year and carries the source line the pages show
+      const source = await currentCatalogueSource(db)
+      const planYear =
+        source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
+      const bytes = await buildWorkbook(
+        {
+          year,
+          planYear,
+          source: recommendationSourceLine(source),
+          years,
+          student,
+          entries,
+          exportedAt: now,
+        },
+        config.WORKERS,
+      )
       const served = await files.put(wishListFileName(now), bytes, {
         ttlMs: EXPORT_TTL_MS,
         owner: { accountId: a.id, tokenHash: tokenHash! },
@@ -204,6 +221,8 @@ const wishListOps = {
         ZYMC: r.ZYMC,
         JHS: r.JHS,
         LQ_ZDH_ZH: P === null ? '' : String(P),
+        NF: predictions.year,
+        XKKMYQ_ZH: r.XKKMYQ_ZH,
         YXZY_FLAG: ruledOut(requirementOf(r), mine) ? 0 : 1,
         ZYD_FLAG: r.wish_id === null ? 0 : 1,
       }))

@@ -25,6 +25,10 @@ export interface ExportEntry extends Pick<
 export interface WishListExport {
   /** the examination year the list is for */
   year: number
+  /** the year whose plan gives the entries' 计划数: an earlier one while this year's is not published */
+  planYear: number
+  /** where the figures come from, as the app's source line words it */
+  source: string
   /** the admission years whose figures are shown, latest first */
   years: readonly number[]
   student: ExportStudent
@@ -84,7 +88,7 @@ export function wishListFileName(d: Date): string {
 }
 
 /** The column headers, in order; every figure's header names its year. */
-export function exportHeaders(year: number, years: readonly number[]): string[] {
+export function exportHeaders(year: number, years: readonly number[], planYear = year): string[] {
   return [
     '序号',
     '院校代号',
@@ -92,7 +96,7 @@ export function exportHeaders(year: number, years: readonly number[]): string[] 
     '专业代号',
     '专业名称',
     '冲稳保',
-    `${year}年计划数`,
+    planYear === year ? `${year}年计划数` : `${planYear}年计划数（${year}年计划尚未公布）`,
     '学制',
     '层次',
     '学费(元/年)',
@@ -149,11 +153,13 @@ const HEAD = 4
 const CENTRED = 5
 const LEFT = 6
 const LABEL = 7
+/** the header's row: under the title, the student, the note and the source */
+const HEAD_ROW = 5
 /** the columns of names and requirements, which read better from the left */
 const LEFT_COLUMNS = new Set([3, 5, 11, 13])
 
 export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
-  const headers = exportHeaders(data.year, data.years)
+  const headers = exportHeaders(data.year, data.years, data.planYear)
   const rows = exportRows(data)
   const last = headers.length
   const s = data.student
@@ -180,6 +186,7 @@ export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
       { cells: spanning(`${data.year}年浙江省普通高校招生志愿单`, TITLE), height: 30 },
       { cells: spanning(studentLine, STUDENT), height: 20 },
       { cells: spanning(noteLine, NOTE), height: 20 },
+      { cells: spanning(data.source, NOTE), height: 20 },
       { cells: headers.map((h) => ({ value: h, style: HEAD })), height: 22 },
       ...rows.map((values) => ({
         cells: values.map((value, i) => ({
@@ -189,9 +196,9 @@ export async function wishListWorkbook(data: WishListExport): Promise<Buffer> {
       })),
     ],
     widths,
-    merges: [1, 2, 3].map((r) => [r, 1, last] as [number, number, number]),
-    frozenRows: 4,
-    filterRow: 4,
+    merges: [1, 2, 3, 4].map((r) => [r, 1, last] as [number, number, number]),
+    frozenRows: HEAD_ROW,
+    filterRow: HEAD_ROW,
     landscape: true,
   })
 }

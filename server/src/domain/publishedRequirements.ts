@@ -117,7 +117,13 @@ export interface RequirementRow {
 export type JoinStep = 'exact' | 'base' | 'category'
 
 export type JoinResult =
-  | { step: JoinStep; row: RequirementRow }
+  | {
+      step: JoinStep
+      row: RequirementRow
+      requirement: SubjectRequirement
+      /** the rows disagree and only the subjects all of them require are known */
+      partial: boolean
+    }
   | {
       step: 'unknown'
       /** no row for the college; no row for the name; rows that disagree */
@@ -128,9 +134,11 @@ export interface JoinEntry {
   ZYBH: number
   /** national code of the entry's college; another key when the national list does not name it */
   YXDM: string
-  /** the college's name, which finds its rows when it has no national code */
+  /** the college's name, which finds its rows when its code has none (renamed, new code, campus) */
   YXMC: string
   ZYMC: string
+  /** the entry's level ('本科', '高职(专科)') when its plan gives it, '' otherwise */
+  CC?: string
 }
 
 const NATIONAL_CODE = /^\d{5}$/
@@ -162,6 +170,40 @@ const requirementKey = (r: SubjectRequirement) =>
     ? 'none'
     : `${r.subjects.length === 1 ? 'one' : r.relation}:${r.subjects.join(',')}`
 
+/** '本科' or '专科' as the plan or the table write a level; '' when neither. */
+function levelOf(CC: string | undefined): string {
+  if (!CC) return ''
+  return CC.includes('本科') ? '本科' : CC.includes('专科') ? '专科' : ''
+}
+
+/** The subjects a row surely requires: all of an "all", the one of a single subject, none of an "any". */
+function surelyRequired(r: SubjectRequirement): SubjectCode[] {
+  if (r.relation === 'all' || (r.relation === 'any' && r.subjects.length === 1)) return [...r.subjects]
+  return []
+}
+
+/**
+ * What the rows a name found say: their requirement when they agree (after keeping those of the
+ * entry's level, when the plan gives it); when they do not, the subjects every one of them
+ * requires, which the entry then surely requires too; null when not even one subject is common.
+ */
+function agreedRequirement(
+  found: readonly RequirementRow[],
+  level: string,
+): { row: RequirementRow; requirement: SubjectRequirement; partial: boolean } | null {
+  const ofLevel = level === '' ? [] : found.filter((r) => levelOf(r.CC) === level)
+  const rows = ofLevel.length > 0 ? ofLevel : found
+  if (new Set(rows.map((r) => requirementKey(r.requirement))).size === 1)
+    return { row: rows[0], requirement: rows[0].requirement, partial: false }
+  let common = surelyRequired(rows[0].requirement)
+  for (const r of rows.slice(1)) {
+    const req = surelyRequired(r.requirement)
+    common = common.filter((s) => req.includes(s))
+  }
+  if (common.length === 0) return null
+  return { row: rows[0], requirement: { subjects: sortSubjects(common), relation: 'all' }, partial: true }
+}
+
 function push<K, V>(m: Map<K, V[]>, k: K, v: V) {
   const list = m.get(k)
   if (list) list.push(v)
@@ -179,9 +221,12 @@ interface CollegeRows {
 
 /**
  * Matches each entry to a requirement row of its college: by the exact name, then by the name
- * without bracketed notes, then as one of the majors a category contains. The first step that finds
- * rows decides; when its rows disagree the entry stays unknown rather than take either. An entry
- * nothing matches is unknown, never "no requirement".
+ * without bracketed notes, then as one of the majors a category contains. The college's rows are
+ * found by its national code, else by its name (a college renamed, given a new code, or a campus
+ * the national list does not name). The first step that finds rows decides; rows of another level
+ * than the entry's are set aside when the plan gives its level; rows that still disagree give the
+ * subjects all of them require, and when there is none the entry stays unknown rather than take
+ * either. An entry nothing matches is unknown, never "no requirement".
  */
 export function joinRequirements(
   rows: readonly RequirementRow[],
@@ -207,9 +252,9 @@ export function joinRequirements(
   }
   const out = new Map<number, JoinResult>()
   for (const e of entries) {
-    const c = byCollege.get(
-      NATIONAL_CODE.test(e.YXDM) ? `code:${e.YXDM}` : `name:${fullWidthBrackets(e.YXMC)}`,
-    )
+    const c =
+      (NATIONAL_CODE.test(e.YXDM) ? byCollege.get(`code:${e.YXDM}`) : undefined) ??
+      byCollege.get(`name:${fullWidthBrackets(e.YXMC)}`)
     if (!c) {
       out.set(e.ZYBH, { step: 'unknown', why: 'college' })
       continue
@@ -228,8 +273,8 @@ export function joinRequirements(
     let result: JoinResult = { step: 'unknown', why: 'name' }
     for (const [step, found] of steps) {
       if (!found || found.length === 0) continue
-      const agreed = new Set(found.map((r) => requirementKey(r.requirement))).size === 1
-      result = agreed ? { step, row: found[0] } : { step: 'unknown', why: 'ambiguous' }
+      const agreed = agreedRequirement(found, levelOf(e.CC))
+      result = agreed ? { step, ...agreed } : { step: 'unknown', why: 'ambiguous' }
       break
     }
     out.set(e.ZYBH, result)
@@ -279,12 +324,14 @@ export function entryRequirement(result: JoinResult, tableYear: number, planYear
       SHZY: '',
     }
   }
-  const req = result.row.requirement
+  const req = result.requirement
   const published = tableYear === planYear ? null : tableYear
+  const text = requirementText(req, published)
   return {
     XKKMYQ: JSON.stringify(req.subjects),
     subject_relation: req.relation,
-    XKKMYQ_ZH: requirementText(req, published),
+    // the level's own rows are not known apart: the student checks the plan for the rest
+    XKKMYQ_ZH: result.partial ? `${text}（各层次要求不同，以招生计划为准）` : text,
     XKKMGX: relationText(req),
     XKKMYQ_YEAR: tableYear,
     SHZY: result.step === 'category' ? '' : result.row.SHZY,

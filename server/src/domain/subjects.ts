@@ -10,10 +10,18 @@ export {
   isSubjectCode,
   parseSubjectList,
   sortSubjects,
+  UNKNOWN_REQUIREMENT_TEXT,
   type Subject,
   type SubjectCode,
 } from '@tavilo/contract'
-import { PHYSICS, SUBJECTS, parseSubjectList, sortSubjects, type SubjectCode } from '@tavilo/contract'
+import {
+  PHYSICS,
+  SUBJECTS,
+  UNKNOWN_REQUIREMENT_TEXT,
+  parseSubjectList,
+  sortSubjects,
+  type SubjectCode,
+} from '@tavilo/contract'
 
 const BY_CODE = new Map<number, string>(SUBJECTS.map((s) => [s.code, s.name]))
 
@@ -35,9 +43,6 @@ export interface SubjectRequirement {
 }
 
 export const UNKNOWN_REQUIREMENT: SubjectRequirement = { subjects: [], relation: 'unknown' }
-
-/** What the cards show in place of a requirement that is not known. */
-export const UNKNOWN_REQUIREMENT_TEXT = '选考要求未知，请以招生计划为准'
 
 /** Reads a relation as stored: its name or its display text. */
 export function parseRelation(text: string): SubjectRelation | null {

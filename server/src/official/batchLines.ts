@@ -1,7 +1,12 @@
-// The batch lines the app shows for the years it works with: the first-segment line of each
-// imported lines table (the score of the entries not filled) and what an operator set.
+// The batch lines the app shows: the first-segment line of each imported lines table (the score of
+// the entries not filled), the lines of the years before the 2021 reform kept by a migration, and
+// what an operator set; each with where it comes from.
 import { batchLineRows, importedSegmentLines } from '../db/repos/official.js'
 import type { DbOrTx } from '../db/schema.js'
+import { yearSpan } from '../domain/catalogueSource.js'
+
+/** The source of a line an operator set: the authority's announcement of it. */
+export const ANNOUNCED_SOURCE = '批次线公告'
 
 /** The admission categories of the batch-lines page, in its order. */
 export const BATCH_CATEGORIES: readonly string[] = [
@@ -26,6 +31,8 @@ export interface BatchLine {
   one: string
   two: string
   three: string
+  /** where it comes from, as the page's source line names it after the authority */
+  source: string
 }
 
 /** Every line on record, newest year first, in the page's category order. */
@@ -35,17 +42,27 @@ export async function batchLines(db: DbOrTx): Promise<BatchLine[]> {
   const at = (category: string, year: number) => {
     const k = `${category}|${year}`
     let line = by.get(k)
-    if (!line) by.set(k, (line = { category, year, one: '', two: '', three: '' }))
+    if (!line) by.set(k, (line = { category, year, one: '', two: '', three: '', source: '' }))
     return line
   }
-  for (const i of imported) at(ORDINARY, i.year).one = String(i.segment_line)
+  const fromLines: BatchLine[] = []
+  for (const i of imported) {
+    const line = at(ORDINARY, i.year)
+    line.one = String(i.segment_line)
+    fromLines.push(line)
+  }
   // what the operator set wins: it is the authority's own announcement
   for (const s of set) {
     const line = at(s.category, s.year)
     if (s.one) line.one = s.one
     if (s.two) line.two = s.two
     if (s.three) line.three = s.three
+    if (s.one || s.two || s.three) line.source = s.source || ANNOUNCED_SOURCE
   }
+  // the lines tables name the years whose line is still theirs
+  const still = fromLines.filter((l) => l.source === '')
+  const linesSource = `${yearSpan(still.map((l) => l.year))}普通类第一段平行投档分数线表`
+  for (const l of still) l.source = linesSource
   const order = (c: string) => {
     const i = BATCH_CATEGORIES.indexOf(c)
     return i < 0 ? BATCH_CATEGORIES.length : i

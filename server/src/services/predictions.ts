@@ -55,11 +55,14 @@ export class Predictions {
     return found ? { P: found.P, LQ_ZDF: found.LQ_ZDF } : { P: e.LNZHLQ_ZDWCH, LQ_ZDF: e.LQ_ZDF }
   }
 
-  /** The admission probability for a student of this rank now; null without a prediction. */
+  /**
+   * The admission probability for a student of this rank now; null without a prediction, and for
+   * an entry whose requirement is unknown (the student may not be allowed to apply at all).
+   */
   probability(rank: number | null, ZYBH: number): number | null {
     if (rank === null || rank <= 0 || !this.index) return null
     const k = this.index.byZYBH.get(String(ZYBH))
-    return k === undefined ? null : probabilityAt(this.index, k, rank)
+    return k === undefined || requirementUnknown(this.index, k) ? null : probabilityAt(this.index, k, rank)
   }
 
   /** 冲/稳/保 for a student of this rank now, or null; never for an entry whose requirement is unknown. */

@@ -7,6 +7,7 @@ import * as accountNotices from './20261225100000_account_notices.js'
 import * as prediction from './20270101100000_prediction.js'
 import * as fileOwners from './20270101200000_file_owners.js'
 import * as truncationsAnnounced from './20270101200100_truncations_announced.js'
+import * as batchLineSources from './20270101300000_batch_line_sources.js'
 
 // Listed statically so the same code runs under tsx, vitest and the compiled dist
 // (a file scan would see .ts in one and .js in the other).
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '20270101100000_prediction': prediction,
   '20270101200000_file_owners': fileOwners,
   '20270101200100_truncations_announced': truncationsAnnounced,
+  '20270101300000_batch_line_sources': batchLineSources,
 }

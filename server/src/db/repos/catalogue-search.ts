@@ -212,6 +212,7 @@ function entryQuery(db: DbOrTx, year: number, admissionYear: number) {
       'm.ZYMC',
       'm.ZYDM',
       'a.LQ_ZDF',
+      'a.year as LQ_NF',
       'm.JHS',
       'm.XZ',
       'm.CC',

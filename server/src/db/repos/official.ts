@@ -373,8 +373,8 @@ export async function recordImport(
 /** Sets a batch line's given segments (the others as they were), bumping the data version. */
 export async function setBatchLine(
   db: Db,
-  line: { year: number; category: string; one: string; two: string; three: string },
-  given: ('one' | 'two' | 'three')[],
+  line: { year: number; category: string; one: string; two: string; three: string; source: string },
+  given: ('one' | 'two' | 'three' | 'source')[],
 ): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await upsert(tx, 'batch_lines', line, ['year', 'category'], given)

@@ -47,6 +47,27 @@ export async function scoreSegments(db: DbOrTx, q: SegmentQuery): Promise<Segmen
     .execute()
 }
 
+/** The area whose score-to-rank tables the app keeps. */
+export const SCORE_TABLE_AREA = '浙江'
+
+/** The newest whole table of the area not after `maxYear`, with its year; null when there is none. */
+export async function latestScoreTable(
+  db: DbOrTx,
+  area: string,
+  maxYear: number,
+): Promise<{ year: number; rows: SegmentRow[] } | null> {
+  const year = await latestScoreYear(db, area, maxYear)
+  if (year === null) return null
+  const rows = await db
+    .selectFrom('score_segments')
+    .select(['totalpoint', 'quantity', 'totalquantity'])
+    .where('area', '=', area)
+    .where('year', '=', year)
+    .orderBy('totalpoint', 'desc')
+    .execute()
+  return { year, rows }
+}
+
 // ---------------------------------------------------------------- discipline grades, key disciplines
 
 export async function disciplineCategories(db: DbOrTx): Promise<{ KLDM: string; KLMC: string }[]> {

@@ -96,7 +96,7 @@ export async function applyRequirements(db: DbOrTx, planYear: number): Promise<A
   const entries = await db
     .selectFrom('college_majors as m')
     .innerJoin('colleges as c', 'c.YXDM', 'm.YXDM')
-    .select(['m.ZYBH', 'm.YXDM', 'c.YXMC', 'm.ZYDH', 'm.ZYMC'])
+    .select(['m.ZYBH', 'm.YXDM', 'c.YXMC', 'm.ZYDH', 'm.ZYMC', 'm.CC'])
     .where('m.year', '=', planYear)
     .where('m.subject_relation', '=', 'unknown')
     .orderBy('m.ZYBH')
@@ -106,7 +106,15 @@ export async function applyRequirements(db: DbOrTx, planYear: number): Promise<A
   const unmatched: UnmatchedEntry[] = []
   for (const e of entries) {
     const result = joined.get(e.ZYBH)!
-    if (result.step === 'unknown') unmatched.push({ ...e, why: result.why })
+    if (result.step === 'unknown')
+      unmatched.push({
+        ZYBH: e.ZYBH,
+        YXDM: e.YXDM,
+        YXMC: e.YXMC,
+        ZYDH: e.ZYDH,
+        ZYMC: e.ZYMC,
+        why: result.why,
+      })
     const set = entryRequirement(result, tableYear ?? planYear, planYear)
     const key = JSON.stringify(set)
     const group = groups.get(key)

@@ -306,6 +306,7 @@ export async function favoriteRows(db: DbOrTx, accountId: number) {
       'm.ZYMC',
       'm.JHS',
       'm.XKKMYQ',
+      'm.XKKMYQ_ZH',
       'm.subject_relation',
       'm.LNZHLQ_ZDWCH',
       'c.YXDH',

@@ -76,4 +76,6 @@ export interface BatchLinesTable {
   one: Defaulted<string>
   two: Defaulted<string>
   three: Defaulted<string>
+  /** where the line comes from, as the batch-lines page names it; '' for one an operator set */
+  source: Defaulted<string>
 }

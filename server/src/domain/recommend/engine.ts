@@ -154,8 +154,15 @@ export function recommend(
   const { byKind, counts } = sorted
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
+  // an entry whose requirement is unknown may not be open to the student: no chance is shown for it
   const row = (k: number, label: Label) =>
-    buildRow(index, k, label, probabilityAt(index, k, rank), wishSet.has(index.entries[k].ZYBH))
+    buildRow(
+      index,
+      k,
+      label,
+      index.relation[k] === UNKNOWN ? null : probabilityAt(index, k, rank),
+      wishSet.has(index.entries[k].ZYBH),
+    )
 
   if (query.cxlb === 1) {
     const labelled = counts[0] + counts[1] + counts[2]

@@ -1,118 +1,84 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '../../../platform/testPlatform'
-import { BATCH_LINES } from './batchLines'
 import { BatchLinePage } from './index-batchLine'
 
 const PATH = 'pages/index/index-batchLine/index-batchLine'
+const LOADS = 'batchLine.ashx?action=loads'
+
+const HISTORIC = '2018—2020年各类别批次分数线'
+const LINES = '2021—2024年普通类第一段平行投档分数线表'
+const line = (category: string, year: number, one: string, two = '', three = '', source = HISTORIC) => ({
+  JSON_category: category,
+  JSON_year: year,
+  JSON_one: one,
+  JSON_two: two,
+  JSON_three: three,
+  JSON_source: source,
+})
+// as the server lists them: its category order, newest year first
+const ROWS = [
+  line('普通类', 2024, '492', '', '', LINES),
+  line('普通类', 2021, '495', '', '', LINES),
+  line('普通类', 2020, '594', '495', '279'),
+  line('普通类', 2019, '595', '496', '264'),
+  line('体育类', 2020, '508', '448'),
+  line('体育类', 2019, '507', '452'),
+]
 
 describe('the batch-lines page', () => {
-  it('shows the ten categories in their order, three years each, newest first', () => {
+  it('asks the content server only, and shows nothing of its own meanwhile', () => {
     const p = createTestPlatform()
     const page = p.load(BatchLinePage, PATH)
-    expect(page.tableData.map((t) => t.tableTitle)).toEqual([
-      '普通类',
-      '体育类',
-      '美术统考类',
-      '音乐统考类',
-      '舞蹈统考类',
-      '影视统考类',
-      '时装统考类',
-      '播音统考类',
-      '编导统考类',
-      '摄制统考类',
+    expect(p.calls).toEqual([])
+    expect(p.contents.map((c) => [c.key, c.method])).toEqual([[LOADS, 'GET']])
+    expect([page.tableData, page.emptyText]).toEqual([[], ''])
+  })
+
+  it('shows the server’s lines per category, newest first, with their sources', () => {
+    const p = createTestPlatform()
+    const page = p.load(BatchLinePage, PATH)
+    p.reply(LOADS, { rows: ROWS })
+    expect(page.tableData).toEqual([
+      {
+        tableTitle: '普通类',
+        tableBody: [
+          { year: '2024年', one: '492', two: '', three: '' },
+          { year: '2021年', one: '495', two: '', three: '' },
+          { year: '2020年', one: '594', two: '495', three: '279' },
+          { year: '2019年', one: '595', two: '496', three: '264' },
+        ],
+      },
+      {
+        tableTitle: '体育类',
+        tableBody: [
+          { year: '2020年', one: '508', two: '448' },
+          { year: '2019年', one: '507', two: '452' },
+        ],
+      },
     ])
-    for (const t of page.tableData)
-      expect(t.tableBody.map((r) => r.year)).toEqual(['2020年', '2019年', '2018年'])
+    expect(page.SJLY).toBe(`数据来源：浙江省教育考试院 ${LINES}；${HISTORIC}`)
+    expect([page.emptyText, page.offlineNote]).toEqual(['', ''])
   })
 
   it.each([
     [
-      '普通类',
-      [
-        ['594', '495', '279'],
-        ['595', '496', '264'],
-        ['588', '490', '344'],
-      ],
+      'the copy kept from the last visit',
+      { statusCode: 200, data: { rows: ROWS }, fetchedAt: new Date(2026, 5, 25, 9, 30).getTime() },
+      '',
+      '离线数据，获取于 2026-06-25 09:30',
     ],
-    [
-      '体育类',
-      [
-        ['508', '448', undefined],
-        ['507', '452', undefined],
-        ['500', '445', undefined],
-      ],
-    ],
-    [
-      '时装统考类',
-      [
-        ['470', '405', undefined],
-        ['464', '394', undefined],
-        ['502', '428', undefined],
-      ],
-    ],
-    [
-      '摄制统考类',
-      [
-        ['492', '409', undefined],
-        ['493', '423', undefined],
-        ['492', '421', undefined],
-      ],
-    ],
-  ])('holds the %s lines exactly as published, as texts', (title, lines) => {
-    const page = createTestPlatform().load(BatchLinePage, PATH)
-    const table = page.tableData.find((t) => t.tableTitle === title)!
-    expect(table.tableBody.map((r) => [r.one, r.two, r.three])).toEqual(lines)
-  })
-
-  it('gives only the ordinary category a third segment', () => {
-    const page = createTestPlatform().load(BatchLinePage, PATH)
-    for (const t of page.tableData.slice(1))
-      expect(t.tableBody.every((r) => r.three === undefined)).toBe(true)
-  })
-
-  it('shows the shipped tables at once and asks only the content server for the imported years', () => {
+    ['no lines on record', { statusCode: 200, data: { rows: [] } }, '暂无批次线', ''],
+  ])('with %s says so', (_case, reply, emptyText, offlineNote) => {
     const p = createTestPlatform()
     const page = p.load(BatchLinePage, PATH)
-    expect(p.calls).toEqual([])
-    expect(p.contents.map((c) => [c.key, c.method])).toEqual([['batchLine.ashx?action=loads', 'GET']])
-    expect(page.tableData).toEqual(BATCH_LINES)
+    p.reply(LOADS, reply)
+    expect([page.emptyText, page.offlineNote]).toEqual([emptyText, offlineNote])
   })
 
-  it('keeps the shipped figures when a page changes its own copy', () => {
-    const first = createTestPlatform().load(BatchLinePage, PATH)
-    first.tableData[0].tableBody[0].one = '0'
-    expect(BATCH_LINES[0].tableBody[0].one).toBe('594')
-  })
-
-  it('puts the years of the imported tables in front of the shipped ones, keeping shipped lines the server lacks', () => {
+  it('says the lines need the network once when neither the server nor a copy answers', () => {
     const p = createTestPlatform()
     const page = p.load(BatchLinePage, PATH)
-    p.reply('batchLine.ashx?action=loads', {
-      rows: [
-        { JSON_category: '普通类', JSON_year: 2023, JSON_one: '488', JSON_two: '', JSON_three: '' },
-        { JSON_category: '普通类', JSON_year: 2021, JSON_one: '495', JSON_two: '', JSON_three: '' },
-        { JSON_category: '普通类', JSON_year: 2020, JSON_one: '594', JSON_two: '', JSON_three: '' },
-        { JSON_category: '体育类', JSON_year: 2023, JSON_one: '460', JSON_two: '', JSON_three: '' },
-      ],
-    })
-    const ordinary = page.tableData.find((t) => t.tableTitle === '普通类')!
-    expect(ordinary.tableBody.map((r) => [r.year, r.one, r.two, r.three])).toEqual([
-      ['2023年', '488', '', ''],
-      ['2021年', '495', '', ''],
-      ['2020年', '594', '495', '279'],
-      ['2019年', '595', '496', '264'],
-      ['2018年', '588', '490', '344'],
-    ])
-    const sports = page.tableData.find((t) => t.tableTitle === '体育类')!
-    expect(sports.tableBody[0]).toEqual({ year: '2023年', one: '460', two: '' })
-    expect(sports.tableBody.map((r) => r.year)).toEqual(['2023年', '2020年', '2019年', '2018年'])
-  })
-
-  it('shows the shipped tables when the lines cannot be fetched', () => {
-    const p = createTestPlatform()
-    const page = p.load(BatchLinePage, PATH)
-    p.noReply('batchLine.ashx?action=loads')
-    expect(page.tableData.map((t) => t.tableBody.length)).toEqual(BATCH_LINES.map(() => 3))
-    expect(page.tableData[0].tableBody[0]).toEqual({ year: '2020年', one: '594', two: '495', three: '279' })
+    p.noReply(LOADS)
+    expect([page.tableData, page.emptyText]).toEqual([[], '离线，批次线需联网后打开一次'])
   })
 })

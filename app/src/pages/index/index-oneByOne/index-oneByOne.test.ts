@@ -104,20 +104,20 @@ describe('the score-segment page', () => {
     })
   })
 
-  it.each(['750', '58'])('says "没有该分数的记录" when a search for %s finds no row', (point) => {
+  it.each([
+    ['699', '没有该分数的记录', '699分，全省位次约第100名'],
+    ['750', '', '750分高于表中最高分700分'],
+    ['58', '', '58分低于表中最低分698分'],
+  ])('for a search for %s that finds no row says "%s", and the caption "%s"', (point, empty, caption) => {
     const { p, page } = open()
     p.reply(YEAR, { CurrentYear: '2026' })
-    p.reply(TABLE, rows(700))
+    p.reply(TABLE, rows(700, 698))
     expect(page.emptyText).toBe('')
     page.typePoint(point)
     page.refreshData()
     expect(page.emptyText).toBe('')
     p.reply(TABLE, { rows: [] })
-    expect(page.emptyText).toBe('没有该分数的记录')
-    page.typePoint('')
-    page.refreshData()
-    p.reply(TABLE, rows(700))
-    expect(page.emptyText).toBe('')
+    expect([page.emptyText, page.caption]).toEqual([empty, caption])
   })
 
   it.each([

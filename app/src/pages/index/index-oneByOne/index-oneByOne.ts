@@ -1,5 +1,5 @@
 // 一分一段: the province's score-to-rank table of the exam year the content server names.
-import { figure, rankOf, scoreCurve, type ScorePoint } from '../../../common/chartData'
+import { figure, markCaption, rankOf, scoreCurve, type ScorePoint } from '../../../common/chartData'
 import { Page } from '../../../platform/page'
 import { copyNote } from '../../../service/replyCopies'
 import { accountCall } from '../../../service/session'
@@ -51,6 +51,11 @@ export class OneByOnePage extends Page {
   /** The point the chart marks: the score searched for, else the student's own, with its rank. */
   get mark(): ScorePoint | null {
     return rankOf(this.curve, this.searchedScore ?? this.myScore)
+  }
+
+  /** What the chart's caption says of that score: its rank, or that it lies outside the table. */
+  get caption(): string {
+    return markCaption(this.curve, this.searchedScore ?? this.myScore)
   }
 
   getMyScore() {
@@ -109,9 +114,13 @@ export class OneByOnePage extends Page {
 
   /** What the table says when a search found no row (a score nobody reached, or out of range). */
   get emptyText(): string {
-    return this.answered && this.shownPoint !== '' && this.tableData[0].tableBody.length === 0
-      ? NO_SUCH_SCORE
-      : ''
+    if (!this.answered || this.shownPoint === '' || this.tableData[0].tableBody.length > 0) return ''
+    // a score outside the table: the caption says where it lies, so the table says no more
+    return this.searchedScore !== null &&
+      rankOf(this.curve, this.searchedScore) === null &&
+      this.curve.length > 0
+      ? ''
+      : NO_SUCH_SCORE
   }
 
   typePoint(text: string) {

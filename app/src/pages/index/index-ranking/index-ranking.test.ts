@@ -57,13 +57,17 @@ describe('the major-ranking page', () => {
     expect(page.shownSections.map((s) => [s.title, s.content.map((c) => c.id)])).toEqual([['A+', ['10009']]])
   })
 
-  it('shows a refused level 3 as a toast and leaves no section', () => {
+  it('shows a refused level 3 as a toast and in the result area, and leaves no section', () => {
     const { p, page } = confirmed()
     p.reply(KEY, graded(['10001', '乙大学', 'A+']))
+    expect(page.emptyText).toBe('')
     page.bindMultiPickerChange()
-    p.reply(KEY, { success: 0, msg: '该学科暂无评估结果' })
-    expect(p.toasts).toEqual([{ title: '该学科暂无评估结果', icon: 'none' }])
-    expect(page.shownSections).toEqual([])
+    p.reply(KEY, { success: 0, msg: '暂无数据（官方数据不含学科评估）' })
+    expect(p.toasts).toEqual([{ title: '暂无数据（官方数据不含学科评估）', icon: 'none' }])
+    expect([page.shownSections, page.emptyText]).toEqual([[], '暂无数据（官方数据不含学科评估）'])
+    page.bindMultiPickerChange()
+    p.reply(KEY, graded(['10009', '庚大学', 'A+']))
+    expect(page.emptyText).toBe('')
   })
 
   it('uses only the reply to the newest confirmation', () => {

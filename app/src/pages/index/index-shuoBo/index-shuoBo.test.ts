@@ -27,10 +27,41 @@ describe('the usage-guide page', () => {
     expect(p.load(ShuoBoPage, PATH).url).toBe('https://b.example.com/')
   })
 
-  it('opens a path of the content server on the content server', () => {
-    const page = open('/ashx/guide.html').load(ShuoBoPage, PATH)
-    expect(page.url).toBe('/ashx/guide.html')
-    expect(page.viewUrl).toBe('https://news.test/ashx/guide.html')
+  it('reads a page of the content server as text and shows it with its address as base', () => {
+    const p = open('/ashx/guide.html')
+    const page = p.load(ShuoBoPage, PATH)
+    expect([page.url, page.viewUrl, page.ownPage]).toEqual([
+      '/ashx/guide.html',
+      'https://news.test/ashx/guide.html',
+      true,
+    ])
+    expect(p.contents.map((c) => c.url)).toEqual(['https://news.test/ashx/guide.html'])
+    p.reply('/ashx/guide.html', {
+      statusCode: 200,
+      data: '<html><head><title>g</title></head><body>步骤</body></html>',
+    })
+    expect(page.html).toBe(
+      '<html><head><base href="https://news.test/ashx/guide.html"><title>g</title></head><body>步骤</body></html>',
+    )
+    expect([page.offlineNote, page.failText]).toEqual(['', ''])
+  })
+
+  it('offline shows the copy kept from the last visit, saying so, or says it needs the network once', () => {
+    const p = open('/ashx/guide.html')
+    const page = p.load(ShuoBoPage, PATH)
+    p.reply('/ashx/guide.html', {
+      statusCode: 200,
+      data: '<p>步骤</p>',
+      fetchedAt: new Date(2026, 5, 25, 9, 30).getTime(),
+    })
+    expect([page.html, page.offlineNote]).toEqual([
+      '<base href="https://news.test/ashx/guide.html"><p>步骤</p>',
+      '离线数据，获取于 2026-06-25 09:30',
+    ])
+    const never = open('/ashx/guide.html')
+    const blank = never.load(ShuoBoPage, PATH)
+    never.noReply('/ashx/guide.html')
+    expect([blank.html, blank.failText]).toEqual(['', '离线，使用说明需联网后打开一次'])
   })
 
   it.each([

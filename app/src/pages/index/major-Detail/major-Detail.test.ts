@@ -118,17 +118,18 @@ describe('fetching a page', () => {
     expect([page.num, page.totalPage, page.indexPage, page.Information.length]).toEqual([45, 3, 1, 20])
   })
 
-  it('keeps the source line of the reply for the header', async () => {
+  it('keeps the source line and the tip of the reply for the header', async () => {
     const p = createTestPlatform({ session: { token: 'tok', userID: PHONE } })
     const notice = '示例数据：本页数字为演示生成，并非真实招生数据，请勿据此填报'
+    const TS = '你的位次200,000在2024年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取'
     p.script['Wish/getWishList'] = {
       success: 1,
       msg: '',
-      result: { TJZYZS: 0, TJZY: [], Y1: 2026, Y2: 2025, Y3: 2024, SJLY: notice },
+      result: { TJZYZS: 0, TJZY: [], Y1: 2026, Y2: 2025, Y3: 2024, SJLY: notice, TS },
     }
     const page = p.load(MajorDetailPage, PATH, QUERY)
     await p.flush()
-    expect(page.SJLY).toBe(notice)
+    expect([page.SJLY, page.TS]).toEqual([notice, TS])
   })
 
   it('sends the empty text as userid when the stored one is 0', async () => {
@@ -315,23 +316,30 @@ describe('the jump', () => {
   })
 })
 
-describe('the mode switch', () => {
-  it('shows page 1 of the recommendation; the button then reads "全部", and back', async () => {
+describe('the mode tabs', () => {
+  const selected = (page: { modes: readonly { cxlb: number; text: string }[]; cxlb: number }) =>
+    page.modes.filter((m) => m.cxlb === page.cxlb).map((m) => m.text)
+
+  it('opens on 全部 selected; Tavilo推荐 shows its page 1 and is then the selected tab, and back', async () => {
     const { p, page } = await open()
+    expect(page.modes.map((m) => m.text)).toEqual(['Tavilo推荐', '全部'])
     page.jumpPage = '2'
     page.jump()
     await p.flush()
-    expect(page.modeText).toBe('Tavilo推荐')
+    expect(selected(page)).toEqual(['全部'])
     page.jumpPage = '3'
-    page.switchMode()
+    page.showMode(0)
     expect([page.jumpPage, page.num, page.showLoadMore, page.Information]).toEqual(['', 0, false, []])
     await p.flush()
     expect(lastList(p).params).toMatchObject({ cxlb: '0', pn: '1' })
-    expect([page.modeText, page.indexPage]).toEqual(['全部', 1])
-    page.switchMode()
+    expect([selected(page), page.indexPage]).toEqual([['Tavilo推荐'], 1])
+    const calls = p.callsOf('Wish/getWishList').length
+    page.showMode(0)
+    expect(p.callsOf('Wish/getWishList')).toHaveLength(calls)
+    page.showMode(1)
     await p.flush()
     expect(lastList(p).params.cxlb).toBe('1')
-    expect(page.modeText).toBe('Tavilo推荐')
+    expect(selected(page)).toEqual(['全部'])
   })
 })
 

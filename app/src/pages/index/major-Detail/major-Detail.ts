@@ -3,6 +3,7 @@
 import type { RecommendationPage, RecommendationRecord } from '@tavilo/contract'
 import type { LoadMoreStatus } from '../../../common/loadMore'
 import { PagedList } from '../../../common/pagedList'
+import { addCheckingRequirement } from '../../../common/requirementWarning'
 import {
   buildRecommendationEntry,
   wishPictures,
@@ -39,6 +40,12 @@ const GO_TOP_FROM_PX = 200
 /** Pages of `total` entries, 20 a page; 1 when there are none. */
 export const pageCount = (total: number) => Math.trunc((total - 1) / PAGE_SIZE) + 1
 
+/** cxlb 0: the recommendation (labelled entries only); 1: every entry the query finds. */
+export const RESULT_MODES: readonly { cxlb: 0 | 1; text: string }[] = [
+  { cxlb: 0, text: 'Tavilo推荐' },
+  { cxlb: 1, text: '全部' },
+]
+
 export class MajorDetailPage extends Page {
   jsonData: Record<string, string> = {}
   /** The cards of the page shown, its load-more line and the bottom check; `pageIndex` is the page asked for. */
@@ -49,6 +56,8 @@ export class MajorDetailPage extends Page {
   num: number | string = 0
   /** where the figures come from (the server's wording), shown in the header */
   SJLY = ''
+  /** what the student's rank means for the list (after the first segment's end), as the server says */
+  TS = ''
   jumpPage = ''
   /** 1 全部, 0 Tavilo推荐 */
   cxlb: 0 | 1 = 1
@@ -77,10 +86,8 @@ export class MajorDetailPage extends Page {
     return this.list.status
   }
 
-  /** The mode button switches to the other mode; its text names that mode. */
-  get modeText(): string {
-    return this.cxlb === 1 ? 'Tavilo推荐' : '全部'
-  }
+  /** The two modes as tabs: the one shown is the one selected. */
+  readonly modes = RESULT_MODES
 
   getWishList() {
     const params = {
@@ -100,6 +107,7 @@ export class MajorDetailPage extends Page {
         const total = Number(r.TJZYZS) || 0
         this.num = typeof r.TJZYZS === 'number' || typeof r.TJZYZS === 'string' ? r.TJZYZS : 0
         this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
+        this.TS = typeof r.TS === 'string' ? r.TS : ''
         this.totalPage = pageCount(total)
         const rows: FieldsOf<RecommendationRecord>[] = Array.isArray(r.TJZY) ? r.TJZY : []
         this.list.add(rows.map((e) => buildRecommendationEntry(e, r)))
@@ -153,8 +161,10 @@ export class MajorDetailPage extends Page {
     this.showPage(n)
   }
 
-  switchMode() {
-    this.cxlb = this.cxlb === 1 ? 0 : 1
+  /** Shows the mode of the tab tapped, from page 1; the mode already shown stays as it is. */
+  showMode(cxlb: 0 | 1) {
+    if (cxlb === this.cxlb) return
+    this.cxlb = cxlb
     this.jumpPage = ''
     this.num = 0
     this.list.hideLine()
@@ -177,21 +187,25 @@ export class MajorDetailPage extends Page {
     const entry = this.Information[index]
     if (!entry) return
     const adding = !entry.Pictures.selected
-    this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
-      { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
-      (res) => {
-        if (!isSuccess(res.data)) {
-          this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
-          return
-        }
-        entry.Pictures = wishPictures(adding)
-      },
-    )
+    const send = () =>
+      this.api.Wish[adding ? 'userWishAdd' : 'userWishDelete'](
+        { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },
+        (res) => {
+          if (!isSuccess(res.data)) {
+            this.ui.toast(res.data?.msg ?? '', { icon: 'none' })
+            return
+          }
+          entry.Pictures = wishPictures(adding)
+        },
+      )
+    if (adding) addCheckingRequirement(this.ui, entry.XKKMYQ_ZH, send)
+    else send()
   }
 
   goMajorDetail(index: number) {
     const entry = this.Information[index]
-    if (entry) this.nav.open(DETAIL_PAGE, { information: JSON.stringify(entry) })
+    // the detail names where its figures come from, as the results do
+    if (entry) this.nav.open(DETAIL_PAGE, { information: JSON.stringify(entry), source: this.SJLY })
   }
 
   goCollegeDetail(index: number) {

@@ -43,9 +43,11 @@ function information(over: Record<string, unknown> = {}, entry: Record<string, u
   return JSON.stringify({ ...e, ...over })
 }
 
-function open(info: string) {
+const SOURCE = '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线'
+
+function open(info: string, source = SOURCE) {
   const p = createTestPlatform()
-  const page = p.load(MajorDetailProfessionalDetailsPage, PATH, { information: info })
+  const page = p.load(MajorDetailProfessionalDetailsPage, PATH, { information: info, source })
   return { p, page }
 }
 
@@ -72,6 +74,22 @@ describe('the major detail', () => {
     expect([page.showRequirement, page.showRelation, page.showRemark]).toEqual([true, true, true])
     expect(page.ParticularYear.map((c) => c.text)).toEqual(['2026', '2025', '2024'])
     expect(page.SecondaryPosition.map((c) => c.text)).toEqual(['', '15100', '15300'])
+  })
+
+  it('names the college, calls the headline score what it is, and names the source', () => {
+    const { page } = open(information())
+    expect([page.college, page.expected, page.SJLY]).toEqual(['[0101] 东岳大学', true, SOURCE])
+    const none = open(information({ LQ_ZDF: '' }), '').page
+    expect([none.expected, none.SJLY]).toEqual([false, ''])
+  })
+
+  it('says 未录满 in the rank cell of a year that did not fill its plan', () => {
+    const history = [
+      { NF: 2025, JHS: 30, LQ_ZDH: null, WLM: 1 },
+      { NF: 2024, JHS: 28, LQ_ZDH: 15300, WLM: 0 },
+    ]
+    const { page } = open(information({}, { Y2_LQ_ZDH: null, Y2_LQ_ZDF: 492, LNLQ: history }))
+    expect(page.SecondaryPosition.map((c) => c.text)).toEqual(['', '未录满', '15300'])
   })
 
   it.each(['', '难', null])('a TJLX of %j shows no badge', (TJLX) => {

@@ -1,5 +1,6 @@
 // 专业详情: one recommended major at one college, entirely from the card handed over in the query
-// (`information`, the JSON text of a RecommendationEntry). It fetches nothing and has no controls.
+// (`information`, the JSON text of a RecommendationEntry, and `source`, the results' source line).
+// It fetches nothing and has no controls.
 import type { RecommendationEntry } from '../../../common/recommendationEntry'
 import { WORLD_CLASS_TAG } from '../../../common/tags'
 import type { YearCell } from '../../../common/yearFigures'
@@ -32,6 +33,10 @@ const cells = (v: unknown): YearCell[] =>
 
 export class MajorDetailProfessionalDetailsPage extends Page {
   LQ_ZDF: unknown = ''
+  YXDH = ''
+  YXMC = ''
+  /** where the figures come from, as the results page said */
+  SJLY = ''
   ZYDH = ''
   ZYMC = ''
   TJLX = ''
@@ -61,6 +66,9 @@ export class MajorDetailProfessionalDetailsPage extends Page {
       // the results page always sends a record; without one the page stays empty
     }
     this.LQ_ZDF = info.LQ_ZDF ?? ''
+    this.YXDH = text(info.YXDH)
+    this.YXMC = text(info.YXMC)
+    this.SJLY = text(query.source)
     this.ZYDH = text(info.ZYDH)
     this.ZYMC = text(info.ZYMC)
     this.thisyear = text(info.thisyear)
@@ -91,6 +99,17 @@ export class MajorDetailProfessionalDetailsPage extends Page {
     this.PlanNumber = cells(info.PlanNumber)
     this.MinimumScore = cells(info.MinimumScore)
     this.SecondaryPosition = cells(info.SecondaryPosition)
+  }
+
+  /** The headline's score is the prediction: "预计" before it, none without one. */
+  get expected(): boolean {
+    return isShown(this.LQ_ZDF)
+  }
+
+  /** "[2232] 长春科技学院", or '' without a college. */
+  get college(): string {
+    if (this.YXMC === '') return ''
+    return this.YXDH === '' ? this.YXMC : `[${this.YXDH}] ${this.YXMC}`
   }
 
   /** The basic rows with a value, in order. */

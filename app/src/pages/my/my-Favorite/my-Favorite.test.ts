@@ -18,6 +18,8 @@ const fav = (ZYBH: string, over: Record<string, unknown> = {}) => ({
   ZYMC: '遥感科学与技术',
   JHS: 6,
   LQ_ZDH_ZH: '62032',
+  NF: 2027,
+  XKKMYQ_ZH: '物理',
   YXZY_FLAG: 1,
   ZYD_FLAG: 0,
   ...over,
@@ -52,7 +54,11 @@ describe('loading the favourites', () => {
       { image: 'static/imgs/icon-hot3.png', grey: true, caption: '无效志愿' },
       { image: 'static/imgs/icon-hot.png', grey: false, caption: '已添加' },
     ])
-    expect([favs.Information[0].planText, favs.Information[0].rankText]).toEqual(['6 人', '62032 号'])
+    // the rank is a prediction, so it says so and names the year it is for
+    expect([favs.Information[0].planText, favs.Information[0].rankText]).toEqual([
+      '6 人',
+      '预测2027年最低位次 62,032',
+    ])
   })
 
   it.each([
@@ -70,11 +76,11 @@ describe('loading the favourites', () => {
     expect(favs.Information[0].state).toBe('unfit')
   })
 
-  it('shows a plan of 0 as "0 人", and a missing figure as a dash', () => {
+  it('shows a plan of 0 as "0 人", and a missing figure as a dash or "暂无预测"', () => {
     const { favs } = open(ok([fav('1', { JHS: 0 }), fav('2', { JHS: null, LQ_ZDH_ZH: '' })]))
     expect(favs.Information.map((e) => [e.planText, e.rankText])).toEqual([
-      ['0 人', '62032 号'],
-      ['—', '—'],
+      ['0 人', '预测2027年最低位次 62,032'],
+      ['—', '暂无预测'],
     ])
   })
 
@@ -124,6 +130,19 @@ describe('adding to the wish list', () => {
     const { p, favs } = open()
     favs.ChoiceProfession(2)
     expect([p.calls.length, p.toasts]).toEqual([1, []])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('warns before adding an entry whose requirement is unknown (added: %s)', async (answer, sent) => {
+    const { p, favs } = open(ok([fav('8', { XKKMYQ_ZH: '选考要求未知，请以招生计划为准' })]))
+    p.answerDialogs(answer)
+    favs.ChoiceProfession(0)
+    expect(p.dialogs).toMatchObject([{ kind: 'modal', content: '选考要求未知，请先核对招生计划' }])
+    await vi.waitFor(() => expect(p.callsOf('Wish/userWishAdd')).toHaveLength(sent))
+    await Promise.resolve()
+    expect(p.callsOf('Wish/userWishAdd')).toHaveLength(sent)
   })
 
   it('toasts the server’s message and keeps the state when the add is refused', () => {

@@ -1,6 +1,8 @@
 // 我的收藏夹: every entry the student ever put on the wish list, by lowest admitted rank, each
 // marked as unfit (subjects do not meet its requirement), listed, or addable to the wish list.
 import type { FavoriteRecord } from '@tavilo/contract'
+import { grouped } from '../../../common/prediction'
+import { addCheckingRequirement } from '../../../common/requirementWarning'
 import { SavedEntriesPage } from '../../../common/savedEntriesPage'
 import { isFlagSet } from '../../../common/tags'
 import { isSuccess, type FieldsOf, type ResponseEnvelope } from '../../../service/client'
@@ -28,7 +30,7 @@ type FavoriteCard = Omit<FieldsOf<FavoriteRecord>, 'ZYBH' | 'ZYD_FLAG'> & {
   state: FavoriteState
   /** "招生计划数:" line: `JHS` + " 人" */
   planText: string
-  /** "录取最低位次号:" line: `LQ_ZDH_ZH` + " 号" */
+  /** "预测2027年最低位次 1,477": the rank is a prediction for the year the student applies in */
   rankText: string
 }
 
@@ -48,7 +50,10 @@ function buildFavoriteCard(e: FieldsOf<FavoriteRecord>, XH: number): FavoriteCar
     state: favoriteState(e),
     // a figure the server does not have reads as a dash, not as a bare unit
     planText: given(e.JHS) ? `${e.JHS} 人` : '—',
-    rankText: given(e.LQ_ZDH_ZH) ? `${e.LQ_ZDH_ZH} 号` : '—',
+    rankText:
+      given(e.LQ_ZDH_ZH) && given(e.NF)
+        ? `预测${e.NF}年最低位次 ${grouped(Number(e.LQ_ZDH_ZH))}`
+        : '暂无预测',
   }
 }
 
@@ -89,6 +94,11 @@ export class MyFavoritePage extends SavedEntriesPage<FavoriteCard, 'userFavorite
       return
     }
     if (entry.state === 'listed' || this.adding.has(entry.ZYBH)) return
+    addCheckingRequirement(this.ui, entry.XKKMYQ_ZH, () => this.add(entry))
+  }
+
+  private add(entry: FavoriteCard) {
+    if (this.adding.has(entry.ZYBH)) return
     this.adding.add(entry.ZYBH)
     this.api.Wish.userWishAdd(
       { zybh: JSON.stringify([entry.ZYBH]), userid: this.session.userIdParam() },

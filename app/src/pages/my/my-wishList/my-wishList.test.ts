@@ -82,11 +82,25 @@ describe('loading the list', () => {
     expect(p.toasts).toEqual([])
   })
 
-  it('counts the places used once the server says how many there are', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('says the list needs the network, in place of a blank page, only when offline (%s)', (offline, says) => {
     const { p, wish } = open(null)
-    expect(wish.filledText).toBe('')
-    p.reply(QUERY, { success: 1, result: { ...page(range(1, 20), 26).result, TJZYSX: 80 } })
-    expect(wish.filledText).toBe('已填 26/80')
+    p.noReply(QUERY, { offline })
+    expect([wish.offline, wish.Information]).toEqual([says, []])
+    wish.reload()
+    expect(wish.offline).toBe(false)
+    p.reply(QUERY, page([entry(1)]))
+    expect(wish.offline).toBe(false)
+  })
+
+  it('counts the places used and names the source once the server says them', () => {
+    const { p, wish } = open(null)
+    expect([wish.filledText, wish.SJLY]).toEqual(['', ''])
+    const SJLY = '数据来源：浙江省教育考试院 2022—2024年普通类第一段平行投档分数线'
+    p.reply(QUERY, { success: 1, result: { ...page(range(1, 20), 26).result, TJZYSX: 80, SJLY } })
+    expect([wish.filledText, wish.SJLY]).toEqual(['已填 26/80', SJLY])
   })
 
   it('is empty only once the list has ended without an entry; the hint leads to the recommendation', () => {

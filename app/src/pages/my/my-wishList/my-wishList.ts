@@ -107,6 +107,8 @@ export class MyWishListPage extends SavedEntriesPage<WishCard, 'userWishQuery'> 
   num = 0
   /** how many places the list has, as the server says (0 until a reply says so) */
   limit = 0
+  /** where the figures come from (the server's wording), as on the results */
+  SJLY = ''
   /** the whole list's check, from the latest page read */
   check: WishListCheck | null = null
   protected readonly queryAction = 'userWishQuery'
@@ -139,6 +141,7 @@ export class MyWishListPage extends SavedEntriesPage<WishCard, 'userWishQuery'> 
     if (!isSuccess(data) || Array.isArray(r) || r == null || typeof r !== 'object') return []
     this.num = Number(r.TJZYZS) || 0
     this.limit = Number(r.TJZYSX) || 0
+    this.SJLY = r.SJLY == null ? '' : String(r.SJLY)
     const c = r.ZTJC as FieldsOf<WishListCheckRecord> | null | undefined
     this.check =
       c && typeof c === 'object' && this.num > 0
