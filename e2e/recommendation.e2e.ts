@@ -117,7 +117,7 @@ describe('智能填报', () => {
     const sheet = page.locator('.psheet__body')
     await sheet.waitFor()
     await expect(sheet.innerText()).resolves.toMatch(/有八成把握落在：[\d,]+–[\d,]+/)
-    await expect(sheet.innerText()).resolves.toMatch(/按全省位次逐年变化 [+-]\d+%（\d年）推算/)
+    await expect(sheet.innerText()).resolves.toMatch(/按全省位次\d年累计变化 [+-]\d+%推算/)
     await settled(page, 'recommendation-04a-reasons-sheet')
     await page.locator('.psheet .van-popup__close-icon').click()
     await expect.poll(() => sheet.isVisible()).toBe(false)

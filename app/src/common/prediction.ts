@@ -55,7 +55,8 @@ function reasons(n: RangeNote): string {
   const start = n.censored
     ? `以${n.basisYear}年未录满（第一段末位次${grouped(n.basisRank)}）为起点`
     : `以${n.basisYear}年最低位次${grouped(n.basisRank)}为起点`
-  return `${start}，按全省位次逐年变化 ${signed(n.driftPct)}（${n.years}年）推算`
+  // driftPct is the whole move over the gap, not a yearly rate
+  return `${start}，按全省位次${n.years}年累计变化 ${signed(n.driftPct)}推算`
 }
 
 /** The sheet's lines on how far to trust P: its range, what weakens it, how the backtest went. */
