@@ -925,10 +925,12 @@ describe('a student ranked after the first segment', () => {
       null,
       '你的位次200,000在2025年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取；第一段的推荐因此很少',
     ],
+    // a full recommendation of 80 is not called short
+    [200000, 80, '你的位次200,000在2025年第一段最后录取的位次178,041（492分）之后，按往年多半在第二段录取'],
     [178041, 80, ''],
     [60000, 80, ''],
     [null, 80, ''],
   ])('rank %s, %s recommended: "%s"', (rank, recommended, tip) => {
-    expect(segmentTip(segmentEnd(ix), rank, recommended)).toBe(tip)
+    expect(segmentTip(segmentEnd(ix), rank, recommended, 80)).toBe(tip)
   })
 })

@@ -18,18 +18,19 @@ export const getWishList = op({
     const a = account!
     const index = await catalogueIndex(db, config.EXAM_YEAR, log)
     const wished = new Set(wishPlaces!.map((p) => String(p.ZYBH)))
+    const settings = recommendSettings(config)
     const outcome = recommend(
       index,
       { GKZF: a.GKZF, GKWCH: a.GKWCH, XKKM: parseSubjectList(a.XKKM) ?? [] },
       params,
       wished,
-      recommendSettings(config),
+      settings,
     )
     if (!outcome.ok) refuse(outcome.msg)
     // the rank the probabilities are for, so the explanation can show it
     // cxlb 0 is the recommendation, whose size the tip explains; 1 lists every entry
     const recommended = params.cxlb === 0 ? outcome.result.TJZYZS : null
-    const TS = segmentTip(segmentEnd(index), a.GKWCH, recommended)
+    const TS = segmentTip(segmentEnd(index), a.GKWCH, recommended, settings.limit)
     const result = await withSourceYears(db, index, { ...outcome.result, GKWCH: a.GKWCH, TS })
     return result.TJZYZS === 0 ? new OkReply(result, NO_MATCH) : result
   },

@@ -37,14 +37,21 @@ const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d
 /**
  * What the results say to a student ranked after the first segment's end: that the first segment
  * is probably out of reach and the second is where to apply, and so why the recommendation is
- * short (`recommended`: how many it holds; null in the list of every entry). '' for a student
- * within it, or without a rank or figures.
+ * short (`recommended`: how many it holds; null in the list of every entry; `limit`: the size of a
+ * full recommendation, which is not called short). '' for a student within it, or without a rank
+ * or figures.
  */
-export function segmentTip(end: SegmentEnd | null, rank: number | null, recommended: number | null): string {
+export function segmentTip(
+  end: SegmentEnd | null,
+  rank: number | null,
+  recommended: number | null,
+  limit: number,
+): string {
   if (!end || rank === null || rank <= end.rank) return ''
-  const why = recommended === null ? '第一段的推荐因此很少' : `第一段可推荐的专业因此只有${recommended}个`
-  return (
+  const where =
     `你的位次${grouped(rank)}在${end.year}年第一段最后录取的位次${grouped(end.rank)}（${end.score}分）之后，` +
-    `按往年多半在第二段录取；${why}`
-  )
+    '按往年多半在第二段录取'
+  if (recommended !== null && recommended >= limit) return where
+  const why = recommended === null ? '第一段的推荐因此很少' : `第一段可推荐的专业因此只有${recommended}个`
+  return `${where}；${why}`
 }
