@@ -111,6 +111,14 @@ describe('the major detail', () => {
     expect(page.ProfessionalNature2).toEqual([{ title: '专业排名', value: grade }])
   })
 
+  it.each([
+    [{ basisYear: 2024, targetYear: 2027 }, '预计2027年录取最低分'],
+    [{ none: 'none' }, '预计录取最低分'],
+  ])('under the plan year’s heading the predicted score names its exam year (%j)', (YCSM, title) => {
+    const { page } = open(information({}, { YCSM, thisyear: 2024 }))
+    expect(page.shownEssentials.at(-1)).toEqual({ title, value: 612 })
+  })
+
   it('an LQ_ZDF of 0 shows 0 in the header but no "预计录取最低分" row', () => {
     const { page } = open(information({ LQ_ZDF: 0 }))
     expect(page.LQ_ZDF).toBe(0)

@@ -31,6 +31,12 @@ function decodeGrade(v: string): string {
 const cells = (v: unknown): YearCell[] =>
   Array.isArray(v) ? v.map((c) => ({ text: text((c as { text?: unknown } | null)?.text) })) : []
 
+/** "2027年" from the prediction's note, '' without one. */
+function predictedYear(note: unknown): string {
+  const year = note && typeof note === 'object' ? (note as { targetYear?: unknown }).targetYear : undefined
+  return typeof year === 'number' ? `${year}年` : ''
+}
+
 export class MajorDetailProfessionalDetailsPage extends Page {
   LQ_ZDF: unknown = ''
   YXDH = ''
@@ -82,7 +88,8 @@ export class MajorDetailProfessionalDetailsPage extends Page {
       { title: '层次', value: info.CC },
       { title: '术科要求', value: info.SKYQ_ZH },
       { title: '收费标准(￥)', value: info.SFBZ },
-      { title: '预计录取最低分', value: info.LQ_ZDF },
+      // under the plan's year, the predicted score names the exam year it is for
+      { title: `预计${predictedYear(info.YCSM)}录取最低分`, value: info.LQ_ZDF },
     ]
     this.XKKMYQ_ZH = info.XKKMYQ_ZH ?? ''
     const tags = Array.isArray(info.ZYXZ)
