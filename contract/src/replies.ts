@@ -320,6 +320,8 @@ export interface FavoriteRecord {
   ZYDH: string
   ZYMC: string
   JHS: number | null
+  /** the year of that plan number (an earlier year's while the exam year's plan is not out) */
+  JHNF: number
   /** the predicted lowest admitted rank as text, '' without one */
   LQ_ZDH_ZH: string
   /** the examination year that rank is predicted for */

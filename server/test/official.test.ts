@@ -384,6 +384,14 @@ describe('the catalogue on official data', () => {
     const lines = await t.db.selectFrom('official_lines').select('year').where('year', '=', 2023).execute()
     expect(lines).toHaveLength(6)
     expect(await t.db.selectFrom('wishes').select('ZYBH').execute()).toEqual([{ ZYBH }])
+    // a favourite's plan number is the 2023 table's while the 2026 plan is not out, and says so
+    const favs = await t.call(
+      'Wish',
+      'userFavoritesQuery',
+      { userid: t.config.DEMO_PHONE, sortField: 1, sortType: 0, dataType: 0, ps: 20, pn: 1 },
+      token,
+    )
+    expect(favs.result.map((f: any) => [f.ZYBH, f.JHNF, f.NF])).toEqual([[String(ZYBH), 2023, 2026]])
   })
 
   it('takes the entries and their plan from the exam year’s plan once it is imported', async () => {

@@ -32,6 +32,11 @@ import { withSourceYears } from './officialYears.js'
 import { JsonResult, op, refuse, type ControllerOf } from './op.js'
 import { getWishList } from './recommendation.js'
 
+/** The year of the plan numbers shown: the newest lines table's while the exam year's plan is not out. */
+function planYearOf(source: Awaited<ReturnType<typeof currentCatalogueSource>>, year: number): number {
+  return source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
+}
+
 /** How long an exported spreadsheet stays downloadable. */
 export const EXPORT_TTL_MS = 10 * 60_000
 
@@ -172,8 +177,7 @@ const wishListOps = {
       }
       // the sheet names the plan's real year and carries the source line the pages show
       const source = await currentCatalogueSource(db)
-      const planYear =
-        source.kind === 'official' && source.planKind === 'lines' ? (source.planYear ?? year) : year
+      const planYear = planYearOf(source, year)
       const bytes = await buildWorkbook(
         {
           year,
@@ -201,6 +205,8 @@ const wishListOps = {
     async run({ params, db, account, config, log }) {
       const mine = studentSubjects(account!)
       const predictions = await Predictions.of(db, config, log)
+      // the plan number is the standing-in lines table's when the year's plan is not out
+      const JHNF = planYearOf(await currentCatalogueSource(db), predictions.year)
       const all = (await favoriteRows(db, account!.id)).map((r) => ({
         r,
         P: predictions.of({ ...r, LQ_ZDF: null }).P,
@@ -220,6 +226,7 @@ const wishListOps = {
         ZYDH: r.ZYDH,
         ZYMC: r.ZYMC,
         JHS: r.JHS,
+        JHNF,
         LQ_ZDH_ZH: P === null ? '' : String(P),
         NF: predictions.year,
         XKKMYQ_ZH: r.XKKMYQ_ZH,

@@ -17,6 +17,7 @@ const fav = (ZYBH: string, over: Record<string, unknown> = {}) => ({
   ZYDH: '017',
   ZYMC: '遥感科学与技术',
   JHS: 6,
+  JHNF: 2024,
   LQ_ZDH_ZH: '62032',
   NF: 2027,
   XKKMYQ_ZH: '物理',
@@ -54,11 +55,11 @@ describe('loading the favourites', () => {
       { image: 'static/imgs/icon-hot3.png', grey: true, caption: '无效志愿' },
       { image: 'static/imgs/icon-hot.png', grey: false, caption: '已添加' },
     ])
-    // the rank is a prediction, so it says so and names the year it is for
-    expect([favs.Information[0].planText, favs.Information[0].rankText]).toEqual([
-      '6 人',
-      '预测2027年最低位次 62,032',
-    ])
+    // the rank is a prediction, so it says so and names the year it is for; the plan number is
+    // the standing-in 2024 table's and says so
+    expect(favs.Information[0].planLabel + favs.Information[0].planText).toBe('2024年计划数:6 人')
+    expect(favs.Information[0].rankText).toBe('预测2027年最低位次 62,032')
+    expect(open(ok([fav('1', { JHNF: undefined })])).favs.Information[0].planLabel).toBe('招生计划数:')
   })
 
   it.each([

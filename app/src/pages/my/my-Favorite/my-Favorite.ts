@@ -28,7 +28,9 @@ type FavoriteCard = Omit<FieldsOf<FavoriteRecord>, 'ZYBH' | 'ZYD_FLAG'> & {
   ZYD_FLAG?: unknown
   XH: number
   state: FavoriteState
-  /** "招生计划数:" line: `JHS` + " 人" */
+  /** "2024年计划数:" (the plan's own year), or "招生计划数:" without one */
+  planLabel: string
+  /** `JHS` + " 人" */
   planText: string
   /** "预测2027年最低位次 1,477": the rank is a prediction for the year the student applies in */
   rankText: string
@@ -49,6 +51,7 @@ function buildFavoriteCard(e: FieldsOf<FavoriteRecord>, XH: number): FavoriteCar
     XH,
     state: favoriteState(e),
     // a figure the server does not have reads as a dash, not as a bare unit
+    planLabel: given(e.JHNF) ? `${e.JHNF}年计划数:` : '招生计划数:',
     planText: given(e.JHS) ? `${e.JHS} 人` : '—',
     rankText:
       given(e.LQ_ZDH_ZH) && given(e.NF)
