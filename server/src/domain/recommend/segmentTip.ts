@@ -52,6 +52,9 @@ export function segmentTip(
     `你的位次${grouped(rank)}在${end.year}年第一段最后录取的位次${grouped(end.rank)}（${end.score}分）之后，` +
     '按往年多半在第二段录取'
   if (recommended !== null && recommended >= limit) return where
-  const why = recommended === null ? '第一段的推荐因此很少' : `第一段可推荐的专业因此只有${recommended}个`
+  const why =
+    recommended === null
+      ? '列表中能标出冲、稳、保的第一段专业因此很少'
+      : `第一段可推荐的专业因此只有${recommended}个`
   return `${where}；${why}`
 }
