@@ -9,7 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launch, newPhone, shot } from './browser'
+import { launch, layer, newPhone, shot } from './browser'
 
 const root = path.resolve(import.meta.dirname, '..')
 const FICTION = /虚构|演示|示例/
@@ -163,6 +163,16 @@ describe('a fresh installation on the official tables', () => {
       await expect.poll(() => page.locator('body').innerText()).toContain('2025、2026年投档线尚未导入')
       expect(await page.locator('body').innerText()).not.toMatch(FICTION)
       await shot(page, `official-home-${width}`)
+      // the official tables carry no web address, introduction or figures of a college: no empty
+      // headings for them
+      const college = layer('pages/index/YX-YXListDetail/YX-YXListDetail')
+      await page.goto(`${base}/#/pages/index/YX-YXListDetail/YX-YXListDetail?YXDM=10610`)
+      await expect.poll(() => page.locator(`${college} .yx-detail__name`).innerText()).toBe('四川大学')
+      expect(await page.locator(`${college} .card__title`).allInnerTexts()).toEqual([
+        '院校性质:',
+        '院校录取信息:',
+      ])
+      await shot(page, `official-college-${width}`)
       await page.goto(`${base}/#/pages/my/my-aboutUs/my-aboutUs`)
       await expect.poll(() => page.locator('body').innerText()).toContain('浙江省教育考试院')
       expect(await page.locator('body').innerText()).not.toMatch(FICTION)
