@@ -195,6 +195,23 @@ describe('the spread', () => {
     expect(two.classes['multi|3'].from).toBe('multi|3')
   })
 
+  it('gives the top ranks of a single year their own pool, not every entry’s', () => {
+    // 40 residuals a band evenly from −0.5 to 0.5: too few alone, 80 for the top two together
+    const top = Array.from({ length: 40 }, (_, i) => -0.5 + i / 39)
+    const t = fitResiduals(
+      samples({
+        2021: { 'multi|0': top, 'single|1': top, 'multi|3': even(0, 0.05), 'multi|4': even(0, 0.05) },
+      }),
+    )
+    expect(t.classes['multi|0'].from).toBe('*|top')
+    expect(t.classes['single|1'].from).toBe('*|top')
+    // the pooled ±0.5 has its 80% range at ±0.4, where every entry's (mostly ±0.05) would be far narrower
+    expect(at(t.classes['multi|0'].q, 0.9)).toBeCloseTo(0.4, 1)
+    expect(at(t.classes['multi|0'].q, 0.1)).toBeCloseTo(-0.4, 1)
+    // the other bands with one year still read every entry's
+    expect(t.classes['multi|3'].from).toBe('*')
+  })
+
   it('gives a rule change the widest year as it happened, its shock included', () => {
     const c = fitResiduals(
       samples({ 2021: { 'multi|3': even(0.1, 0.4) }, 2022: { 'multi|3': even(0, 0.1) } }),

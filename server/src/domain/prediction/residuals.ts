@@ -76,6 +76,9 @@ const Z = Array.from({ length: 9 }, (_, i) => normalQuantile((i + 0.5) / 9))
 const YEAR_MIN = 20
 /** The years a class needs before it reads its own residuals rather than a wider pool's. */
 export const MIN_YEARS = 2
+/** The top bands (<1k, 1k–3k) are few entries a year: they are also pooled together. */
+const TOP_BAND = 1
+const TOP_POOL = '*|top'
 const median = (xs: readonly number[]) => quantilesOf(xs, [0.5])[0]
 
 /**
@@ -125,6 +128,7 @@ function baseTable(samples: ResidualSamples, years: readonly number[]): Map<Clas
       add(key, xs, y)
       add(`${kind}|*`, xs, y)
       add(`*|${band}`, xs, y)
+      if (Number(band) <= TOP_BAND) add(TOP_POOL, xs, y)
       add('*', xs, y)
     }
   const out = new Map<ClassKey, Quantiles>()
@@ -133,11 +137,15 @@ function baseTable(samples: ResidualSamples, years: readonly number[]): Map<Clas
     const [kind, band] = key.split('|')
     // a class, its band or its kind reads its own residuals only when they come from at least two
     // years: one year says nothing of how much that class's scatter moves from year to year
-    const order = [key, `*|${band}`, `${kind}|*`]
+    const top = Number(band) <= TOP_BAND ? [TOP_POOL] : []
+    const order = [key, `*|${band}`, ...top, `${kind}|*`]
+    const enough = (k: string) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS
+    // with a single year the top ranks read the top pool rather than every entry's: they move far
+    // more than the bulk of the segment (the other bands' own single year proved too narrow)
     const from =
-      order.find(
-        (k) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS && (yearsOf.get(k)?.size ?? 0) >= MIN_YEARS,
-      ) ?? ((pooled.get('*')?.length ?? 0) >= MIN_RESIDUALS ? '*' : undefined)
+      order.find((k) => enough(k) && (yearsOf.get(k)?.size ?? 0) >= MIN_YEARS) ??
+      top.find(enough) ??
+      (enough('*') ? '*' : undefined)
     // too few residuals anywhere say nothing of a spread: the class keeps the prior
     if (from !== undefined) {
       const xs = pooled.get(from)!
