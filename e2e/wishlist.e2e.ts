@@ -172,7 +172,7 @@ describe('我的志愿单', () => {
     expect(states.filter((c) => c.includes('is-unlisted'))).toHaveLength(1)
     // the rank is the prediction for the exam year, and says so
     await expect(page.locator(`${favourites} .fcard`).first().innerText()).resolves.toMatch(
-      /招生计划数:.*人[\s\S]*预测\d{4}年最低位次 [\d,]+/,
+      /\d{4}年计划数:.*人[\s\S]*预测\d{4}年最低位次 [\d,]+/,
     )
     await settled(page, 'wishlist-06-favourites')
 
