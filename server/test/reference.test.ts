@@ -7,6 +7,19 @@ import { makeTestApp, type TestApp } from './helpers.js'
 // The small demo set plus a category of our own whose grades and key disciplines we know exactly.
 let t: TestApp
 
+/** Records the catalogue as built from the official 2026 tables, as an import would. */
+async function markOfficial(): Promise<void> {
+  const official = JSON.stringify({ examYear: 2026, planYear: 2026, planKind: 'plan', segmentYears: [2026] })
+  await t.db
+    .insertInto('meta')
+    .values([
+      { key: 'catalogue_source', value: 'official' },
+      { key: 'official_source', value: official },
+    ])
+    .execute()
+  await bumpDataVersion(t.db)
+}
+
 const GRADES = ['A+', 'A', 'A-', 'B+', 'B', 'B-', 'C+', 'C', 'C-']
 
 beforeAll(async () => {
@@ -85,20 +98,7 @@ describe('sectionApi.ashx: the score-to-rank table', () => {
   it('names the source of the table as the latest data load recorded it', async () => {
     const source = async () => (await t.content('sectionApi.ashx', 'load_currentYear', {}, 'GET')).body.SJLY
     expect(await source()).toContain('示例数据')
-    const official = JSON.stringify({
-      examYear: 2026,
-      planYear: 2026,
-      planKind: 'plan',
-      segmentYears: [2026],
-    })
-    await t.db
-      .insertInto('meta')
-      .values([
-        { key: 'catalogue_source', value: 'official' },
-        { key: 'official_source', value: official },
-      ])
-      .execute()
-    await bumpDataVersion(t.db)
+    await markOfficial()
     // a process looks at the data version once a second
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
@@ -312,20 +312,7 @@ describe('Common/ZDXKInfo, level 3: the key disciplines', () => {
   })
 
   it('says on official data that its tables carry neither evaluation nor key disciplines', async () => {
-    const official = JSON.stringify({
-      examYear: 2026,
-      planYear: 2026,
-      planKind: 'plan',
-      segmentYears: [2026],
-    })
-    await t.db
-      .insertInto('meta')
-      .values([
-        { key: 'catalogue_source', value: 'official' },
-        { key: 'official_source', value: official },
-      ])
-      .execute()
-    await bumpDataVersion(t.db)
+    await markOfficial()
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       vi.setSystemTime(Date.now() + 1500)
