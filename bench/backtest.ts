@@ -3,20 +3,23 @@
 // 2023 not imported yet. Prints each year separately.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { readLinesTable } from '../server/src/official/lines.js'
 import { backtest, type SliceFigures, type YearBacktest } from '../server/src/domain/prediction/backtest.js'
+import { readShippedTables } from '../server/src/official/shippedTables.js'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const dir = path.join(root, 'data/official/zhejiang')
-const tables = await Promise.all(
-  [2020, 2021, 2022, 2023, 2024].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
-)
-// the shipped record of 2024's subject-requirement change (its migration) covers every entry
-const changedIn = (year: number) => year === 2024
+const { tables, groups, changedIn } = await readShippedTables(path.join(root, 'data/official/zhejiang'))
+const options = { changedIn, groups }
 const runs: [string, YearBacktest][] = [
-  ...backtest(tables, [2022, 2023, 2024], { changedIn }).map((y) => ['', y] as [string, YearBacktest]),
-  ...backtest(tables, [2024], { skip: [2023], changedIn }).map(
+  ...backtest(tables, [2022, 2023, 2024], options).map((y) => ['', y] as [string, YearBacktest]),
+  ...backtest(tables, [2024], { ...options, skip: [2023] }).map(
     (y) => [' (2023 not imported)', y] as [string, YearBacktest],
+  ),
+  // as an operator imports the newest years only: the spread then rests on one or two years
+  ...backtest(tables, [2023], { ...options, window: 2 }).map(
+    (y) => [' (newest two years imported)', y] as [string, YearBacktest],
+  ),
+  ...backtest(tables, [2024], { ...options, window: 3 }).map(
+    (y) => [' (newest three years imported)', y] as [string, YearBacktest],
   ),
 ]
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/config.js'
 import { backtest } from '../src/domain/prediction/backtest.js'
 import { fitPrediction, rollingResiduals } from '../src/domain/prediction/fit.js'
+import { groupsByName, requirementGroup } from '../src/domain/prediction/groups.js'
 import type { YearTable } from '../src/domain/prediction/join.js'
 import { predictAll, type HistoryYear, type ModelEntry } from '../src/domain/prediction/model.js'
 import {
@@ -16,7 +17,7 @@ import {
 import { ruleApplies } from '../src/domain/prediction/rules.js'
 import { bandsProblem, labelForProbability } from '../src/domain/recommend/labels.js'
 import { checkWishList } from '../src/domain/recommend/wishCheck.js'
-import { readLinesTable } from '../src/official/lines.js'
+import { readShippedTables } from '../src/official/shippedTables.js'
 
 const year = (y: number, LQ_ZDH: number | null, more: Partial<HistoryYear> = {}): HistoryYear => ({
   year: y,
@@ -78,6 +79,10 @@ describe('predicted lowest admitted rank', () => {
       P: 1100,
       ruleChanged: false,
     })
+    // the six-fold move of the year a change came into force is its new level, not an outlier
+    expect(
+      predict({ history: [year(2021, 1000), year(2022, 1100), year(2023, 6600)], changedIn: [2023] }),
+    ).toMatchObject({ P: 7260, ruleChanged: false })
   })
 
   it.each([
@@ -221,6 +226,29 @@ describe('the spread', () => {
     expect(at(c.q, 0.9) - at(c.q, 0.1)).toBeGreaterThan(0.64)
   })
 
+  it('takes a requirement group’s move of a year as shared and unknown, not as a lasting offset', () => {
+    // in both years the 物理+化学 entries moved 0.1 beyond the year, the open ones 0.1 short of it;
+    // each group's own scatter is ±0.05
+    const year = {
+      'multi|3#physics+': even(0.1, 0.05),
+      'multi|4#none': even(-0.1, 0.05),
+    } as Partial<Record<ClassKey, number[]>>
+    const t = fitResiduals(samples({ 2021: year, 2022: year }))
+    const c = t.classes['multi|3']
+    // the move does not carry on: the middle is the year's, and the range holds a move either way
+    expect(at(c.q, 0.5)).toBeCloseTo(0, 2)
+    expect(at(c.q, 0.9)).toBeGreaterThan(0.1)
+    expect(at(c.q, 0.1)).toBeLessThan(-0.1)
+    // without groups the same residuals read as a class 0.1 above the year, with a narrow scatter
+    const plain = fitResiduals(
+      samples({
+        2021: { 'multi|3': even(0.1, 0.05), 'multi|4': even(-0.1, 0.05) },
+        2022: { 'multi|3': even(0.1, 0.05), 'multi|4': even(-0.1, 0.05) },
+      }),
+    ).classes['multi|3']
+    expect(at(plain.q, 0.1)).toBeGreaterThan(0)
+  })
+
   it('keeps the turbulence a recorded rule change explains out of the ordinary classes', () => {
     const t = fitResiduals(
       samples({
@@ -278,6 +306,33 @@ describe('fitting by rolling origin', () => {
     ]
     expect(fitPrediction(other, 2024)).toEqual(fitPrediction(tables, 2024))
     expect(fitPrediction(tables, 2024).years).toEqual([2022, 2023])
+  })
+})
+
+describe('requirement groups', () => {
+  it.each([
+    [{ subjects: [], relation: 'none' }, 'none'],
+    [{ subjects: [7], relation: 'any' }, 'physics'],
+    [{ subjects: [7, 8], relation: 'all' }, 'physics+'],
+    [{ subjects: [7, 8], relation: 'any' }, 'other'],
+    [{ subjects: [5], relation: 'all' }, 'other'],
+    [{ subjects: [], relation: 'unknown' }, null],
+  ] as const)('%j is %s', (req, group) => {
+    expect(requirementGroup({ subjects: [...req.subjects], relation: req.relation })).toBe(group)
+  })
+
+  it('finds another year’s row by its name, or without notes when that is unique', () => {
+    const groupOf = groupsByName([
+      { YXDH: '0001', ZYMC: '工科试验班（信息）', requirement: { subjects: [7, 8], relation: 'all' } },
+      { YXDH: '0001', ZYMC: '法学', requirement: { subjects: [], relation: 'none' } },
+      { YXDH: '0001', ZYMC: '临床医学（5+3）', requirement: { subjects: [7, 8], relation: 'all' } },
+      { YXDH: '0001', ZYMC: '临床医学（杭州）', requirement: { subjects: [8], relation: 'all' } },
+    ])
+    expect(groupOf({ YXDH: '0001', ZYMC: '工科试验班(信息)' })).toBe('physics+')
+    expect(groupOf({ YXDH: '0001', ZYMC: '法学（中外合作办学）' })).toBe('none')
+    // two rows without notes that disagree say nothing
+    expect(groupOf({ YXDH: '0001', ZYMC: '临床医学' })).toBeNull()
+    expect(groupOf({ YXDH: '0002', ZYMC: '法学' })).toBeNull()
   })
 })
 
@@ -352,14 +407,13 @@ describe('the wish list as a whole', () => {
 
 describe('backtest on the published tables', () => {
   it('holds in every target year, each predicted from the years before it only', async () => {
-    const dir = path.join(repoRoot, 'data/official/zhejiang')
-    const tables = await Promise.all(
-      [2020, 2021, 2022, 2023, 2024].map((y) => readLinesTable(path.join(dir, `lines-${y}.xls`), y)),
+    const { tables, groups, changedIn } = await readShippedTables(
+      path.join(repoRoot, 'data/official/zhejiang'),
     )
-    const changedIn = (y: number) => y === 2024
+    const options = { changedIn, groups }
     const years = [
-      ...backtest(tables, [2022, 2023, 2024], { changedIn }),
-      ...backtest(tables, [2024], { skip: [2023], changedIn }),
+      ...backtest(tables, [2022, 2023, 2024], options),
+      ...backtest(tables, [2024], { ...options, skip: [2023] }),
     ]
     for (const y of years) {
       const name = `${y.target} from ${y.history.join(',')}`

@@ -26,7 +26,7 @@ import {
 import { versionedCache } from './dataVersionCache.js'
 import { predictionFit } from './predictionFit.js'
 import { ruleChanges } from '../db/repos/prediction.js'
-import { historyTables } from '../domain/recommend/compiledIndex.js'
+import { catalogueGroups, historyTables } from '../domain/recommend/compiledIndex.js'
 import { catalogueSource } from '../db/repos/catalogueSource.js'
 import { parseRelation, parseSubjectList } from '../domain/subjects.js'
 import {
@@ -156,7 +156,13 @@ export async function loadCatalogue(db: Db, year: number): Promise<LoadedCatalog
     ruleChanges: rules,
   }
   return {
-    catalogue: { ...catalogue, fit: await predictionFit(db, year, () => historyTables(catalogue)) },
+    catalogue: {
+      ...catalogue,
+      fit: await predictionFit(db, year, () => historyTables(catalogue), {
+        stored: catalogueGroups(catalogue, 'YXDH'),
+        own: catalogueGroups(catalogue, 'YXDM'),
+      }),
+    },
     skipped,
   }
 }

@@ -2,6 +2,7 @@
 // with its spread fitted on those years only (fit.ts), and compared with what happened. Every
 // figure is per target year, never pooled.
 import { fitPrediction, residualOf, tableEnd, type ChangedIn } from './fit.js'
+import type { GroupOf } from './groups.js'
 import { joinHistory, type LineEntry, type YearTable } from './join.js'
 import { predictAll, type Prediction } from './model.js'
 import { admissionProbability, bandOf, BAND_NAMES, classKey, range80 } from './residuals.js'
@@ -94,8 +95,9 @@ export function calibrationError(pairs: readonly { p: number; admitted: boolean 
 }
 
 /** The classes an entry's figures are also counted in. */
-function classesOf(row: LineEntry, pred: Prediction, years: number): string[] {
+function classesOf(row: LineEntry, pred: Prediction, years: number, groupOf: GroupOf): string[] {
   const out = [`rank ${BAND_NAMES[bandOf(pred.P)]}`, `history ${years} year${years === 1 ? '' : 's'}`]
+  out.push(`requirement ${groupOf(row) ?? 'unknown'}`)
   if (pred.basis.censored) out.push('not-filled basis')
   if (pred.kind === 'stale') out.push('stale basis')
   if (pred.kind === 'jump') out.push('jump')
@@ -112,8 +114,9 @@ export function backtestYear(
   history: readonly YearTable[],
   bands: ProbabilityBands = DEFAULT_PROBABILITY_BANDS,
   changedIn: ChangedIn = () => false,
+  groupOf: GroupOf = () => null,
 ): YearBacktest {
-  const fit = fitPrediction(history, target.year, changedIn)
+  const fit = fitPrediction(history, target.year, changedIn, groupOf)
   const joined = joinHistory(target, history)
   const predictor = predictAll(
     joined.map((j) => ({ ...j.entry, changedIn: changedIn(target.year, j.target) ? [target.year] : [] })),
@@ -146,7 +149,11 @@ export function backtestYear(
     if (x === null) return // a rank the table does not give: nothing to compare with
     const years = entry.history.filter((h) => predictor.years.includes(h.year)).length
     const rule = pred.ruleChanged
-    const mine = [all, ...classesOf(t, pred, years).map(slice), ...(rule ? [slice('rule changed')] : [])]
+    const mine = [
+      all,
+      ...classesOf(t, pred, years, groupOf).map(slice),
+      ...(rule ? [slice('rule changed')] : []),
+    ]
     const known = !t.notFilled && positive(t.LQ_ZDH)
     const A = known ? t.LQ_ZDH! : segmentEnd
     if (known) {
@@ -199,21 +206,33 @@ export function backtestYear(
   }
 }
 
-/**
- * Each target year predicted from the tables before it; `skip` leaves years out of the history
- * (the previous year not imported yet).
- */
-export function backtest(
-  tables: readonly YearTable[],
+export interface BacktestOptions<T extends LineEntry> {
+  /** years left out of the history (the previous year not imported yet) */
+  skip?: readonly number[]
+  /** only this many newest years before the target are imported */
+  window?: number
+  changedIn?: ChangedIn
+  /** the requirement groups, from the target year's plan as the served catalogue has them */
+  groups?: (target: YearTable<T>) => GroupOf
+}
+
+/** Each target year predicted from the tables before it. */
+export function backtest<T extends LineEntry>(
+  tables: readonly YearTable<T>[],
   targets: readonly number[],
-  options: { skip?: readonly number[]; changedIn?: ChangedIn } = {},
+  options: BacktestOptions<T> = {},
 ): YearBacktest[] {
-  return targets.map((y) =>
-    backtestYear(
-      tables.find((t) => t.year === y)!,
-      tables.filter((t) => t.year < y && !options.skip?.includes(t.year)),
+  return targets.map((y) => {
+    const target = tables.find((t) => t.year === y)!
+    const before = tables
+      .filter((t) => t.year < y && !options.skip?.includes(t.year))
+      .sort((a, b) => a.year - b.year)
+    return backtestYear(
+      target,
+      options.window ? before.slice(-options.window) : before,
       DEFAULT_PROBABILITY_BANDS,
       options.changedIn,
-    ),
-  )
+      options.groups?.(target),
+    )
+  })
 }

@@ -1,12 +1,23 @@
 // Fitting by rolling origin: every stored year after the first is predicted from the years before
 // it, exactly as the target year will be, and its errors are the residuals the target year's
 // spread is read from. Nothing of the target year enters.
+import type { GroupOf } from './groups.js'
 import { joinHistory, type LineEntry, type YearTable } from './join.js'
 import { predictAll, type Prediction } from './model.js'
-import { classKey, fitResiduals, widening, type ResidualSamples, type ResidualTable } from './residuals.js'
+import {
+  classKey,
+  fitResiduals,
+  widening,
+  type ResidualSamples,
+  type ResidualTable,
+  type SampleKey,
+} from './residuals.js'
 
 const positive = (n: number | null | undefined): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0
+
+/** Names the form of the fit below; a stored fit of another form is fitted again. */
+export const FIT_FORM = 'cells-1'
 
 /** The largest lowest rank of a table: where its segment ended. */
 export const tableEnd = (t: YearTable): number =>
@@ -32,11 +43,15 @@ export function residualOf(
  */
 export type ChangedIn = (year: number, row: LineEntry) => boolean
 
-/** The residuals of predicting each table from the ones before it, by year and class. */
+/**
+ * The residuals of predicting each table from the ones before it, by year and class, and within a
+ * class by the entry's requirement group when it is known.
+ */
 export function rollingResiduals(
   tables: readonly YearTable[],
   before: number,
   changedIn: ChangedIn = () => false,
+  groupOf: GroupOf = () => null,
 ): ResidualSamples {
   const sorted = tables.filter((t) => t.year < before).sort((a, b) => a.year - b.year)
   const samples: ResidualSamples = new Map()
@@ -48,7 +63,7 @@ export function rollingResiduals(
       t.year,
     )
     const end = tableEnd(t)
-    const byClass = new Map<ReturnType<typeof classKey>, number[]>()
+    const byClass = new Map<SampleKey, number[]>()
     joined.forEach((j, k) => {
       const pred = predictions[k]
       if (pred.P === null) return
@@ -56,7 +71,8 @@ export function rollingResiduals(
       if (x === null) return
       // an entry a recorded rule change affected shows what the change did, not how an ordinary
       // year scatters: its residual counts in the rule class only
-      const key = classKey(pred)
+      const group = pred.ruleChanged ? null : groupOf(j.target)
+      const key: SampleKey = group ? `${classKey(pred)}#${group}` : classKey(pred)
       let list = byClass.get(key)
       if (!list) byClass.set(key, (list = []))
       list.push(x)
@@ -79,7 +95,8 @@ export function fitPrediction(
   tables: readonly YearTable[],
   target: number,
   changedIn: ChangedIn = () => false,
+  groupOf: GroupOf = () => null,
 ): FittedPrediction {
-  const samples = rollingResiduals(tables, target, changedIn)
+  const samples = rollingResiduals(tables, target, changedIn, groupOf)
   return { target, years: [...samples.keys()], residuals: fitResiduals(samples) }
 }

@@ -157,8 +157,12 @@ export function predictAll(
     const gap = target - basis.year
     const b = basis.year
     const ruleChanged = (e.changedIn ?? []).some((y) => y > b && y <= target)
-    // each ranked year's level moved to the basis year by the drift
-    const levels = rankedYears.map((f) => Math.log(f.LQ_ZDH) + drift * (basis.year - f.year))
+    // each ranked year's level moved to the basis year by the drift; a year before a rule change
+    // that came into force by the basis year was another game, and does not judge the level after it
+    const since = Math.max(-Infinity, ...(e.changedIn ?? []).filter((y) => y <= b))
+    const levels = rankedYears
+      .filter((f) => f.year >= since)
+      .map((f) => Math.log(f.LQ_ZDH) + drift * (basis.year - f.year))
     let level = Math.log(basis.rank)
     let kind: PredictionKind = basis.censored
       ? 'censored'

@@ -48,8 +48,26 @@ export interface ResidualTable {
 /** A class needs this many residuals; with fewer it reads the pooled ones. */
 export const MIN_RESIDUALS = 60
 
-/** Residuals by class, per year they were observed in. */
-export type ResidualSamples = Map<number, Map<ClassKey, number[]>>
+/**
+ * Where a residual is kept: its class, and when the entry's requirement group is known, that
+ * group after a `#` (`multi|2#physics+`).
+ */
+export type SampleKey = ClassKey | `${ClassKey}#${string}`
+
+/** Residuals by class (and group), per year they were observed in. */
+export type ResidualSamples = Map<number, Map<SampleKey, number[]>>
+
+/** The class of a sample key. */
+export const classOfSample = (k: SampleKey): ClassKey => k.split('#')[0] as ClassKey
+
+/** The cell a sample key's residuals share a year's move with: its group and band; null without a group. */
+function cellOf(k: SampleKey): string | null {
+  const i = k.indexOf('#')
+  return i < 0 ? null : `${k.slice(i + 1)}|${k.slice(0, i).split('|')[1]}`
+}
+
+/** A cell's own move is read from this many residuals of a year; a smaller one moves with the year. */
+const CELL_MIN = 30
 
 /** Quantiles of a sample at the levels (linear in between). */
 export function quantilesOf(
@@ -82,13 +100,16 @@ const TOP_POOL = '*|top'
 const median = (xs: readonly number[]) => quantilesOf(xs, [0.5])[0]
 
 /**
- * Each year's residuals less the year's shock (the median of all its residuals): what is left is
- * how entries scatter around the segment's common move.
+ * Each year's residuals less the year's shock (the median of all its residuals) and less the move
+ * of their cell (requirement group × rank band) beyond it: what is left is how entries scatter
+ * around the moves they share. The cells' moves of the ordinary entries are kept, with their sizes.
  */
 function centred(samples: ResidualSamples, years: readonly number[]) {
   const shocks = new Map<number, number>()
   const ordinaryShocks: number[] = []
+  const cellMoves: { d: number; n: number }[] = []
   const out: ResidualSamples = new Map()
+  const asHappened: ResidualSamples = new Map()
   for (const y of years) {
     const m = samples.get(y)
     if (!m) continue
@@ -100,15 +121,46 @@ function centred(samples: ResidualSamples, years: readonly number[]) {
     const c = median(all)
     shocks.set(y, c)
     if (ordinary.length > 0) ordinaryShocks.push(c)
-    out.set(y, new Map([...m].map(([k, xs]) => [k, xs.map((x) => x - c)])))
+    const cells = new Map<string, number[]>()
+    for (const [k, xs] of m) {
+      const cell = k === 'rule' ? null : cellOf(k)
+      if (cell === null) continue
+      const list = cells.get(cell)
+      if (list) list.push(...xs)
+      else cells.set(cell, [...xs])
+    }
+    const moves = new Map<string, number>()
+    for (const [cell, xs] of cells) {
+      if (xs.length < CELL_MIN) continue
+      const d = median(xs) - c
+      moves.set(cell, d)
+      cellMoves.push({ d, n: xs.length })
+    }
+    asHappened.set(y, new Map([...m].map(([k, xs]) => [k, xs.map((x) => x - c)])))
+    out.set(
+      y,
+      new Map(
+        [...m].map(([k, xs]) => {
+          const d = c + (moves.get(cellOf(k) ?? '') ?? 0)
+          return [k, xs.map((x) => x - d)]
+        }),
+      ),
+    )
   }
-  return { shocks, ordinaryShocks, samples: out }
+  return { shocks, ordinaryShocks, cellMoves, samples: out, asHappened }
 }
 
 type Quantiles = { q: number[]; n: number; from: string }
 
-/** The centred quantiles (on GRID) of every class from the pooled samples of the given years. */
-function baseTable(samples: ResidualSamples, years: readonly number[]): Map<ClassKey, Quantiles> {
+/**
+ * The centred quantiles (on GRID) of every class from the pooled samples of the given years; the
+ * rule class from the widest year of `asHappened` (its cells' moves left in).
+ */
+function baseTable(
+  samples: ResidualSamples,
+  years: readonly number[],
+  asHappened: ResidualSamples = samples,
+): Map<ClassKey, Quantiles> {
   const pooled = new Map<string, number[]>()
   const yearsOf = new Map<string, Set<number>>()
   const add = (key: string, xs: readonly number[], y: number) => {
@@ -122,7 +174,8 @@ function baseTable(samples: ResidualSamples, years: readonly number[]): Map<Clas
     }
   }
   for (const y of years)
-    for (const [key, xs] of samples.get(y) ?? []) {
+    for (const [sample, xs] of samples.get(y) ?? []) {
+      const key = classOfSample(sample)
       if (key === 'rule') continue
       const [kind, band] = key.split('|')
       add(key, xs, y)
@@ -157,7 +210,7 @@ function baseTable(samples: ResidualSamples, years: readonly number[]): Map<Clas
   let widest: Quantiles | undefined
   let span = -Infinity
   for (const y of years) {
-    const xs = [...(samples.get(y)?.values() ?? [])].flat()
+    const xs = [...(asHappened.get(y)?.values() ?? [])].flat()
     if (xs.length < MIN_RESIDUALS) continue
     const q = quantilesOf(xs, GRID)
     const [lo, hi] = quantilesOf(xs, [0.1, 0.9])
@@ -171,10 +224,11 @@ function baseTable(samples: ResidualSamples, years: readonly number[]): Map<Clas
 }
 
 /** The share of a year's residuals inside the 80% range of `table` scaled by `k` around its middle. */
-function scaledCoverage(table: Map<ClassKey, Quantiles>, year: Map<ClassKey, number[]>, k: number) {
+function scaledCoverage(table: Map<ClassKey, Quantiles>, year: Map<SampleKey, number[]>, k: number) {
   let n = 0
   let inside = 0
-  for (const [key, xs] of year) {
+  for (const [sample, xs] of year) {
+    const key = classOfSample(sample)
     if (key === 'rule') continue
     const c = table.get(key)
     if (!c) continue
@@ -218,17 +272,23 @@ function scaleShocks(samples: ResidualSamples, years: readonly number[]): number
 const rms = (xs: readonly number[]) =>
   xs.length === 0 ? 0 : Math.sqrt(xs.reduce((s, x) => s + x * x, 0) / xs.length)
 
+/** The root mean square of the cells' moves, each cell weighing as many as its residuals. */
+function weightedRms(moves: readonly { d: number; n: number }[]): number {
+  const n = moves.reduce((s, m) => s + m.n, 0)
+  return n === 0 ? 0 : Math.sqrt(moves.reduce((s, m) => s + m.n * m.d * m.d, 0) / n)
+}
+
 /**
  * The quantiles of every class for a coming year from the samples of the given years: each class's
  * centred scatter, its scale moved by the coming year's scale shock and its middle by the year's
- * shock, both normal with the spread the years seen had (rolling origin: each year judged against
- * the ones before it). One calm year then does not promise a calm next one.
+ * shock and its cell's move, all normal with the spread the years seen had (rolling origin: each
+ * year judged against the ones before it). One calm year then does not promise a calm next one.
  */
 function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<ClassKey, Quantiles> {
-  const { shocks, ordinaryShocks, samples: c } = centred(samples, years)
+  const { shocks, ordinaryShocks, cellMoves, samples: c, asHappened } = centred(samples, years)
   const seen = years.filter((y) => c.has(y))
-  const base = baseTable(c, seen)
-  const tauShift = rms(ordinaryShocks)
+  const base = baseTable(c, seen, asHappened)
+  const tauShift = Math.hypot(rms(ordinaryShocks), weightedRms(cellMoves))
   const tauScale = rms(scaleShocks(c, seen))
   const out = new Map<ClassKey, Quantiles>()
   for (const [key, b] of base) {
@@ -238,8 +298,7 @@ function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<
     const mixed: number[] = []
     for (const zs of Z) {
       const k = Math.exp(tauScale * zs)
-      if (rule !== undefined) for (const x of b.q) mixed.push(rule + k * x)
-      else for (const zc of Z) for (const x of b.q) mixed.push(k * x + tauShift * zc)
+      for (const zc of Z) for (const x of b.q) mixed.push((rule ?? 0) + k * x + tauShift * zc)
     }
     out.set(key, { q: quantilesOf(mixed), n: b.n, from: b.from })
   }
@@ -272,7 +331,8 @@ export function fitResiduals(samples: ResidualSamples): ResidualTable {
   const coverage = new Map<ClassKey, { inside: number; n: number; from: number; to: number }>()
   for (let i = 1; i < years.length; i++) {
     const before = quantileTable(samples, years.slice(0, i))
-    for (const [key, xs] of samples.get(years[i])!) {
+    for (const [sample, xs] of samples.get(years[i])!) {
+      const key = classOfSample(sample)
       const c = before.get(key)
       if (!c) continue
       let cov = coverage.get(key)

@@ -18,6 +18,7 @@ import {
 } from '../prediction/model.js'
 import { classKey, widening, type ClassKey, type ResidualClass } from '../prediction/residuals.js'
 import { fitPrediction, type FittedPrediction } from '../prediction/fit.js'
+import { groupsByName, type GroupOf } from '../prediction/groups.js'
 import type { YearTable } from '../prediction/join.js'
 import { ruleApplies } from '../prediction/rules.js'
 import {
@@ -150,6 +151,21 @@ export function historyTables(data: Catalogue): YearTable[] {
         : []
     }),
   }))
+}
+
+/**
+ * The requirement groups of history rows, from this year's entries: rows named by the provincial
+ * college code (the stored lines tables) or, for a catalogue's own history, by the national one.
+ */
+export function catalogueGroups(data: Catalogue, code: 'YXDH' | 'YXDM'): GroupOf {
+  const provincial = new Map(data.colleges.map((c) => [c.YXDM, c.YXDH]))
+  return groupsByName(
+    data.entries.map((e) => ({
+      YXDH: code === 'YXDH' ? (provincial.get(e.YXDM) ?? '') : e.YXDM,
+      ZYMC: e.ZYMC,
+      requirement: e.requirement,
+    })),
+  )
 }
 
 /** The rule changes that cover an entry's requirement, whatever its basis. */
@@ -346,7 +362,8 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
   const thisRows = scoreTables(data)
   const collegeAt = collegePositions(data.colleges)
   const maxRank = thisRows.length > 0 ? thisRows[thisRows.length - 1].cumulative : null
-  const fit = data.fit ?? fitPrediction(historyTables(data), data.year)
+  const fit =
+    data.fit ?? fitPrediction(historyTables(data), data.year, undefined, catalogueGroups(data, 'YXDM'))
 
   const n = data.entries.length
   const predicted = predictEntries(data, maxRank)
