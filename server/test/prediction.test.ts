@@ -49,12 +49,12 @@ describe('predicted lowest admitted rank', () => {
       { P: 48_400, kind: 'censored' },
     ],
     ['a year missing before the target', [year(2022, 1000)], 2024, { P: 1210, kind: 'stale' }],
-    // levels at 2023: 1000 × 1.1², 1100 × 1.1 and 6600; the middle one carries it
+    // levels at 2023: 1000 × 1.1², 1100 × 1.1 and 6600; the jump carries half: √(1210 × 6600) × 1.1
     [
       'one outlier year among three',
       [year(2021, 1000), year(2022, 1100), year(2023, 6600)],
       2024,
-      { P: 1331, kind: 'jump' },
+      { P: 3109, kind: 'jump' },
     ],
     // levels 1100 and 4400 at 2023: their geometric mean 2200, × 1.1
     ['a jump with two years', [year(2022, 1000), year(2023, 4400)], 2024, { P: 2420, kind: 'jump' }],

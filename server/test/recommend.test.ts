@@ -649,6 +649,29 @@ describe('the recommendation (cxlb 0)', () => {
     expect([r.TJZYZS, count('冲'), count('稳'), count('保')]).toEqual([80, 5, 47, 28])
   })
 
+  it('after a rule change fills the 保 places with the safeties held below 保, and the 稳 places with 稳', () => {
+    // every entry's history predates the change: no 保; those the spread alone would make 保 are
+    // held at 94% (稳), and the 稳 places still go to the real 稳 (80–88% here)
+    const cat = catalogue(
+      [...band('c', 9900, 40, 5), ...band('w', 11000, 50, 10), ...band('b', 15000, 50, 60)],
+      { ruleChanges: [{ year: 2026, kind: 'requirements', subjects: [], note: '选考科目要求调整' }] },
+    )
+    const r = run(cat, student(10000), { cxlb: 0, ps: 100 })
+    const labels = r.TJZY.map((e) => e.TJLX)
+    expect(labels).toEqual([...Array(20).fill('冲'), ...Array(60).fill('稳')])
+    expect(
+      ids(r)
+        .slice(20, 52)
+        .every((id) => id.startsWith('w')),
+    ).toBe(true)
+    expect(
+      ids(r)
+        .slice(52)
+        .every((id) => id.startsWith('b')),
+    ).toBe(true)
+    expect(r.TJZY.slice(52).map((e) => e.LQGL)).toEqual(Array(28).fill(94))
+  })
+
   it('returns all labelled entries when there are fewer than the limit, and pages them', () => {
     const cat = catalogue([
       tooHard,

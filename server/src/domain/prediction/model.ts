@@ -172,9 +172,10 @@ export function predictAll(
           ? 'single'
           : 'multi'
     if (!basis.censored && levels.length >= 2 && Math.abs(levels[0] - levels[1]) > JUMP) {
-      // a jump: with a third year the middle level (the jump may be the odd one), else the mean
+      // a jump carries half: the mean of the newest level and the middle of the earlier ones (a
+      // jump has mostly stayed where it went, so the middle of all three fared worse every year)
       kind = 'jump'
-      level = levels.length >= 3 ? median(levels.slice(0, 3)) : (levels[0] + levels[1]) / 2
+      level = (levels[0] + median(levels.slice(1, 3))) / 2
     }
     // the drift was measured before the change and says nothing about the year it changed
     const driftPart = ruleChanged ? 0 : drift * gap

@@ -12,6 +12,7 @@ import {
   historyAloneFails,
   labelFor,
   probabilityAt,
+  spreadProbabilityAt,
   type ProbabilityBands,
 } from './labels.js'
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
@@ -83,6 +84,45 @@ function baoPicks(
 }
 
 /**
+ * The 稳 that the spread alone would make 保 but whose history cannot carry a 保 (a rule change since
+ * it, a rank most of its years did not admit), split from the other 稳: they are held just below 保,
+ * so they are the list's safeties when 保 are short, never the 稳 the mix asks for while other 稳
+ * exist. By class, as the lists come.
+ */
+function splitHeld(
+  index: CatalogueIndex,
+  wen: readonly Uint32Array[],
+  rank: number,
+  bands: ProbabilityBands,
+): { wen: Uint32Array[]; held: number[]; count: number } {
+  const held: number[] = []
+  let count = 0
+  const rest = wen.map((list) => {
+    const keep: number[] = []
+    for (const k of list) {
+      if (historyAloneFails(index, k, rank) && spreadProbabilityAt(index, k, rank)! >= bands.保.min)
+        held.push(k)
+      else keep.push(k)
+    }
+    count += keep.length
+    return Uint32Array.from(keep)
+  })
+  return { wen: rest, held, count }
+}
+
+/**
+ * Held-back safeties for `m` places: by what the spread alone gives them, the least likely first,
+ * spread over those short of near certain; the near-certain ones only when there are too few.
+ */
+function heldPicks(index: CatalogueIndex, held: readonly number[], m: number, rank: number): number[] {
+  if (m <= 0 || held.length === 0) return []
+  const p = new Map(held.map((k) => [k, spreadProbabilityAt(index, k, rank)!]))
+  const sorted = [...held].sort((a, b) => p.get(a)! - p.get(b)! || a - b)
+  const short = sorted.filter((k) => p.get(k)! < NEAR_CERTAIN)
+  return short.length >= m ? spread(Uint32Array.from(short), m) : sorted.slice(0, m)
+}
+
+/**
  * How many of each kind the recommendation takes: the intended shares of the limit, each capped by
  * what there is; places a kind cannot fill go to the others, 稳 first, then 保, then 冲, so a short
  * supply never makes the list riskier than needed.
@@ -120,7 +160,8 @@ function studentSubjects(student: Student): number | null {
  * (冲, 稳, 保, each by probability, the least likely first), then the rest by P, entries without P
  * last. Mode 0 (Tavilo推荐): at most `limit` labelled entries mixed by `recommendationMix`, 冲 and 稳
  * spread over their bands, 保 spread over those short of near certain (an entry the student clears easily is
- * 保 too, so the recommendation is never empty while entries exist). `TJZYZS` counts what the mode
+ * 保 too, so the recommendation is never empty while entries exist); the 保 places 保 cannot fill
+ * go to the safeties held just below 保 (labelled 稳), before other 稳. `TJZYZS` counts what the mode
  * returns; the page `pn` of `ps` rows is returned.
  */
 export function recommend(
@@ -184,12 +225,24 @@ export function recommend(
     return { ok: true, result }
   }
 
-  const mix = recommendationMix({ chong: counts[0], wen: counts[1], bao: counts[2] }, settings)
-  const inOrder = (kind: number, m: number) => firstByProbability(index, byKind[kind], m, rank)
+  const wen = splitHeld(index, byKind[1], rank, settings.bands)
+  // the held-back safeties count with 保 for the mix, and fill what the 保 cannot
+  const mix = recommendationMix(
+    { chong: counts[0], wen: wen.count, bao: counts[2] + wen.held.length },
+    settings,
+  )
+  const bao = Math.min(mix.bao, counts[2])
   const picked: { k: number; label: Label }[] = [
-    ...spread(inOrder(0, counts[0]), mix.chong).map((k) => ({ k, label: '冲' as const })),
-    ...spread(inOrder(1, counts[1]), mix.wen).map((k) => ({ k, label: '稳' as const })),
-    ...baoPicks(index, byKind[2], counts[2], mix.bao, rank).map((k) => ({ k, label: '保' as const })),
+    ...spread(firstByProbability(index, byKind[0], counts[0], rank), mix.chong).map((k) => ({
+      k,
+      label: '冲' as const,
+    })),
+    ...spread(firstByProbability(index, wen.wen, wen.count, rank), mix.wen).map((k) => ({
+      k,
+      label: '稳' as const,
+    })),
+    ...heldPicks(index, wen.held, mix.bao - bao, rank).map((k) => ({ k, label: '稳' as const })),
+    ...baoPicks(index, byKind[2], counts[2], bao, rank).map((k) => ({ k, label: '保' as const })),
   ]
   result.TJZYZS = picked.length
   result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))

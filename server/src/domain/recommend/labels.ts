@@ -71,12 +71,17 @@ export const DEFAULT_SETTINGS: RecommendSettings = {
 
 /** The chance that a student of `rank` is admitted to the entry at position k, or null without P. */
 export function probabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
+  const p = spreadProbabilityAt(index, k, rank)
+  // history alone carries no 保 across a rule change, nor for a rank most of its years did not admit
+  return p !== null && historyAloneFails(index, k, rank) ? Math.min(p, HISTORY_ALONE_MAX) : p
+}
+
+/** The chance the spread alone gives entry k, before what its history cannot carry is held back. */
+export function spreadProbabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
   const q = index.residuals[k]
   // the prediction's own figures, kept flat: this runs for every eligible entry of a query
   if (q === null) return null
-  const p = probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q)
-  // history alone carries no 保 across a rule change, nor for a rank most of its years did not admit
-  return historyAloneFails(index, k, rank) ? Math.min(p, HISTORY_ALONE_MAX) : p
+  return probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q)
 }
 
 /** Whether entry k's history cannot carry a 保 for a student of `rank`. */
