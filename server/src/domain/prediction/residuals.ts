@@ -289,21 +289,16 @@ function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<
   const seen = years.filter((y) => c.has(y))
   const base = baseTable(c, seen, asHappened)
   const tauShift = Math.hypot(rms(ordinaryShocks), weightedRms(cellMoves))
-  // a rule change may move a group of entries either way, and nothing before it says which or how
-  // far: the entries it affects take the largest move any cell made in the years seen
-  const tauRule = Math.hypot(rms(ordinaryShocks), Math.max(0, ...cellMoves.map((m) => Math.abs(m.d))))
   const tauScale = rms(scaleShocks(c, seen))
   const out = new Map<ClassKey, Quantiles>()
   for (const [key, b] of base) {
     // a rule change takes the widest year's scatter around that year's own shock, as it happened:
-    // like that year's first predictions, the entries it affects take no drift and may all move,
-    // and each group of them by as much as any cell moved
+    // like that year's first predictions, the entries it affects take no drift and may all move
     const rule = key === 'rule' ? shocks.get(Number(b.from.slice('year '.length))) : undefined
-    const tau = key === 'rule' ? tauRule : tauShift
     const mixed: number[] = []
     for (const zs of Z) {
       const k = Math.exp(tauScale * zs)
-      for (const zc of Z) for (const x of b.q) mixed.push((rule ?? 0) + k * x + tau * zc)
+      for (const zc of Z) for (const x of b.q) mixed.push((rule ?? 0) + k * x + tauShift * zc)
     }
     out.set(key, { q: quantilesOf(mixed), n: b.n, from: b.from })
   }
