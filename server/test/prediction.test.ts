@@ -296,6 +296,48 @@ describe('fitting by rolling origin', () => {
     expect(s.get(2023)!.get('single|2')).toEqual([0])
   })
 
+  it('counts how often entries went unfilled the year after, by what P stood on', () => {
+    // every year the segment ends at 10,000 (the entry 末); 40 entries at 1,000 (far from the end),
+    // 40 at 9,500 (near it), 40 not filled in 2021 and 2022. In 2023 ten near ones and thirty of the
+    // unfilled ones went unfilled. 2020's segment ended at 3,000: another segment, not counted.
+    const names = (p: string) => Array.from({ length: 40 }, (_, i) => `${p}${i}`)
+    const year = (y: number, near: (i: number) => number | null, unfilled: (i: number) => number | null) =>
+      t(y, [
+        ['末', 10000],
+        ...names('远').map((n): [string, number | null] => [n, 1000]),
+        ...names('近').map((n, i): [string, number | null] => [n, near(i)]),
+        ...names('满').map((n, i): [string, number | null] => [n, unfilled(i)]),
+      ])
+    const fit = fitPrediction(
+      [
+        t(2020, [['末', 3000], ...names('远').map((n): [string, number | null] => [n, 1000])]),
+        year(
+          2021,
+          () => 9500,
+          () => null,
+        ),
+        year(
+          2022,
+          () => 9500,
+          () => null,
+        ),
+        year(
+          2023,
+          (i) => (i < 10 ? null : 9500),
+          (i) => (i < 30 ? null : 10000),
+        ),
+      ],
+      2024,
+    )
+    // 2022: 40 of 40 unfilled stayed so; 2023: 30 of 40. Near: 10 of 81 (末 in 2023; in 2022 its
+    // move from 3,000 is a jump that carries half, so it was far); far: 0 of 81
+    expect(fit.residuals?.unfilled).toEqual({
+      censored: { share: 70 / 80, n: 80 },
+      near: { share: 10 / 81, n: 81 },
+      far: { share: 0, n: 81 },
+    })
+  })
+
   it('reads nothing of the target year', () => {
     const other = [
       ...tables.slice(0, 3),

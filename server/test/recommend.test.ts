@@ -957,3 +957,50 @@ describe('a student ranked after the first segment', () => {
     expect(segmentTip(segmentEnd(ix), rank, recommended, 80)).toBe(tip)
   })
 })
+
+describe('a student beyond the segment’s expected end', () => {
+  // beyond the end only an entry that does not fill takes the student: entries not filled in their
+  // newest year stayed so seven times in ten, those filled near the end one in twenty
+  const fit: FittedPrediction = {
+    ...FIT,
+    residuals: {
+      ...FIT.residuals!,
+      unfilled: {
+        censored: { share: 0.7, n: 600 },
+        near: { share: 0.05, n: 600 },
+        far: { share: 0.001, n: 9000 },
+      },
+    },
+  }
+  const entries = [
+    entry('far', { history: [{ JHS: 5, LQ_ZDF: 600, LQ_ZDH: 40000 }, null, null] }),
+    entry('near', { history: [{ JHS: 5, LQ_ZDF: 492, LQ_ZDH: 178041 }, null, null] }),
+    entry('unfilled', { history: [{ JHS: 5, LQ_ZDF: 492, LQ_ZDH: null, notFilled: true }, null, null] }),
+  ]
+  // 800 candidates a point, so the table reaches 400,800 and no P is cut at its end
+  const wide = (year: number): ScoreRankTable => ({
+    year,
+    total: 400_800,
+    rows: Array.from({ length: 501 }, (_, i) => ({ score: 700 - i, cumulative: (i + 1) * 800 })),
+  })
+  const scoreRank = [2026, 2025, 2024, 2023].map(wide)
+  const chances = (cat: Catalogue, rank: number) =>
+    Object.fromEntries(
+      run(cat, student(rank), { cxlb: 1, ps: 10 }).TJZY.map((e) => [e.ZYBH, [e.TJLX, e.LQGL]]),
+    )
+
+  it('is given how often entries like it did not fill, however far beyond', () => {
+    for (const rank of [180000, 260000])
+      expect(chances(catalogue(entries, { fit, scoreRank }), rank)).toEqual({
+        unfilled: ['稳', 70],
+        near: ['', 5],
+        far: ['', 0],
+      })
+  })
+
+  it('is read from P within the segment, and without shares', () => {
+    // at 170,000 the not-filled entry (P at the end, 178,041) is likely, as its spread says
+    expect(chances(catalogue(entries, { fit, scoreRank }), 170000).unfilled[0]).toBe('稳')
+    expect(chances(catalogue(entries, { scoreRank }), 200000).unfilled).toEqual(['', 7])
+  })
+})

@@ -2,7 +2,12 @@
 // and the published rule changes history cannot foresee (`prediction rule-change …`).
 import { SUBJECTS } from '@tavilo/contract/codes'
 import { addRuleChange, removeRuleChange, ruleChanges, storedFit } from '../db/repos/prediction.js'
-import { BAND_NAMES, RESIDUAL_LEVELS, type ClassKey } from '../domain/prediction/residuals.js'
+import {
+  BAND_NAMES,
+  RESIDUAL_LEVELS,
+  type ClassKey,
+  type UnfilledClass,
+} from '../domain/prediction/residuals.js'
 import { RULE_KINDS, type RuleKind } from '../domain/prediction/rules.js'
 import { catalogueIndex } from '../services/catalogueIndex.js'
 import type { Command } from './content.js'
@@ -14,6 +19,12 @@ const KIND_NAMES: Record<string, string> = {
   jump: '最近一年突变',
   stale: '最近一年未招生',
   censored: '最近一年未录满',
+}
+
+const UNFILLED_NAMES: Record<UnfilledClass, string> = {
+  censored: '最近一年未录满',
+  near: '预测位次接近段末',
+  far: '其余',
 }
 
 const pct = (x: number) => `${x >= 0 ? '+' : ''}${(100 * (Math.exp(x) - 1)).toFixed(1)}%`
@@ -68,6 +79,15 @@ export const prediction: Record<string, Command> = {
           `${pct(c.q[I10]).padStart(7)} ${pct(c.q[I50]).padStart(7)} ${pct(c.q[I90]).padStart(7)}  ${cov}`,
       )
     }
+    const u = fit.residuals.unfilled
+    if (u)
+      say(
+        io,
+        '  位次在第一段预计末尾之后的考生，按次年未录满的比例计算：' +
+          (Object.keys(UNFILLED_NAMES) as UnfilledClass[])
+            .map((k) => `${UNFILLED_NAMES[k]} ${(100 * u[k].share).toFixed(1)}%（${u[k].n}个）`)
+            .join('，'),
+      )
   },
 
   async 'rule-change'(io, args) {

@@ -5,7 +5,7 @@ import { fitPrediction, residualOf, tableEnd, type ChangedIn } from './fit.js'
 import type { GroupOf } from './groups.js'
 import { joinHistory, type LineEntry, type YearTable } from './join.js'
 import { predictAll, type Prediction } from './model.js'
-import { admissionProbability, bandOf, BAND_NAMES, classKey, range80 } from './residuals.js'
+import { admissionProbability, bandOf, BAND_NAMES, classKey, range80, unfilledClass } from './residuals.js'
 import { DEFAULT_PROBABILITY_BANDS, labelForProbability, type ProbabilityBands } from '../recommend/labels.js'
 
 export interface ErrorFigures {
@@ -175,13 +175,19 @@ export function backtestYear(
         if (A >= lo && A <= hi) s.inside++
       }
     }
+    const unfilled = fit.residuals?.unfilled
+    const beyond = {
+      end: predictor.expectedEnd,
+      share: unfilled ? unfilled[unfilledClass(pred, predictor.expectedEnd)].share : null,
+    }
     for (const u of STUDENT_STEPS) {
       const r = Math.max(1, Math.round(pred.P * Math.exp(u)))
-      if (r > segmentEnd) continue // not a first-segment student
+      // a student beyond the segment's end is admitted only where the entry did not fill
       const admitted = t.notFilled || r <= A
-      const p = admissionProbability(r, pred, c)
+      const p = admissionProbability(r, pred, c, beyond)
       const label = labelForProbability(p, bands)
-      for (const s of mine) {
+      const slices = r > segmentEnd ? [...mine, slice('students beyond the segment')] : mine
+      for (const s of slices) {
         if (label) {
           s.labels[label].pairs++
           if (admitted) s.labels[label].admitted++

@@ -114,6 +114,8 @@ export interface Predictor {
   years: readonly number[]
   drift: number
   segmentEnd: ReadonlyMap<number, number>
+  /** where the target year's segment is expected to end: the newest end moved by the drift; 0 unknown */
+  expectedEnd: number
   predictions: PredictionOutcome[]
 }
 
@@ -197,7 +199,8 @@ export function predictAll(
       ruleChanged,
     }
   })
-  return { target, years, drift, segmentEnd: ends, predictions }
+  const expectedEnd = latestEnd > 0 ? latestEnd * Math.exp(drift * (target - L)) : 0
+  return { target, years, drift, segmentEnd: ends, expectedEnd, predictions }
 }
 
 /**

@@ -43,7 +43,23 @@ export interface ResidualClass {
 export interface ResidualTable {
   levels: readonly number[]
   classes: Record<ClassKey, ResidualClass>
+  /** how often entries did not fill their plan in the year after, by what P stood on (absent: unknown) */
+  unfilled?: UnfilledShares
 }
+
+/**
+ * What an entry's chance of not filling its plan rests on: a basis year it did not fill, a P near
+ * the expected end of the segment (within NEAR_END of it), or one further up.
+ */
+export type UnfilledClass = 'censored' | 'near' | 'far'
+export const UNFILLED_CLASSES: readonly UnfilledClass[] = ['censored', 'near', 'far']
+export const NEAR_END = 0.9
+
+export const unfilledClass = (pred: Pick<Prediction, 'P' | 'basis'>, expectedEnd: number): UnfilledClass =>
+  pred.basis.censored ? 'censored' : pred.P >= NEAR_END * expectedEnd ? 'near' : 'far'
+
+/** Of the entries of each class in the years predicted by rolling origin, the share left unfilled. */
+export type UnfilledShares = Record<UnfilledClass, { share: number; n: number }>
 
 /** A class needs this many residuals; with fewer it reads the pooled ones. */
 export const MIN_RESIDUALS = 60
@@ -381,13 +397,26 @@ export function probabilityBeyond(
  */
 export const HISTORY_ALONE_MAX = 0.94
 
+/**
+ * Beyond the segment's expected end a student is admitted only if the entry does not fill its plan:
+ * the chance is how often entries like it did not (`beyond`: the expected end and that share),
+ * however far beyond. Null when the student is within the segment or no share is known.
+ */
+export function chanceBeyondEnd(
+  r: number,
+  beyond: { end: number; share: number | null } | null,
+): number | null {
+  return beyond && beyond.end > 0 && r > beyond.end && beyond.share !== null ? beyond.share : null
+}
+
 /** p(r) for a prediction of the class `c`. */
 export function admissionProbability(
   r: number,
   pred: Pick<Prediction, 'P' | 'gap' | 'majorityRank' | 'ruleChanged'>,
   c: Pick<ResidualClass, 'q'>,
+  beyond: { end: number; share: number | null } | null = null,
 ): number {
-  const p = probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
+  const p = chanceBeyondEnd(r, beyond) ?? probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
   return pred.ruleChanged || r > pred.majorityRank ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
 

@@ -15,8 +15,15 @@ import {
   type NoPrediction,
   type Prediction,
   type PredictionOutcome,
+  type Predictor,
 } from '../prediction/model.js'
-import { classKey, widening, type ClassKey, type ResidualClass } from '../prediction/residuals.js'
+import {
+  classKey,
+  unfilledClass,
+  widening,
+  type ClassKey,
+  type ResidualClass,
+} from '../prediction/residuals.js'
 import { fitPrediction, type FittedPrediction } from '../prediction/fit.js'
 import { groupsByName, type GroupOf } from '../prediction/groups.js'
 import type { YearTable } from '../prediction/join.js'
@@ -66,6 +73,10 @@ export interface CatalogueIndex {
   readonly majorityRank: Float64Array
   /** the score table's last rank: no P nor range beyond it (null without a table) */
   readonly maxRank: number | null
+  /** where this year's segment is expected to end (Infinity unknown): beyond it a student is taken
+   * only where an entry does not fill, and `unfilledShare` is the chance (NaN unknown) */
+  readonly expectedEnd: number
+  readonly unfilledShare: Float64Array
   /** the spread's fit: the years it came from */
   readonly fit: FittedPrediction
   readonly noPrediction: readonly (NoPrediction | null)[]
@@ -175,7 +186,7 @@ const rulesCovering = (data: Catalogue, e: CatalogueEntry) =>
   )
 
 /** The prediction of every entry, in data order. */
-function predictEntries(data: Catalogue, maxRank: number | null): readonly PredictionOutcome[] {
+function predictEntries(data: Catalogue, maxRank: number | null): Predictor {
   return predictAll(
     data.entries.map((e) => ({
       changedIn: rulesCovering(data, e).map((r) => r.year),
@@ -186,7 +197,7 @@ function predictEntries(data: Catalogue, maxRank: number | null): readonly Predi
     })),
     data.year,
     maxRank,
-  ).predictions
+  )
 }
 
 /** The per-entry columns of the index while they are filled, entry by entry in selectivity order. */
@@ -203,6 +214,7 @@ interface Columns {
   ruleChanged: Uint8Array
   rules: (readonly string[])[]
   majorityRank: Float64Array
+  unfilledShare: Float64Array
   widen: Float64Array
   residuals: (readonly number[] | null)[]
   noPrediction: (NoPrediction | null)[]
@@ -238,6 +250,7 @@ function emptyColumns(n: number): Columns {
     ruleChanged: new Uint8Array(n),
     rules: [],
     majorityRank: new Float64Array(n),
+    unfilledShare: new Float64Array(n).fill(NaN),
     widen: new Float64Array(n),
     residuals: [],
     noPrediction: [],
@@ -366,7 +379,10 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     data.fit ?? fitPrediction(historyTables(data), data.year, undefined, catalogueGroups(data, 'YXDM'))
 
   const n = data.entries.length
-  const predicted = predictEntries(data, maxRank)
+  const predictor = predictEntries(data, maxRank)
+  const predicted = predictor.predictions
+  const expectedEnd = predictor.expectedEnd > 0 ? predictor.expectedEnd : Infinity
+  const unfilled = fit.residuals?.unfilled
   const rawP = Float64Array.from(predicted, (x) => (x.P === null ? Infinity : x.P))
   const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => rawP[a] - rawP[b] || a - b)
 
@@ -386,6 +402,10 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
             .filter((r) => ruleApplies(r, data.year, pred.basis.year, e.requirement.subjects))
             .map((r) => r.note)
     setPrediction(cols, k, pred, fit, rules)
+    cols.unfilledShare[k] =
+      pred.P !== null && unfilled && Number.isFinite(expectedEnd)
+        ? unfilled[unfilledClass(pred, expectedEnd)].share
+        : NaN
     cols.college[k] = c
     setRequirement(cols, k, e)
     cols.isNew[k] = Number.isFinite(cols.P[k]) ? 0 : 1
@@ -421,6 +441,8 @@ export function compileCatalogue(data: Catalogue): CatalogueIndex {
     rules: cols.rules,
     majorityRank: cols.majorityRank,
     maxRank,
+    expectedEnd,
+    unfilledShare: cols.unfilledShare,
     fit,
     noPrediction: cols.noPrediction,
     college: cols.college,

@@ -9,6 +9,7 @@ import {
   Label,
   RecommendSettings,
   bandsProblem,
+  beyondEnd,
   historyAloneFails,
   labelFor,
   probabilityAt,
@@ -185,7 +186,8 @@ export function recommend(
   }
   const f = prepare(index, query)
   if (f === null) return { ok: true, result }
-  const cuts = labelCuts(index, settings.bands)
+  // beyond the segment's end the chance is not read from P, so the entries are labelled one by one
+  const cuts = beyondEnd(index, rank) ? null : labelCuts(index, settings.bands)
   // the runs of each kind from the (filtered) lists, found by bisection; entry by entry only when
   // the bands have no cut points or the entries near a cut do not fall in order
   const lists = f.active ? filteredByClass(index, mask, f) : eligibleByClass(index, mask)

@@ -76,13 +76,20 @@ export function probabilityAt(index: CatalogueIndex, k: number, rank: number): n
   return p !== null && historyAloneFails(index, k, rank) ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
 
-/** The chance the spread alone gives entry k, before what its history cannot carry is held back. */
+/**
+ * The chance the spread alone gives entry k, before what its history cannot carry is held back;
+ * beyond the segment's expected end, how often entries like it did not fill their plan.
+ */
 export function spreadProbabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
   const q = index.residuals[k]
   // the prediction's own figures, kept flat: this runs for every eligible entry of a query
   if (q === null) return null
+  if (beyondEnd(index, rank) && !Number.isNaN(index.unfilledShare[k])) return index.unfilledShare[k]
   return probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q)
 }
+
+/** Whether a student of `rank` is beyond the segment's expected end. */
+export const beyondEnd = (index: CatalogueIndex, rank: number): boolean => rank > index.expectedEnd
 
 /** Whether entry k's history cannot carry a 保 for a student of `rank`. */
 export const historyAloneFails = (index: CatalogueIndex, k: number, rank: number): boolean =>
