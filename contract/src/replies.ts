@@ -196,6 +196,11 @@ export type PredictionNoteRecord =
       coverage: { pct: number; from: number; to: number } | null
       /** the recorded rule changes that apply to the entry, as published */
       rules: string[]
+      /**
+       * where this year's first segment is expected to end, and how often entries like this one
+       * went unfilled the year after: a student beyond that end is admitted only if it does not fill
+       */
+      beyondEnd?: { rank: number; unfilledPct: number }
     }
   /** `censoredOnly`: only years whose plan was not filled, which give no lowest rank */
   | { none: 'none' | 'censoredOnly' }

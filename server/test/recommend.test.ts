@@ -998,6 +998,12 @@ describe('a student beyond the segment’s expected end', () => {
       })
   })
 
+  it('tells the sheet where the segment is expected to end and how often such entries went unfilled', () => {
+    const rows = run(catalogue(entries, { fit, scoreRank }), student(200000), { cxlb: 1, ps: 10 }).TJZY
+    const unfilled = rows.find((r) => r.ZYBH === 'unfilled')!
+    expect(unfilled.YCSM).toMatchObject({ beyondEnd: { rank: 178041, unfilledPct: 70 } })
+  })
+
   it('is read from P within the segment, and without shares', () => {
     // at 170,000 the not-filled entry (P at the end, 178,041) is likely, as its spread says
     expect(chances(catalogue(entries, { fit, scoreRank }), 170000).unfilled[0]).toBe('稳')

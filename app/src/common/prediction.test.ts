@@ -47,6 +47,38 @@ describe('the prediction in words', () => {
     })
   })
 
+  it.each([
+    [
+      200000,
+      '录取概率 73%：你的位次在今年第一段预计最后录取的位次180,000之后，只有该专业第一段未录满才会录取；同类专业往年次年未录满的比例为73%',
+    ],
+    [150000, '录取概率 73%：按往年预测的误差，今年最低位次排到你之后的可能'],
+  ])('explains the chance of a student at %d against the segment’s expected end', (rank, line) => {
+    const sheet = predictionSheet(
+      {
+        LNZHLQ_ZDWCH: 180000,
+        LQGL: 73,
+        YCSM: {
+          basisYear: 2025,
+          basisRank: 178000,
+          censored: 1,
+          years: 1,
+          targetYear: 2026,
+          driftPct: 1,
+          rangeLow: 160000,
+          rangeHigh: 180000,
+          weak: [],
+          coverage: null,
+          rules: [],
+          beyondEnd: { rank: 180000, unfilledPct: 73 },
+        },
+        LNLQ: [{ NF: 2025, JHS: 20, LQ_ZDH: null, WLM: 1 }],
+      },
+      rank,
+    )
+    expect(sheet.lines.at(-1)).toBe(line)
+  })
+
   it('says why a major without history has no prediction', () => {
     const sheet = predictionSheet({ YCSM: { none: 'none' }, LNLQ: [], LNZHLQ_ZDWCH: null }, 5000)
     expect(sheet.lines).toEqual(['你的位次：5,000', '暂无往年录取数据，无法预测最低位次'])

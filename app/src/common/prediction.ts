@@ -72,6 +72,17 @@ function trust(n: RangeNote): string[] {
   return lines
 }
 
+/** Why the chance is what it is: the spread around P, or beyond the segment's end its unfilled years. */
+function chanceReason(n: RangeNote, studentRank: number | null): string {
+  const b = n.beyondEnd
+  if (b && studentRank !== null && studentRank > b.rank)
+    return (
+      `你的位次在今年第一段预计最后录取的位次${grouped(b.rank)}之后，只有该专业第一段未录满才会录取；` +
+      `同类专业往年次年未录满的比例为${b.unfilledPct}%`
+    )
+  return '按往年预测的误差，今年最低位次排到你之后的可能'
+}
+
 /** What the sheet says about one entry for a student of `studentRank`. */
 export function predictionSheet(e: SheetEntry, studentRank: number | null): PredictionSheet {
   const history = [...(e.LNLQ ?? [])].sort((a, b) => a.NF - b.NF)
@@ -93,7 +104,7 @@ export function predictionSheet(e: SheetEntry, studentRank: number | null): Pred
   lines.push(`预测${year}年最低位次：${grouped(P)}`)
   lines.push(reasons(note))
   lines.push(...trust(note))
-  if (has(e.LQGL)) lines.push(`录取概率 ${Number(e.LQGL)}%：按往年预测的误差，今年最低位次排到你之后的可能`)
+  if (has(e.LQGL)) lines.push(`录取概率 ${Number(e.LQGL)}%：${chanceReason(note, studentRank)}`)
   return {
     title,
     lines,

@@ -24,6 +24,7 @@ export function predictionNote(
   rc: ResidualClass | null,
   maxRank: number | null,
   rules: readonly string[],
+  beyond: { end: number; share: number } | null = null,
 ): PredictionNote {
   const [rangeLow, rangeHigh] = rc ? range80(p, rc, maxRank) : [p.P, p.P]
   const weak: string[] = []
@@ -47,5 +48,8 @@ export function predictionNote(
       ? { pct: Math.round(100 * rc.coverage.share), from: rc.coverage.from, to: rc.coverage.to }
       : null,
     rules: [...rules],
+    ...(beyond && Number.isFinite(beyond.end) && Number.isFinite(beyond.share)
+      ? { beyondEnd: { rank: Math.round(beyond.end), unfilledPct: Math.round(100 * beyond.share) } }
+      : {}),
   }
 }

@@ -33,7 +33,10 @@ export function entryNote(ix: CatalogueIndex, k: number): EntryNote {
     note = byEntry[k] = Object.freeze({
       YCSM: Object.freeze(
         pred
-          ? predictionNote(pred, ix.residualOf[k], ix.maxRank, ix.rules[k])
+          ? predictionNote(pred, ix.residualOf[k], ix.maxRank, ix.rules[k], {
+              end: ix.expectedEnd,
+              share: ix.unfilledShare[k],
+            })
           : { none: ix.noPrediction[k] ?? 'none' },
       ),
       LNLQ: Object.freeze(LNLQ) as HistoryFigures[],
