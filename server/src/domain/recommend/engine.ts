@@ -95,16 +95,20 @@ function splitHeld(
   wen: readonly Uint32Array[],
   rank: number,
   bands: ProbabilityBands,
-): { wen: Uint32Array[]; held: number[]; count: number } {
+): { wen: readonly Uint32Array[]; held: number[]; count: number } {
   const held: number[] = []
   let count = 0
+  const isHeld = (k: number) =>
+    historyAloneFails(index, k, rank) && spreadProbabilityAt(index, k, rank)! >= bands.保.min
   const rest = wen.map((list) => {
-    const keep: number[] = []
-    for (const k of list) {
-      if (historyAloneFails(index, k, rank) && spreadProbabilityAt(index, k, rank)! >= bands.保.min)
-        held.push(k)
-      else keep.push(k)
+    const first = list.findIndex(isHeld)
+    // most classes hold none back: their list stays as it is
+    if (first < 0) {
+      count += list.length
+      return list
     }
+    const keep: number[] = Array.from(list.subarray(0, first))
+    for (let i = first; i < list.length; i++) (isHeld(list[i]) ? held : keep).push(list[i])
     count += keep.length
     return Uint32Array.from(keep)
   })
