@@ -398,15 +398,13 @@ export function probabilityBeyond(
 export const HISTORY_ALONE_MAX = 0.94
 
 /**
- * Beyond the segment's expected end a student is admitted only if the entry does not fill its plan:
- * the chance is how often entries like it did not (`beyond`: the expected end and that share),
- * however far beyond. Null when the student is within the segment or no share is known.
+ * Beyond the segment's expected end (`end`, 0 or Infinity when unknown) a student is admitted only
+ * if the entry does not fill its plan: the chance is how often entries like it did not (`share`,
+ * null or NaN when unknown), however far beyond. Null when the student is within the segment or no
+ * share is known.
  */
-export function chanceBeyondEnd(
-  r: number,
-  beyond: { end: number; share: number | null } | null,
-): number | null {
-  return beyond && beyond.end > 0 && r > beyond.end && beyond.share !== null ? beyond.share : null
+export function chanceBeyondEnd(r: number, end: number, share: number | null): number | null {
+  return end > 0 && r > end && share !== null && !Number.isNaN(share) ? share : null
 }
 
 /** p(r) for a prediction of the class `c`. */
@@ -416,7 +414,9 @@ export function admissionProbability(
   c: Pick<ResidualClass, 'q'>,
   beyond: { end: number; share: number | null } | null = null,
 ): number {
-  const p = chanceBeyondEnd(r, beyond) ?? probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
+  const p =
+    (beyond && chanceBeyondEnd(r, beyond.end, beyond.share)) ??
+    probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
   return pred.ruleChanged || r > pred.majorityRank ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
 

@@ -47,7 +47,7 @@ export function bandsProblem(b: ProbabilityBands): string | null {
   return null
 }
 
-import { HISTORY_ALONE_MAX, probabilityBeyond } from '../prediction/residuals.js'
+import { chanceBeyondEnd, HISTORY_ALONE_MAX, probabilityBeyond } from '../prediction/residuals.js'
 import type { CatalogueIndex } from './compiledIndex.js'
 
 export type Label = '冲' | '稳' | '保' | ''
@@ -84,8 +84,10 @@ export function spreadProbabilityAt(index: CatalogueIndex, k: number, rank: numb
   const q = index.residuals[k]
   // the prediction's own figures, kept flat: this runs for every eligible entry of a query
   if (q === null) return null
-  if (beyondEnd(index, rank) && !Number.isNaN(index.unfilledShare[k])) return index.unfilledShare[k]
-  return probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q)
+  return (
+    chanceBeyondEnd(rank, index.expectedEnd, index.unfilledShare[k]) ??
+    probabilityBeyond(Math.log(rank / index.P[k]) / index.widen[k], q)
+  )
 }
 
 /** Whether a student of `rank` is beyond the segment's expected end. */
