@@ -120,10 +120,10 @@ describe('admission probability and range', () => {
     [1000 * Math.exp(-0.3), {}, 0.8],
     // twice the spread four years ahead
     [1000 * Math.exp(0.2), { gap: 4 }, 0.4],
-    // 0.95 from the spread, but history alone carries no 保: across a rule change, or beyond the
-    // rank most of its years admitted
+    // 0.95 from the spread; beyond the rank most of its years admitted it is held below 保, while
+    // across a rule change the chance stays what the (widest) spread says: only the label is held
     [1000 * Math.exp(-0.45), {}, 0.95],
-    [1000 * Math.exp(-0.45), { ruleChanged: true }, 0.94],
+    [1000 * Math.exp(-0.45), { ruleChanged: true }, 0.95],
     [1000 * Math.exp(-0.45), { majorityRank: 600 }, 0.94],
   ])('rank %d with %j: %d', (r, over, p) => {
     expect(admissionProbability(r, { ...pred, ...over }, c)).toBeCloseTo(p, 9)
@@ -247,6 +247,21 @@ describe('the spread', () => {
       }),
     ).classes['multi|3']
     expect(at(plain.q, 0.1)).toBeGreaterThan(0)
+  })
+
+  it('lets a rule change move its entries as far as the largest group move seen', () => {
+    // a year where the 物理+化学 entries moved 0.2 and two groups did not: beyond the year's shock
+    // (0.025) the moves are 0.175, −0.025 and −0.025; an ordinary entry's group may move by their
+    // root mean square (0.10), a rule change's by the largest
+    const year = {
+      'multi|3#physics+': even(0.2, 0.05),
+      'multi|3#none': even(0, 0.05),
+      'multi|3#other': even(0, 0.05),
+    } as Partial<Record<ClassKey, number[]>>
+    const t = fitResiduals(samples({ 2021: year, 2022: year }))
+    // N(0.025, 0.177) alone puts its 10% point at −0.20; the scatter as it happened lifts it a little
+    expect(at(t.classes.rule.q, 0.1)).toBeLessThan(-0.17)
+    expect(at(t.classes['multi|3'].q, 0.1)).toBeGreaterThan(-0.16)
   })
 
   it('keeps the turbulence a recorded rule change explains out of the ordinary classes', () => {
@@ -472,8 +487,8 @@ describe('backtest on the published tables', () => {
         expect(f.ece, `${name} calibration`).toBeLessThanOrEqual(0.05)
         expect(f.eceMid, `${name} calibration 5–95%`).toBeLessThanOrEqual(0.12)
       } else {
-        // 2024's change holds every entry below 保 on history alone, so its near-certain ones are
-        // stated at 94% and the overall figure misses 6%; within 5–95% the bound is 20%
+        // the year of 2024's requirement change: 6% overall, 20% within 5–95%
+        expect(f.ece, `${name} calibration`).toBeLessThanOrEqual(0.06)
         expect(f.eceMid, `${name} calibration 5–95%`).toBeLessThanOrEqual(0.2)
       }
     }

@@ -31,6 +31,8 @@ import {
 } from '../src/domain/subjects.js'
 import { ALL_CLASSES, RESIDUAL_LEVELS, type ResidualTable } from '../src/domain/prediction/residuals.js'
 import type { FittedPrediction } from '../src/domain/prediction/fit.js'
+import type { Config } from '../src/config.js'
+import { Predictions } from '../src/services/predictions.js'
 
 // ---- fixtures
 
@@ -650,8 +652,8 @@ describe('the recommendation (cxlb 0)', () => {
   })
 
   it('after a rule change fills the 保 places with the safeties held below 保, and the 稳 places with 稳', () => {
-    // every entry's history predates the change: no 保; those the spread alone would make 保 are
-    // held at 94% (稳), and the 稳 places still go to the real 稳 (80–88% here)
+    // every entry's history predates the change: no 保; those the spread alone would make 保 keep
+    // their chance but are labelled 稳, and the 稳 places still go to the real 稳 (80–88% here)
     const cat = catalogue(
       [...band('c', 9900, 40, 5), ...band('w', 11000, 50, 10), ...band('b', 15000, 50, 60)],
       { ruleChanges: [{ year: 2026, kind: 'requirements', subjects: [], note: '选考科目要求调整' }] },
@@ -669,7 +671,22 @@ describe('the recommendation (cxlb 0)', () => {
         .slice(52)
         .every((id) => id.startsWith('b')),
     ).toBe(true)
-    expect(r.TJZY.slice(52).map((e) => e.LQGL)).toEqual(Array(28).fill(94))
+    expect(Math.min(...r.TJZY.slice(52).map((e) => e.LQGL!))).toBeGreaterThanOrEqual(95)
+  })
+
+  it('labels a wish the same way: across a rule change a near-certain entry keeps its chance and is 稳', () => {
+    const rule = {
+      ruleChanges: [{ year: 2026, kind: 'requirements' as const, subjects: [], note: '选考科目要求调整' }],
+    }
+    const entries = [entry('901', { history: steady(15000) })]
+    const config = { RECOMMEND_BANDS: DEFAULT_SETTINGS.bands } as Config
+    const [before, after] = [{}, rule].map((over) =>
+      Predictions.over(compileCatalogue(catalogue(entries, over)), config),
+    )
+    const ZYBH = 901
+    // the widest spread and no drift still leave it near certain, and it says so
+    for (const p of [before, after]) expect(p.probability(10000, ZYBH)).toBeGreaterThanOrEqual(0.95)
+    expect([before.label(10000, { ZYBH }), after.label(10000, { ZYBH })]).toEqual(['保', '稳'])
   })
 
   it('returns all labelled entries when there are fewer than the limit, and pages them', () => {

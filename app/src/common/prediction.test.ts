@@ -48,6 +48,38 @@ describe('the prediction in words', () => {
   })
 
   it.each([
+    ['稳', ['2024年起多数理工类专业要求同时选考物理和化学'], true],
+    ['保', [], false],
+    ['稳', [], false],
+  ])('says why a %s at 97%% after rules %j is not 保: %s', (TJLX, rules, says) => {
+    const sheet = predictionSheet(
+      {
+        LNZHLQ_ZDWCH: 30000,
+        LQGL: 97,
+        TJLX,
+        YCSM: {
+          basisYear: 2023,
+          basisRank: 30000,
+          censored: 0,
+          years: 1,
+          targetYear: 2024,
+          driftPct: 0,
+          rangeLow: 24000,
+          rangeHigh: 37000,
+          weak: [],
+          coverage: null,
+          rules,
+        },
+        LNLQ: [{ NF: 2023, JHS: 20, LQ_ZDH: 30000, WLM: 0 }],
+      },
+      20000,
+    )
+    expect(
+      sheet.lines.at(-1) === '往年数据都在招生规则变化之前，录取概率虽高，也只标为“稳”，不宜作为保底',
+    ).toBe(says)
+  })
+
+  it.each([
     [
       200000,
       '录取概率 73%：你的位次在今年第一段预计最后录取的位次180,000之后，只有该专业第一段未录满才会录取；同类专业往年次年未录满的比例为73%',

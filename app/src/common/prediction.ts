@@ -41,6 +41,7 @@ export interface PredictionSheet {
 }
 
 type SheetEntry = FieldsOf<Pick<CardFields, 'ZYMC' | 'YXMC' | 'LNZHLQ_ZDWCH' | 'LQGL'>> & {
+  TJLX?: unknown
   YCSM?: PredictionNote
   LNLQ?: HistoryFigures[]
 }
@@ -83,6 +84,8 @@ function chanceReason(n: RangeNote, studentRank: number | null): string {
   return '按往年预测的误差，今年最低位次排到你之后的可能'
 }
 
+export const HELD_BY_RULE = '往年数据都在招生规则变化之前，录取概率虽高，也只标为“稳”，不宜作为保底'
+
 /** What the sheet says about one entry for a student of `studentRank`. */
 export function predictionSheet(e: SheetEntry, studentRank: number | null): PredictionSheet {
   const history = [...(e.LNLQ ?? [])].sort((a, b) => a.NF - b.NF)
@@ -105,6 +108,9 @@ export function predictionSheet(e: SheetEntry, studentRank: number | null): Pred
   lines.push(reasons(note))
   lines.push(...trust(note))
   if (has(e.LQGL)) lines.push(`录取概率 ${Number(e.LQGL)}%：${chanceReason(note, studentRank)}`)
+  // a chance that would be 保 but rests on history from before a rule change
+  if (has(e.LQGL) && Number(e.LQGL) >= 95 && e.TJLX === '稳' && note.rules.length > 0)
+    lines.push(HELD_BY_RULE)
   return {
     title,
     lines,

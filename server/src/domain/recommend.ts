@@ -23,6 +23,8 @@ export {
   DEFAULT_SETTINGS,
   probabilityAt,
   labelFor,
+  heldLabel,
+  historyAloneFails,
   percent,
   type Label,
   type RecommendSettings,

@@ -7,6 +7,8 @@ import type { Db } from '../db/schema.js'
 import {
   entryNote,
   entryPrediction,
+  heldLabel,
+  historyAloneFails,
   labelFor,
   probabilityAt,
   requirementUnknown,
@@ -79,7 +81,8 @@ export class Predictions {
         : k !== undefined && requirementUnknown(this.index!, k)
     if (unknown) return null
     this.bands ??= recommendSettings(this.config).bands
-    return labelFor(this.probability(rank, e.ZYBH), this.bands) || null
+    const label = labelFor(this.probability(rank, e.ZYBH), this.bands)
+    return heldLabel(label, k !== undefined && historyAloneFails(this.index!, k, rank)) || null
   }
 
   /** The explanation of the entry's P and its history, when the index holds it. */

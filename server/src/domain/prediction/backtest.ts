@@ -6,7 +6,12 @@ import type { GroupOf } from './groups.js'
 import { joinHistory, type LineEntry, type YearTable } from './join.js'
 import { predictAll, type Prediction } from './model.js'
 import { admissionProbability, bandOf, BAND_NAMES, classKey, range80, unfilledClass } from './residuals.js'
-import { DEFAULT_PROBABILITY_BANDS, labelForProbability, type ProbabilityBands } from '../recommend/labels.js'
+import {
+  DEFAULT_PROBABILITY_BANDS,
+  heldLabel,
+  labelForProbability,
+  type ProbabilityBands,
+} from '../recommend/labels.js'
 
 export interface ErrorFigures {
   n: number
@@ -185,7 +190,7 @@ export function backtestYear(
       // a student beyond the segment's end is admitted only where the entry did not fill
       const admitted = t.notFilled || r <= A
       const p = admissionProbability(r, pred, c, beyond)
-      const label = labelForProbability(p, bands)
+      const label = heldLabel(labelForProbability(p, bands), pred.ruleChanged || r > pred.majorityRank)
       const slices = r > segmentEnd ? [...mine, slice('students beyond the segment')] : mine
       for (const s of slices) {
         if (label) {

@@ -305,6 +305,8 @@ function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<
   const seen = years.filter((y) => c.has(y))
   const base = baseTable(c, seen, asHappened)
   const tauShift = Math.hypot(rms(ordinaryShocks), weightedRms(cellMoves))
+  // a rule change may move its entries' group as far as any cell has moved: the widest seen
+  const tauRule = Math.hypot(rms(ordinaryShocks), Math.max(0, ...cellMoves.map((m) => Math.abs(m.d))))
   const tauScale = rms(scaleShocks(c, seen))
   const out = new Map<ClassKey, Quantiles>()
   for (const [key, b] of base) {
@@ -314,7 +316,8 @@ function quantileTable(samples: ResidualSamples, years: readonly number[]): Map<
     const mixed: number[] = []
     for (const zs of Z) {
       const k = Math.exp(tauScale * zs)
-      for (const zc of Z) for (const x of b.q) mixed.push((rule ?? 0) + k * x + tauShift * zc)
+      const tau = key === 'rule' ? tauRule : tauShift
+      for (const zc of Z) for (const x of b.q) mixed.push((rule ?? 0) + k * x + tau * zc)
     }
     out.set(key, { q: quantilesOf(mixed), n: b.n, from: b.from })
   }
@@ -392,8 +395,8 @@ export function probabilityBeyond(
 }
 
 /**
- * The highest chance given an entry whose 保 history alone cannot carry (a rule change since its
- * basis, or a student beyond the rank it admitted in most of its years): just below 保.
+ * The highest chance given a student beyond the rank the entry admitted in most of its years: just
+ * below 保, as its newest level alone says more than its years do.
  */
 export const HISTORY_ALONE_MAX = 0.94
 
@@ -407,7 +410,10 @@ export function chanceBeyondEnd(r: number, end: number, share: number | null): n
   return end > 0 && r > end && share !== null && !Number.isNaN(share) ? share : null
 }
 
-/** p(r) for a prediction of the class `c`. */
+/**
+ * p(r) for a prediction of the class `c`. An entry a rule change affects keeps the chance its (the
+ * widest) spread gives: only its label is held below 保 (`heldLabel`).
+ */
 export function admissionProbability(
   r: number,
   pred: Pick<Prediction, 'P' | 'gap' | 'majorityRank' | 'ruleChanged'>,
@@ -417,7 +423,7 @@ export function admissionProbability(
   const p =
     (beyond && chanceBeyondEnd(r, beyond.end, beyond.share)) ??
     probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
-  return pred.ruleChanged || r > pred.majorityRank ? Math.min(p, HISTORY_ALONE_MAX) : p
+  return r > pred.majorityRank ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
 
 /** The 80% range of the real lowest rank around P, within 1 and `maxRank`. */

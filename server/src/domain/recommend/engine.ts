@@ -278,8 +278,8 @@ function kindOf(
   const c = index.residualClass[k]
   // 冲/稳/保 say the student can apply; an entry whose requirement is unknown is never labelled
   if (c === NO_CLASS || index.relation[k] === UNKNOWN) return -1
-  const kind = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
-  if (kind === NEAR_CUT) return KIND_OF[labelFor(probabilityAt(index, k, rank), bands)]
+  const at = cuts ? kindAt(Math.log(rank / index.P[k]) / index.widen[k], cuts, 3 * c) : NEAR_CUT
+  const kind = at === NEAR_CUT ? KIND_OF[labelFor(probabilityAt(index, k, rank), bands)] : at
   return kind === 2 && historyAloneFails(index, k, rank) ? 1 : kind
 }
 

@@ -72,8 +72,9 @@ export const DEFAULT_SETTINGS: RecommendSettings = {
 /** The chance that a student of `rank` is admitted to the entry at position k, or null without P. */
 export function probabilityAt(index: CatalogueIndex, k: number, rank: number): number | null {
   const p = spreadProbabilityAt(index, k, rank)
-  // history alone carries no 保 across a rule change, nor for a rank most of its years did not admit
-  return p !== null && historyAloneFails(index, k, rank) ? Math.min(p, HISTORY_ALONE_MAX) : p
+  // a rank most of its years did not admit is held below 保; across a rule change the widest
+  // spread already says how sure the entry is, and only its label is held (`heldLabel`)
+  return p !== null && rank > index.majorityRank[k] ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
 
 /**
@@ -96,6 +97,10 @@ export const beyondEnd = (index: CatalogueIndex, rank: number): boolean => rank 
 /** Whether entry k's history cannot carry a 保 for a student of `rank`. */
 export const historyAloneFails = (index: CatalogueIndex, k: number, rank: number): boolean =>
   index.ruleChanged[k] === 1 || rank > index.majorityRank[k]
+
+/** A 保 whose history alone cannot carry it (`historyAloneFails`) is 稳. */
+export const heldLabel = <L extends Label>(label: L, historyFails: boolean): L | '稳' =>
+  historyFails && label === '保' ? '稳' : label
 
 /** 冲/稳/保 of a probability (null: no P, no label). */
 export function labelFor(p: number | null, bands: ProbabilityBands = DEFAULT_PROBABILITY_BANDS): Label {
