@@ -172,6 +172,9 @@ describe('a fresh installation on the official tables', () => {
         '院校性质:',
         '院校录取信息:',
       ])
+      // a page this short still has its 专业详情 bar at the bottom of the screen
+      const bar = await page.locator(`${college} .yx-detail__foot`).boundingBox()
+      expect(Math.round(bar!.y + bar!.height)).toBe(height)
       await shot(page, `official-college-${width}`)
       await page.goto(`${base}/#/pages/my/my-aboutUs/my-aboutUs`)
       await expect.poll(() => page.locator('body').innerText()).toContain('浙江省教育考试院')
