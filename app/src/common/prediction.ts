@@ -84,7 +84,7 @@ function chanceReason(n: RangeNote, studentRank: number | null): string {
   return '按往年预测的误差，今年最低位次排到你之后的可能'
 }
 
-export const HELD_BY_RULE = '往年数据都在招生规则变化之前，录取概率虽高，也只标为“稳”，不宜作为保底'
+const HELD_BY_RULE = '往年数据都在招生规则变化之前，录取概率虽高，也只标为“稳”，不宜作为保底'
 
 /** What the sheet says about one entry for a student of `studentRank`. */
 export function predictionSheet(e: SheetEntry, studentRank: number | null): PredictionSheet {
