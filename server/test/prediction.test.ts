@@ -213,8 +213,19 @@ describe('the spread', () => {
     // the pooled ±0.5 has its 80% range at ±0.4, where every entry's (mostly ±0.05) would be far narrower
     expect(at(t.classes['multi|0'].q, 0.9)).toBeCloseTo(0.4, 1)
     expect(at(t.classes['multi|0'].q, 0.1)).toBeCloseTo(-0.4, 1)
-    // the other bands with one year still read every entry's
+    // the other bands with one year still read every entry's, which is wider than their own here
     expect(t.classes['multi|3'].from).toBe('*')
+  })
+
+  it('gives a band of a single year its own residuals where they scatter more than every entry’s', () => {
+    // 3k–10k scatters ±0.3, the bulk beyond 50k ±0.05: every entry's together would hold 3k–10k to
+    // about ±0.06, and beyond 50k its own ±0.05 is narrower than every entry's: it reads those
+    const t = fitResiduals(
+      samples({ 2021: { 'multi|2': even(0, 0.3), 'multi|4': Array(4).fill(even(0, 0.05)).flat() } }),
+    )
+    expect(t.classes['multi|2'].from).toBe('*|2')
+    expect(at(t.classes['multi|2'].q, 0.9)).toBeGreaterThan(0.2)
+    expect(t.classes['multi|4'].from).toBe('*')
   })
 
   it('gives a rule change the widest year as it happened, its shock included', () => {

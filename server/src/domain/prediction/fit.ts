@@ -21,7 +21,7 @@ const positive = (n: number | null | undefined): n is number =>
   typeof n === 'number' && Number.isFinite(n) && n > 0
 
 /** Names the form of the fit below; a stored fit of another form is fitted again. */
-export const FIT_FORM = 'cells-3'
+export const FIT_FORM = 'cells-4'
 
 /** The largest lowest rank of a table: where its segment ended. */
 export const tableEnd = (t: YearTable): number =>

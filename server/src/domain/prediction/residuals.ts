@@ -209,12 +209,22 @@ function baseTable(
     const top = Number(band) <= TOP_BAND ? [TOP_POOL] : []
     const order = [key, `*|${band}`, ...top, `${kind}|*`]
     const enough = (k: string) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS
+    // of two pools, the one whose 10–90% span is wider
+    const wider = (a: string | undefined, b: string | undefined) => {
+      if (a === undefined || b === undefined) return a ?? b
+      const span = (k: string) => {
+        const [lo, hi] = quantilesOf(pooled.get(k)!, [0.1, 0.9])
+        return hi - lo
+      }
+      return span(a) > span(b) ? a : b
+    }
     // with a single year the top ranks read the top pool rather than every entry's: they move far
-    // more than the bulk of the segment (the other bands' own single year proved too narrow)
+    // more than the bulk of the segment; another band reads its own year where that is wider than
+    // every entry's (entries of 3k–50k scatter more than the bulk beyond 50k), never narrower
     const from =
       order.find((k) => enough(k) && (yearsOf.get(k)?.size ?? 0) >= MIN_YEARS) ??
       top.find(enough) ??
-      (enough('*') ? '*' : undefined)
+      wider(enough(`*|${band}`) ? `*|${band}` : undefined, enough('*') ? '*' : undefined)
     // too few residuals anywhere say nothing of a spread: the class keeps the prior
     if (from !== undefined) {
       const xs = pooled.get(from)!
