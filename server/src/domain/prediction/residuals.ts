@@ -200,6 +200,15 @@ function baseTable(
       if (Number(band) <= TOP_BAND) add(TOP_POOL, xs, y)
       add('*', xs, y)
     }
+  const spans = new Map<string, number>()
+  const spanOf = (k: string) => {
+    let span = spans.get(k)
+    if (span === undefined) {
+      const [lo, hi] = quantilesOf(pooled.get(k)!, [0.1, 0.9])
+      spans.set(k, (span = hi - lo))
+    }
+    return span
+  }
   const out = new Map<ClassKey, Quantiles>()
   for (const key of ALL_CLASSES) {
     if (key === 'rule') continue
@@ -210,14 +219,8 @@ function baseTable(
     const order = [key, `*|${band}`, ...top, `${kind}|*`]
     const enough = (k: string) => (pooled.get(k)?.length ?? 0) >= MIN_RESIDUALS
     // of two pools, the one whose 10–90% span is wider
-    const wider = (a: string | undefined, b: string | undefined) => {
-      if (a === undefined || b === undefined) return a ?? b
-      const span = (k: string) => {
-        const [lo, hi] = quantilesOf(pooled.get(k)!, [0.1, 0.9])
-        return hi - lo
-      }
-      return span(a) > span(b) ? a : b
-    }
+    const wider = (a: string | undefined, b: string | undefined) =>
+      a === undefined || b === undefined ? (a ?? b) : spanOf(a) > spanOf(b) ? a : b
     // with a single year the top ranks read the top pool rather than every entry's: they move far
     // more than the bulk of the segment; another band reads its own year where that is wider than
     // every entry's (entries of 3k–50k scatter more than the bulk beyond 50k), never narrower
