@@ -5,7 +5,15 @@ import { fitPrediction, residualOf, tableEnd, type ChangedIn } from './fit.js'
 import type { GroupOf } from './groups.js'
 import { joinHistory, type LineEntry, type YearTable } from './join.js'
 import { predictAll, type Prediction } from './model.js'
-import { admissionProbability, bandOf, BAND_NAMES, classKey, range80, unfilledClass } from './residuals.js'
+import {
+  admissionProbability,
+  bandOf,
+  BAND_NAMES,
+  classKey,
+  historyAloneFails,
+  range80,
+  unfilledClass,
+} from './residuals.js'
 import {
   DEFAULT_PROBABILITY_BANDS,
   heldLabel,
@@ -190,7 +198,7 @@ export function backtestYear(
       // a student beyond the segment's end is admitted only where the entry did not fill
       const admitted = t.notFilled || r <= A
       const p = admissionProbability(r, pred, c, beyond)
-      const label = heldLabel(labelForProbability(p, bands), pred.ruleChanged || r > pred.majorityRank)
+      const label = heldLabel(labelForProbability(p, bands), historyAloneFails(pred, r))
       const slices = r > segmentEnd ? [...mine, slice('students beyond the segment')] : mine
       for (const s of slices) {
         if (label) {

@@ -429,7 +429,7 @@ export function chanceBeyondEnd(r: number, end: number, share: number | null): n
  */
 export function admissionProbability(
   r: number,
-  pred: Pick<Prediction, 'P' | 'gap' | 'majorityRank' | 'ruleChanged'>,
+  pred: Pick<Prediction, 'P' | 'gap' | 'majorityRank'>,
   c: Pick<ResidualClass, 'q'>,
   beyond: { end: number; share: number | null } | null = null,
 ): number {
@@ -438,6 +438,14 @@ export function admissionProbability(
     probabilityBeyond(Math.log(r / pred.P) / widening(pred.gap), c.q)
   return r > pred.majorityRank ? Math.min(p, HISTORY_ALONE_MAX) : p
 }
+
+/**
+ * Whether the entry's history alone cannot carry a 保 for a student of rank `r`: a rule change came
+ * after its basis, or most of its years did not admit that rank (the served index asks the same of
+ * its columns, `recommend/labels.ts`).
+ */
+export const historyAloneFails = (pred: Pick<Prediction, 'majorityRank' | 'ruleChanged'>, r: number) =>
+  pred.ruleChanged || r > pred.majorityRank
 
 /** The 80% range of the real lowest rank around P, within 1 and `maxRank`. */
 export function range80(
