@@ -703,6 +703,34 @@ describe('the recommendation (cxlb 0)', () => {
     expect(ids(second)).toEqual(['b0', 'b1', 'b2', 'b3'])
   })
 
+  it('is the same read again on one index as on a fresh one, whatever changed in between', () => {
+    const cat = catalogue([
+      ...band('c', 9900, 40, 5).map((e, i) => ({ ...e, YXDM: i % 2 ? 'C2' : 'C1' })),
+      ...band('w', 10500, 50, 5),
+      ...band('b', 13000, 50, 60),
+    ])
+    const index = compileCatalogue(cat)
+    const wide = {
+      ...DEFAULT_SETTINGS,
+      bands: { 保: { min: 0.9, max: 1 }, 稳: { min: 0.5, max: 0.9 }, 冲: { min: 0.2, max: 0.5 } },
+    }
+    const asks: [number, Partial<RecommendQuery>, typeof DEFAULT_SETTINGS][] = [
+      [10000, {}, DEFAULT_SETTINGS],
+      [11000, {}, DEFAULT_SETTINGS],
+      [10000, { dy: ['33'] }, DEFAULT_SETTINGS],
+      [10000, {}, wide],
+      [10000, { pn: 2, ps: 30 }, DEFAULT_SETTINGS],
+      [10000, {}, DEFAULT_SETTINGS],
+    ]
+    for (const [rank, q, settings] of asks) {
+      const ask = (ix: typeof index) =>
+        recommend(ix, student(rank), { ...QUERY, cxlb: 0, ps: 100, ...q }, new Set(['w3']), settings)
+      const again = ask(index)
+      expect(again).toEqual(ask(compileCatalogue(cat)))
+      expect(again.ok && again.result.TJZY.length).toBeGreaterThan(0)
+    }
+  })
+
   it('applies the filters before mixing', () => {
     const cat = catalogue([
       ...band('c', 9900, 4, 30).map((e) => ({ ...e, YXDM: 'C2' })),
@@ -755,12 +783,19 @@ describe('the recommendation (cxlb 0)', () => {
 
 describe('the order of the labelled entries', () => {
   // entries of several residual classes (one, two or three years of figures; the latest year
-  // missing) and repeated ranks, so ties in P occur within and across classes
+  // missing) and repeated ranks, so ties in P occur within and across classes; and entries whose
+  // newest year is far easier than the two before, by different amounts, so that among the
+  // entries a student clears by far, those the older years would not have admitted (held below
+  // 保) lie between those they would have
   const shapes = [
     (r: number) => steady(r),
     (r: number) => [{ JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, null, null],
     (r: number) => [null, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 10, LQ_ZDF: 600, LQ_ZDH: r + 500 }],
     (r: number) => [{ JHS: 10, LQ_ZDF: 600, LQ_ZDH: r }, { JHS: 12, LQ_ZDF: 600, LQ_ZDH: r - 800 }, null],
+    ...[1.6, 2.2].map((jump) => (r: number) => [
+      { JHS: 10, LQ_ZDF: 600, LQ_ZDH: Math.round(jump * r) },
+      ...steady(r).slice(1),
+    ]),
   ]
   // spread over the three colleges, so the college filters leave some of each class
   const entries = Array.from({ length: 240 }, (_, i) =>

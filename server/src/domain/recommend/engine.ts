@@ -19,6 +19,7 @@ import {
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
 import {
   eligibleByClass,
+  beyondHolds,
   filteredByClass,
   passes,
   prepare,
@@ -63,21 +64,10 @@ const NEAR_CERTAIN = 0.99
  * safeties range over the band instead of crowding at its edge; the near-certain ones only when
  * there are too few.
  */
-function baoPicks(
-  index: CatalogueIndex,
-  byClass: readonly Uint32Array[],
-  total: number,
-  m: number,
-  rank: number,
-): number[] {
-  if (m <= 0 || total === 0) return []
+function baoPicks(index: CatalogueIndex, byClass: readonly Uint32Array[], m: number, rank: number): number[] {
+  if (m <= 0) return []
   // the 保 by probability, read only as far as the near-certain ones begin
-  let take = Math.min(total, 4 * m)
-  let list = firstByProbability(index, byClass, take, rank)
-  while (take < total && probabilityAt(index, list[take - 1], rank)! < NEAR_CERTAIN) {
-    take = Math.min(total, 2 * take)
-    list = firstByProbability(index, byClass, take, rank)
-  }
+  const list = firstByProbability(index, byClass, m, rank, NEAR_CERTAIN)
   let n = 0
   while (n < list.length && probabilityAt(index, list[n], rank)! < NEAR_CERTAIN) n++
   if (n >= m) return spread(list.subarray(0, n), m)
@@ -92,15 +82,19 @@ function baoPicks(
  */
 function splitHeld(
   index: CatalogueIndex,
-  wen: readonly Uint32Array[],
+  { byKind, cuts }: Sorted,
   rank: number,
   bands: ProbabilityBands,
 ): { wen: readonly Uint32Array[]; held: number[]; count: number } {
   const held: number[] = []
   let count = 0
+  // past 保's cut the spread alone gives less than 保: the probability is worked out only before it
+  const nearBao = (k: number) =>
+    cuts === null ||
+    Math.log(rank / index.P[k]) / index.widen[k] <= cuts[3 * index.residualClass[k]] + CUT_MARGIN
   const isHeld = (k: number) =>
-    historyAloneFails(index, k, rank) && spreadProbabilityAt(index, k, rank)! >= bands.保.min
-  const rest = wen.map((list) => {
+    historyAloneFails(index, k, rank) && nearBao(k) && spreadProbabilityAt(index, k, rank)! >= bands.保.min
+  const rest = byKind[1].map((list) => {
     const first = list.findIndex(isHeld)
     // most classes hold none back: their list stays as it is
     if (first < 0) {
@@ -190,15 +184,6 @@ export function recommend(
   }
   const f = prepare(index, query)
   if (f === null) return { ok: true, result }
-  // beyond the segment's end the chance is not read from P, so the entries are labelled one by one
-  const cuts = beyondEnd(index, rank) ? null : labelCuts(index, settings.bands)
-  // the runs of each kind from the (filtered) lists, found by bisection; entry by entry only when
-  // the bands have no cut points or the entries near a cut do not fall in order
-  const lists = f.active ? filteredByClass(index, mask, f) : eligibleByClass(index, mask)
-  const sorted =
-    (cuts && byRanges(index, lists, rank, cuts, settings.bands)) ||
-    byScan(index, subjectEligible(index, mask), f, rank, cuts, settings.bands)
-  const { byKind, counts } = sorted
   const start = (query.pn - 1) * query.ps
   const end = start + query.ps
   // an entry whose requirement is unknown may not be open to the student: no chance is shown for it
@@ -212,6 +197,8 @@ export function recommend(
     )
 
   if (query.cxlb === 1) {
+    const sorted = sortedFor(index, mask, f, rank, settings.bands)
+    const { byKind, counts } = sorted
     const labelled = counts[0] + counts[1] + counts[2]
     result.TJZYZS = labelled + sorted.restCount
     let offset = 0
@@ -231,14 +218,93 @@ export function recommend(
     return { ok: true, result }
   }
 
-  const wen = splitHeld(index, byKind[1], rank, settings.bands)
+  const picked = recommendationPicks(index, mask, f, rank, settings)
+  result.TJZYZS = picked.length
+  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
+  return { ok: true, result }
+}
+
+/** The entries of each kind a query shows a student of `rank`, found from the cut points where it can. */
+function sortedFor(
+  index: CatalogueIndex,
+  mask: number,
+  f: Filter,
+  rank: number,
+  bands: ProbabilityBands,
+): Sorted {
+  // beyond the segment's end the chance is not read from P, so the entries are labelled one by one
+  const cuts = beyondEnd(index, rank) ? null : labelCuts(index, bands)
+  // the runs of each kind from the (filtered) lists, found by bisection; entry by entry only when
+  // the bands have no cut points or the entries near a cut do not fall in order
+  const lists = f.active ? filteredByClass(index, mask, f) : eligibleByClass(index, mask)
+  return (
+    (cuts && byRanges(index, lists, rank, cuts, bands)) ||
+    byScan(index, subjectEligible(index, mask), f, rank, cuts, bands)
+  )
+}
+
+type Place = { k: number; label: Label }
+
+/** How many recommendations an index keeps (the least recently used goes first). */
+const RECOMMENDATIONS_KEPT = 512
+const picksCache = new WeakMap<CatalogueIndex, Map<string, readonly Place[]>>()
+
+/**
+ * The recommendation of a student of `rank` with the subjects `mask` under the filter `f`, all its
+ * places in order. A student reads it a page at a time and comes back to it, and it changes only
+ * with the profile, the filter or the index: it is worked out once and kept.
+ */
+function recommendationPicks(
+  index: CatalogueIndex,
+  mask: number,
+  f: Filter,
+  rank: number,
+  settings: RecommendSettings,
+): readonly Place[] {
+  let byKey = picksCache.get(index)
+  if (!byKey) picksCache.set(index, (byKey = new Map()))
+  const { bands } = settings
+  const key = [
+    rank,
+    mask,
+    f.key,
+    settings.limit,
+    settings.chongShare,
+    settings.wenShare,
+    bands.保.min,
+    bands.稳.min,
+    bands.冲.min,
+  ].join('|')
+  let picked = byKey.get(key)
+  if (picked !== undefined) {
+    byKey.delete(key)
+  } else {
+    picked = pickRecommendation(index, sortedFor(index, mask, f, rank, bands), rank, settings)
+    if (byKey.size >= RECOMMENDATIONS_KEPT) byKey.delete(byKey.keys().next().value!)
+  }
+  byKey.set(key, picked)
+  return picked
+}
+
+/**
+ * Mode 0's places: 冲 and 稳 spread over their bands, 保 spread over those short of near certain,
+ * the 保 places 保 cannot fill given to the safeties held just below 保 (labelled 稳).
+ */
+function pickRecommendation(
+  index: CatalogueIndex,
+  sorted: Sorted,
+  rank: number,
+  settings: RecommendSettings,
+): Place[] {
+  const { byKind, counts } = sorted
+  const wen = splitHeld(index, sorted, rank, settings.bands)
   // the held-back safeties count with 保 for the mix, and fill what the 保 cannot
   const mix = recommendationMix(
     { chong: counts[0], wen: wen.count, bao: counts[2] + wen.held.length },
     settings,
   )
   const bao = Math.min(mix.bao, counts[2])
-  const picked: { k: number; label: Label }[] = [
+  return [
     ...spread(firstByProbability(index, byKind[0], counts[0], rank), mix.chong).map((k) => ({
       k,
       label: '冲' as const,
@@ -248,11 +314,8 @@ export function recommend(
       label: '稳' as const,
     })),
     ...heldPicks(index, wen.held, mix.bao - bao, rank).map((k) => ({ k, label: '稳' as const })),
-    ...baoPicks(index, byKind[2], counts[2], bao, rank).map((k) => ({ k, label: '保' as const })),
+    ...baoPicks(index, byKind[2], bao, rank).map((k) => ({ k, label: '保' as const })),
   ]
-  result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
-  return { ok: true, result }
 }
 
 /**
@@ -262,6 +325,8 @@ export function recommend(
  */
 interface Sorted {
   byKind: readonly (readonly Uint32Array[])[]
+  /** the cut points the kinds were found from (`labelCuts`), or null */
+  cuts: Float64Array | null
   counts: readonly [number, number, number]
   restCount: number
   rest: () => ArrayLike<number>
@@ -307,7 +372,13 @@ function byScan(
   }
   const byKind = parts.map((byClass) => byClass.map((ks) => Uint32Array.from(ks)))
   const count = (kind: number) => parts[kind].reduce((sum, ks) => sum + ks.length, 0)
-  return { byKind, counts: [count(0), count(1), count(2)], restCount: rest.length, rest: () => rest }
+  return {
+    byKind,
+    cuts,
+    counts: [count(0), count(1), count(2)],
+    restCount: rest.length,
+    rest: () => rest,
+  }
 }
 
 /**
@@ -373,22 +444,28 @@ function byRanges(
       restCount -= to - from
     }
     // a 保 whose history alone cannot carry it is 稳; those come after the 稳 run in list order
-    const bao = byKind[2][c]
-    let moved = 0
-    for (let i = 0; i < bao.length; i++) if (historyAloneFails(index, bao[i], rank)) moved++
-    if (moved > 0) {
-      const wen = new Uint32Array(byKind[1][c].length + moved)
-      const keep = new Uint32Array(bao.length - moved)
+    const from = starts[3 * c + 2]
+    const moved = beyondHolds(lists.holds[c], from, rank)
+    if (moved.length > 0) {
+      const wen = new Uint32Array(byKind[1][c].length + moved.length)
+      const keep = new Uint32Array(L.length - from - moved.length)
       wen.set(byKind[1][c])
-      let w = byKind[1][c].length
-      let b = 0
-      for (let i = 0; i < bao.length; i++)
-        if (historyAloneFails(index, bao[i], rank)) wen[w++] = bao[i]
-        else keep[b++] = bao[i]
+      wen.set(
+        moved.map((i) => L[i]),
+        byKind[1][c].length,
+      )
+      // the runs between the moved ones are copied whole; the run before the j-th moved entry
+      // (from 0) sits j places earlier in `keep` than in the list
+      let b = from
+      moved.forEach((i, j) => {
+        keep.set(L.subarray(b, i), b - from - j)
+        b = i + 1
+      })
+      keep.set(L.subarray(b), b - from - moved.length)
       byKind[1][c] = wen
       byKind[2][c] = keep
-      counts[1] += moved
-      counts[2] -= moved
+      counts[1] += moved.length
+      counts[2] -= moved.length
     }
   }
   const rest = () => {
@@ -402,7 +479,7 @@ function byRanges(
     // list order is position order
     return all.sort()
   }
-  return { byKind, counts, restCount, rest }
+  return { byKind, cuts, counts, restCount, rest }
 }
 
 const KINDS = ['冲', '稳', '保'] as const
@@ -457,26 +534,28 @@ function kindAt(u: number, cuts: Float64Array, at: number): number {
 }
 
 /**
- * The first `m` of the entries of one kind by probability, ties by P and then list order. `byClass`
- * holds them per residual class in list order, which within a class is probability order already,
- * so the classes are merged and only the entries taken have their probability worked out.
+ * The first `m` of the entries of one kind by probability, ties by P and then list order, and after
+ * them those still less likely than `below`. `byClass` holds them per residual class in list order,
+ * which within a class is probability order already, so the classes are merged and only the
+ * entries taken have their probability worked out.
  */
 export function firstByProbability(
   ix: CatalogueIndex,
   byClass: readonly Uint32Array[],
   m: number,
   rank: number,
+  below = -Infinity,
 ): Uint32Array {
   const C = byClass.length
   let n = 0
   for (let c = 0; c < C; c++) n += byClass[c].length
   m = Math.min(m, n)
-  const out = new Uint32Array(Math.max(0, m))
-  if (m <= 0) return out
+  if (m <= 0) return new Uint32Array(0)
+  let out = new Uint32Array(m)
   const cursor = new Uint32Array(C)
   const head = new Float64Array(C)
   for (let c = 0; c < C; c++) if (byClass[c].length > 0) head[c] = probabilityAt(ix, byClass[c][0], rank)!
-  for (let taken = 0; taken < m; taken++) {
+  for (let taken = 0; taken < n; taken++) {
     let best = -1
     for (let c = 0; c < C; c++) {
       if (cursor[c] >= byClass[c].length) continue
@@ -490,11 +569,17 @@ export function firstByProbability(
       const d = head[c] - head[best] || ix.P[a] - ix.P[b] || a - b
       if (d < 0) best = c
     }
+    if (taken >= m && !(head[best] < below)) return out.subarray(0, taken)
+    if (taken === out.length) {
+      const grown = new Uint32Array(Math.min(n, 2 * out.length))
+      grown.set(out)
+      out = grown
+    }
     const list = byClass[best]
     out[taken] = list[cursor[best]++]
     if (cursor[best] < list.length) head[best] = probabilityAt(ix, list[cursor[best]], rank)!
   }
-  return out
+  return out.subarray(0, n)
 }
 
 /** The prediction of one entry, for recording it when the entry joins a wish list. */

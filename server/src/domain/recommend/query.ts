@@ -133,6 +133,47 @@ export interface EligibleByClass {
   unlabelled: Uint32Array
   /** all of them: `subjectEligible`'s list */
   size: number
+  /** per class, the ranks up to which each entry's history carries a 保 */
+  holds: readonly Holds[]
+}
+
+/**
+ * The ranks up to which the entries of a class list have a history that carries a 保 (0 after a
+ * rule change, the rank most of its years admitted otherwise), the lowest per block of positions,
+ * so the few entries a student is beyond are found without looking at the rest.
+ */
+export interface Holds {
+  upTo: Float64Array
+  blockMin: Float64Array
+}
+
+const HOLD_BLOCK = 64
+
+function holdsOf(ix: CatalogueIndex, L: Uint32Array): Holds {
+  const upTo = new Float64Array(L.length)
+  const blockMin = new Float64Array(Math.ceil(L.length / HOLD_BLOCK)).fill(Infinity)
+  for (let i = 0; i < L.length; i++) {
+    const k = L[i]
+    const m = ix.majorityRank[k]
+    upTo[i] = ix.ruleChanged[k] === 1 ? 0 : Number.isNaN(m) ? Infinity : m
+    const b = Math.floor(i / HOLD_BLOCK)
+    if (upTo[i] < blockMin[b]) blockMin[b] = upTo[i]
+  }
+  return { upTo, blockMin }
+}
+
+/**
+ * The positions from `from` on, in order, of the entries whose history cannot carry a 保 for a
+ * student of `rank` (`historyAloneFails`).
+ */
+export function beyondHolds(h: Holds, from: number, rank: number): number[] {
+  const out: number[] = []
+  for (let b = Math.floor(from / HOLD_BLOCK); b < h.blockMin.length; b++) {
+    if (!(rank > h.blockMin[b])) continue
+    const end = Math.min(h.upTo.length, (b + 1) * HOLD_BLOCK)
+    for (let i = Math.max(from, b * HOLD_BLOCK); i < end; i++) if (rank > h.upTo[i]) out.push(i)
+  }
+  return out
 }
 
 /** Positions in list order, split as EligibleByClass says. */
@@ -156,7 +197,7 @@ function splitByClass(ix: CatalogueIndex, list: ArrayLike<number>): EligibleByCl
     if (c === -1) rest[unlabelled++] = k
     else byClass[c][fill[c]++] = k
   }
-  return { byClass, unlabelled: rest, size: list.length }
+  return { byClass, unlabelled: rest, size: list.length, holds: byClass.map((L) => holdsOf(ix, L)) }
 }
 
 const byClassCache = new WeakMap<CatalogueIndex, Map<number, EligibleByClass>>()
