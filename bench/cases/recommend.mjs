@@ -1,5 +1,8 @@
 // Wish/getWishList on the full demo set: the first call (which compiles the process's index), then
 // throughput and latency of the list without and with filters, against /healthz (goal: ≥ 0.1×).
+// One student asks again and again, so Tavilo推荐 is read from the recommendation the server keeps
+// per profile (as a student's pages 2–4 and later visits are); what a new profile costs the engine
+// is what `npx tsx bench/recommend.bench.ts` prints (a thousand students of different ranks).
 import { RECOMMEND_QUERY } from '../lib.mjs'
 
 const BASE = { ...RECOMMEND_QUERY, pn: '1' }

@@ -219,8 +219,9 @@ export function recommend(
   }
 
   const picked = recommendationPicks(index, mask, f, rank, settings)
-  result.TJZYZS = picked.length
-  result.TJZY = picked.slice(start, end).map((x) => row(x.k, x.label))
+  result.TJZYZS = picked.ks.length
+  for (let i = start; i < end && i < picked.ks.length; i++)
+    result.TJZY.push(row(picked.ks[i], KINDS[picked.kinds[i]]))
   return { ok: true, result }
 }
 
@@ -243,11 +244,15 @@ function sortedFor(
   )
 }
 
-type Place = { k: number; label: Label }
+/** The recommendation's places in order: the entry and its kind (0 冲, 1 稳, 2 保) for each. */
+interface Places {
+  ks: Uint32Array
+  kinds: Uint8Array
+}
 
 /** How many recommendations an index keeps (the least recently used goes first). */
 const RECOMMENDATIONS_KEPT = 512
-const picksCache = new WeakMap<CatalogueIndex, Map<string, readonly Place[]>>()
+const picksCache = new WeakMap<CatalogueIndex, Map<string, Places>>()
 
 /**
  * The recommendation of a student of `rank` with the subjects `mask` under the filter `f`, all its
@@ -260,7 +265,7 @@ function recommendationPicks(
   f: Filter,
   rank: number,
   settings: RecommendSettings,
-): readonly Place[] {
+): Places {
   let byKey = picksCache.get(index)
   if (!byKey) picksCache.set(index, (byKey = new Map()))
   const { bands } = settings
@@ -295,7 +300,7 @@ function pickRecommendation(
   sorted: Sorted,
   rank: number,
   settings: RecommendSettings,
-): Place[] {
+): Places {
   const { byKind, counts } = sorted
   const wen = splitHeld(index, sorted, rank, settings.bands)
   // the held-back safeties count with 保 for the mix, and fill what the 保 cannot
@@ -304,18 +309,21 @@ function pickRecommendation(
     settings,
   )
   const bao = Math.min(mix.bao, counts[2])
-  return [
-    ...spread(firstByProbability(index, byKind[0], counts[0], rank), mix.chong).map((k) => ({
-      k,
-      label: '冲' as const,
-    })),
-    ...spread(firstByProbability(index, wen.wen, wen.count, rank), mix.wen).map((k) => ({
-      k,
-      label: '稳' as const,
-    })),
-    ...heldPicks(index, wen.held, mix.bao - bao, rank).map((k) => ({ k, label: '稳' as const })),
-    ...baoPicks(index, byKind[2], bao, rank).map((k) => ({ k, label: '保' as const })),
+  const parts: [ArrayLike<number>, number][] = [
+    [spread(firstByProbability(index, byKind[0], counts[0], rank), mix.chong), 0],
+    [spread(firstByProbability(index, wen.wen, wen.count, rank), mix.wen), 1],
+    [heldPicks(index, wen.held, mix.bao - bao, rank), 1],
+    [baoPicks(index, byKind[2], bao, rank), 2],
   ]
+  const n = parts.reduce((sum, [ks]) => sum + ks.length, 0)
+  const places = { ks: new Uint32Array(n), kinds: new Uint8Array(n) }
+  let at = 0
+  for (const [ks, kind] of parts) {
+    places.ks.set(ks, at)
+    places.kinds.fill(kind, at, at + ks.length)
+    at += ks.length
+  }
+  return places
 }
 
 /**
@@ -445,7 +453,7 @@ function byRanges(
     }
     // a 保 whose history alone cannot carry it is 稳; those come after the 稳 run in list order
     const from = starts[3 * c + 2]
-    const moved = beyondHolds(lists.holds[c], from, rank)
+    const moved = beyondHolds(index, L, from, rank)
     if (moved.length > 0) {
       const wen = new Uint32Array(byKind[1][c].length + moved.length)
       const keep = new Uint32Array(L.length - from - moved.length)
@@ -551,11 +559,11 @@ export function firstByProbability(
   for (let c = 0; c < C; c++) n += byClass[c].length
   m = Math.min(m, n)
   if (m <= 0) return new Uint32Array(0)
-  let out = new Uint32Array(m)
   const cursor = new Uint32Array(C)
   const head = new Float64Array(C)
   for (let c = 0; c < C; c++) if (byClass[c].length > 0) head[c] = probabilityAt(ix, byClass[c][0], rank)!
-  for (let taken = 0; taken < n; taken++) {
+  /** the class whose next entry comes first, -1 when all are taken */
+  const next = () => {
     let best = -1
     for (let c = 0; c < C; c++) {
       if (cursor[c] >= byClass[c].length) continue
@@ -569,17 +577,24 @@ export function firstByProbability(
       const d = head[c] - head[best] || ix.P[a] - ix.P[b] || a - b
       if (d < 0) best = c
     }
-    if (taken >= m && !(head[best] < below)) return out.subarray(0, taken)
-    if (taken === out.length) {
-      const grown = new Uint32Array(Math.min(n, 2 * out.length))
-      grown.set(out)
-      out = grown
-    }
-    const list = byClass[best]
-    out[taken] = list[cursor[best]++]
-    if (cursor[best] < list.length) head[best] = probabilityAt(ix, list[cursor[best]], rank)!
+    return best
   }
-  return out.subarray(0, n)
+  const take = (c: number) => {
+    const list = byClass[c]
+    const k = list[cursor[c]++]
+    if (cursor[c] < list.length) head[c] = probabilityAt(ix, list[cursor[c]], rank)!
+    return k
+  }
+  const out = new Uint32Array(m)
+  for (let taken = 0; taken < m; taken++) out[taken] = take(next())
+  if (!(below > -Infinity)) return out
+  const more: number[] = []
+  for (let c = next(); c !== -1 && head[c] < below; c = next()) more.push(take(c))
+  if (more.length === 0) return out
+  const all = new Uint32Array(m + more.length)
+  all.set(out)
+  all.set(more, m)
+  return all
 }
 
 /** The prediction of one entry, for recording it when the entry joins a wish list. */

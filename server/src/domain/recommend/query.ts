@@ -133,8 +133,6 @@ export interface EligibleByClass {
   unlabelled: Uint32Array
   /** all of them: `subjectEligible`'s list */
   size: number
-  /** per class, the ranks up to which each entry's history carries a 保 */
-  holds: readonly Holds[]
 }
 
 /**
@@ -142,32 +140,49 @@ export interface EligibleByClass {
  * rule change, the rank most of its years admitted otherwise), the lowest per block of positions,
  * so the few entries a student is beyond are found without looking at the rest.
  */
-export interface Holds {
+interface Holds {
   upTo: Float64Array
   blockMin: Float64Array
 }
 
 const HOLD_BLOCK = 64
+const holdsCache = new WeakMap<Uint32Array, Holds>()
 
+/** The rank up to which entry k's history carries a 保. */
+function holdsUpTo(ix: CatalogueIndex, k: number): number {
+  if (ix.ruleChanged[k] === 1) return 0
+  const m = ix.majorityRank[k]
+  return Number.isNaN(m) ? Infinity : m
+}
+
+/** The holds of a class list of `splitByClass`, worked out when first asked for. */
 function holdsOf(ix: CatalogueIndex, L: Uint32Array): Holds {
+  const found = holdsCache.get(L)
+  if (found) return found
   const upTo = new Float64Array(L.length)
   const blockMin = new Float64Array(Math.ceil(L.length / HOLD_BLOCK)).fill(Infinity)
   for (let i = 0; i < L.length; i++) {
-    const k = L[i]
-    const m = ix.majorityRank[k]
-    upTo[i] = ix.ruleChanged[k] === 1 ? 0 : Number.isNaN(m) ? Infinity : m
+    upTo[i] = holdsUpTo(ix, L[i])
     const b = Math.floor(i / HOLD_BLOCK)
     if (upTo[i] < blockMin[b]) blockMin[b] = upTo[i]
   }
-  return { upTo, blockMin }
+  const holds = { upTo, blockMin }
+  holdsCache.set(L, holds)
+  return holds
 }
 
 /**
- * The positions from `from` on, in order, of the entries whose history cannot carry a 保 for a
- * student of `rank` (`historyAloneFails`).
+ * The positions from `from` on, in order, of the entries of `L` (a class list of `splitByClass`)
+ * whose history cannot carry a 保 for a student of `rank` (`historyAloneFails`).
  */
-export function beyondHolds(h: Holds, from: number, rank: number): number[] {
+export function beyondHolds(ix: CatalogueIndex, L: Uint32Array, from: number, rank: number): number[] {
   const out: number[] = []
+  // a short run is read entry by entry: the blocks pay only where a long list comes back
+  if (L.length - from <= 4 * HOLD_BLOCK) {
+    for (let i = from; i < L.length; i++) if (rank > holdsUpTo(ix, L[i])) out.push(i)
+    return out
+  }
+  const h = holdsOf(ix, L)
   for (let b = Math.floor(from / HOLD_BLOCK); b < h.blockMin.length; b++) {
     if (!(rank > h.blockMin[b])) continue
     const end = Math.min(h.upTo.length, (b + 1) * HOLD_BLOCK)
@@ -197,7 +212,7 @@ function splitByClass(ix: CatalogueIndex, list: ArrayLike<number>): EligibleByCl
     if (c === -1) rest[unlabelled++] = k
     else byClass[c][fill[c]++] = k
   }
-  return { byClass, unlabelled: rest, size: list.length, holds: byClass.map((L) => holdsOf(ix, L)) }
+  return { byClass, unlabelled: rest, size: list.length }
 }
 
 const byClassCache = new WeakMap<CatalogueIndex, Map<number, EligibleByClass>>()
