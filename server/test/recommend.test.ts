@@ -33,6 +33,8 @@ import { ALL_CLASSES, RESIDUAL_LEVELS, type ResidualTable } from '../src/domain/
 import type { FittedPrediction } from '../src/domain/prediction/fit.js'
 import type { Config } from '../src/config.js'
 import { Predictions } from '../src/services/predictions.js'
+import { beyondHolds } from '../src/domain/recommend/query.js'
+import type { CatalogueIndex } from '../src/domain/recommend/compiledIndex.js'
 
 // ---- fixtures
 
@@ -876,6 +878,35 @@ describe('the order of the labelled entries', () => {
       const got = allPages(rank, DEFAULT_SETTINGS.bands, q).map(([id]) => id)
       expect(got).toEqual(expected(rank, DEFAULT_SETTINGS.bands, shown))
     }
+  })
+})
+
+describe('the entries whose history cannot carry a 保', () => {
+  // a long class list (positions are entries): in its first 400 every 7th after a rule change, the
+  // others with the rank most of their years admitted spread from 1,000 to 41,000, one unknown;
+  // so for a student near the top a whole block of the list may have none, or a single one
+  const n = 1000
+  const ruleChanged = Uint8Array.from({ length: n }, (_, k) => (k < 400 && k % 7 === 3 ? 1 : 0))
+  const majorityRank = Float64Array.from({ length: n }, (_, k) => 1000 + ((k * 7919) % 40_000))
+  majorityRank[500] = NaN
+  const ix = { ruleChanged, majorityRank } as unknown as CatalogueIndex
+  const L = Uint32Array.from({ length: n }, (_, i) => i)
+
+  it.each([
+    [0, 1],
+    [0, 20_000],
+    [130, 20_000],
+    [777, 5_000],
+    [900, 50_000],
+    [999, 50_000],
+    [0, 1_100],
+    [300, 1_500],
+    [401, 3_000],
+  ])('from position %i for rank %i are those the rank is beyond', (from, rank) => {
+    const want: number[] = []
+    for (let i = from; i < n; i++) if (ruleChanged[i] === 1 || rank > majorityRank[i]) want.push(i)
+    expect(beyondHolds(ix, L, from, rank)).toEqual(want)
+    expect(beyondHolds(ix, L, from, rank)).toEqual(want)
   })
 })
 

@@ -94,9 +94,19 @@ export function spreadProbabilityAt(index: CatalogueIndex, k: number, rank: numb
 /** Whether a student of `rank` is beyond the segment's expected end. */
 export const beyondEnd = (index: CatalogueIndex, rank: number): boolean => rank > index.expectedEnd
 
+/**
+ * The rank up to which entry k's history alone carries a 保: none after a rule change, else the
+ * rank most of its years admitted (Infinity when unknown).
+ */
+export function historyCarriesUpTo(index: CatalogueIndex, k: number): number {
+  if (index.ruleChanged[k] === 1) return 0
+  const m = index.majorityRank[k]
+  return Number.isNaN(m) ? Infinity : m
+}
+
 /** Whether entry k's history cannot carry a 保 for a student of `rank`. */
 export const historyAloneFails = (index: CatalogueIndex, k: number, rank: number): boolean =>
-  index.ruleChanged[k] === 1 || rank > index.majorityRank[k]
+  rank > historyCarriesUpTo(index, k)
 
 /** A 保 whose history alone cannot carry it (`historyAloneFails`) is 稳. */
 export const heldLabel = <L extends Label>(label: L, historyFails: boolean): L | '稳' =>

@@ -1,6 +1,7 @@
 // A query made ready for the pass: its words, masks and the entries the student's subjects allow.
 import { type RecommendQuery } from '@tavilo/contract'
 import { CatalogueIndex, NO_CLASS, UNKNOWN } from './compiledIndex.js'
+import { historyCarriesUpTo } from './labels.js'
 
 /** Splits on blanks (full-width ones too), lower-cased, without repeats. */
 function words(s: string): string[] {
@@ -136,8 +137,8 @@ export interface EligibleByClass {
 }
 
 /**
- * The ranks up to which the entries of a class list have a history that carries a 保 (0 after a
- * rule change, the rank most of its years admitted otherwise), the lowest per block of positions,
+ * The ranks up to which the entries of a class list have a history that carries a 保
+ * (`historyCarriesUpTo`), and the lowest per block of positions,
  * so the few entries a student is beyond are found without looking at the rest.
  */
 interface Holds {
@@ -148,13 +149,6 @@ interface Holds {
 const HOLD_BLOCK = 64
 const holdsCache = new WeakMap<Uint32Array, Holds>()
 
-/** The rank up to which entry k's history carries a 保. */
-function holdsUpTo(ix: CatalogueIndex, k: number): number {
-  if (ix.ruleChanged[k] === 1) return 0
-  const m = ix.majorityRank[k]
-  return Number.isNaN(m) ? Infinity : m
-}
-
 /** The holds of a class list of `splitByClass`, worked out when first asked for. */
 function holdsOf(ix: CatalogueIndex, L: Uint32Array): Holds {
   const found = holdsCache.get(L)
@@ -162,7 +156,7 @@ function holdsOf(ix: CatalogueIndex, L: Uint32Array): Holds {
   const upTo = new Float64Array(L.length)
   const blockMin = new Float64Array(Math.ceil(L.length / HOLD_BLOCK)).fill(Infinity)
   for (let i = 0; i < L.length; i++) {
-    upTo[i] = holdsUpTo(ix, L[i])
+    upTo[i] = historyCarriesUpTo(ix, L[i])
     const b = Math.floor(i / HOLD_BLOCK)
     if (upTo[i] < blockMin[b]) blockMin[b] = upTo[i]
   }
@@ -179,7 +173,7 @@ export function beyondHolds(ix: CatalogueIndex, L: Uint32Array, from: number, ra
   const out: number[] = []
   // a short run is read entry by entry: the blocks pay only where a long list comes back
   if (L.length - from <= 4 * HOLD_BLOCK) {
-    for (let i = from; i < L.length; i++) if (rank > holdsUpTo(ix, L[i])) out.push(i)
+    for (let i = from; i < L.length; i++) if (rank > historyCarriesUpTo(ix, L[i])) out.push(i)
     return out
   }
   const h = holdsOf(ix, L)
