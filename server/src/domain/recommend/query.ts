@@ -171,11 +171,6 @@ function holdsOf(ix: CatalogueIndex, L: Uint32Array): Holds {
  */
 export function beyondHolds(ix: CatalogueIndex, L: Uint32Array, from: number, rank: number): number[] {
   const out: number[] = []
-  // a short run is read entry by entry: the blocks pay only where a long list comes back
-  if (L.length - from <= 4 * HOLD_BLOCK) {
-    for (let i = from; i < L.length; i++) if (rank > historyCarriesUpTo(ix, L[i])) out.push(i)
-    return out
-  }
   const h = holdsOf(ix, L)
   for (let b = Math.floor(from / HOLD_BLOCK); b < h.blockMin.length; b++) {
     if (!(rank > h.blockMin[b])) continue
